@@ -1,0 +1,2 @@
+export * from './startup';
+export * from './pending';

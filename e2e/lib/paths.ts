@@ -1,0 +1,7 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const WEB_ROOT = join(REPO_ROOT, 'app', 'dist');
+export const GAMES_ROOT = join(REPO_ROOT, 'games');
+export const SHOTS_DIR = join(REPO_ROOT, 'e2e', '.out');

@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { newPhonePage } from '../lib/browser';
+import { startDeadPort, startLobbyServer } from '../lib/server';
+import { serveWebBuildFromDisk } from '../lib/staticRoutes';
+import { screenshot, useBrowser } from '../lib/suite';
+
+const { browser, skip } = useBrowser();
+
+describe('start-up', { skip }, () => {
+  test('a fresh browser goes from Index to Welcome', async () => {
+    const server = await startLobbyServer();
+    try {
+      const page = await newPhonePage(browser());
+      await page.goto(server.origin);
+      await page.getByTestId('screen-Welcome').waitFor({ state: 'visible', timeout: 30_000 });
+      await screenshot(page, 'welcome');
+      await page.context().close();
+    } finally {
+      await server.close();
+    }
+  });
+
+  describe('with the game server down', () => {
+    async function openWithServerDown() {
+      const probe = await startLobbyServer();
+      const { port, origin, dataDir } = probe;
+      await probe.close();
+      const dead = await startDeadPort(port);
+      const page = await newPhonePage(browser());
+      await serveWebBuildFromDisk(page, origin);
+      await page.goto(origin);
+      const alert = page.getByRole('alertdialog');
+      await alert.waitFor({ state: 'visible', timeout: 30_000 });
+      return { page, dead, port, dataDir, alert };
+    }
+
+    test('seven attempts reach the port, then the alert; "重试" succeeds once the server is back', async () => {
+      const { page, dead, port, dataDir, alert } = await openWithServerDown();
+      try {
+        assert.equal(dead.apiRequests(), 7);
+        assert.match((await alert.innerText()).replace(/\s+/g, ' '), /网络错误.*请检查网络连接/);
+        const buttons = await alert.getByRole('button').allInnerTexts();
+        assert.deepEqual(buttons.map((text) => text.trim()), ['重试', '回到首页']);
+        await screenshot(page, 'network-error');
+
+        // A tap beside the alert must not dismiss it.
+        await page.mouse.click(10, 10);
+        assert.equal(await alert.isVisible(), true);
+
+        await dead.close();
+        const server = await startLobbyServer(port, dataDir);
+        try {
+          await alert.getByRole('button', { name: '重试' }).click();
+          await page.getByTestId('screen-Welcome').waitFor({ state: 'visible', timeout: 30_000 });
+          assert.equal(await page.getByRole('alertdialog').count(), 0);
+        } finally {
+          await server.close();
+        }
+      } finally {
+        await dead.close().catch(() => {});
+        await page.context().close();
+      }
+    });
+
+    test('"回到首页" lands on Welcome', async () => {
+      const { page, dead, alert } = await openWithServerDown();
+      try {
+        await alert.getByRole('button', { name: '回到首页' }).click();
+        await page.getByTestId('screen-Welcome').waitFor({ state: 'visible', timeout: 30_000 });
+        assert.equal(await page.getByRole('alertdialog').count(), 0);
+      } finally {
+        await dead.close();
+        await page.context().close();
+      }
+    });
+  });
+});
