@@ -1,0 +1,43 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/** A deployment value from the build environment; unset or blank leaves the app's development default. */
+function fromEnv(value: string | undefined): string | undefined {
+  return value && value.trim() !== '' ? value.trim() : undefined;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: '粮票大厅',
+  slug: 'reward-lobby',
+  scheme: 'rewardlobby',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'com.orvesk.vantelo',
+    supportsTablet: false,
+  },
+  android: {
+    package: 'com.orvesk.vantelo',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: ['expo-secure-store', 'expo-font'],
+  // Read by the settings at start; an unset HOST_URL means the local game server (on web: the page's origin).
+  extra: {
+    HOST_URL: fromEnv(process.env.EXPO_PUBLIC_HOST_URL),
+    CDN_URL: fromEnv(process.env.EXPO_PUBLIC_CDN_URL),
+    PRIVACY_URL: fromEnv(process.env.EXPO_PUBLIC_PRIVACY_URL),
+    ShareURI: fromEnv(process.env.EXPO_PUBLIC_SHARE_URI),
+    CryptoJS_KEY: fromEnv(process.env.EXPO_PUBLIC_CRYPTO_KEY) ?? 'w6415',
+    AdPlaceID_IOS: fromEnv(process.env.EXPO_PUBLIC_AD_PLACE_ID_IOS),
+    AdPlaceID_OTHER: fromEnv(process.env.EXPO_PUBLIC_AD_PLACE_ID_ANDROID),
+    WxAPPID_VANTELO: fromEnv(process.env.EXPO_PUBLIC_WX_APPID),
+    WxAPPID_OTHER: fromEnv(process.env.EXPO_PUBLIC_WX_APPID_OTHER),
+    AdBaiduSourceID: fromEnv(process.env.EXPO_PUBLIC_AD_BAIDU_SOURCE_ID),
+    ReyunAppKey_IOS: fromEnv(process.env.EXPO_PUBLIC_REYUN_APPKEY_IOS),
+    ReyunAppKey_OTHER: fromEnv(process.env.EXPO_PUBLIC_REYUN_APPKEY_ANDROID),
+  },
+});

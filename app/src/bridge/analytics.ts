@@ -1,0 +1,179 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NativeModules } from 'react-native';
+
+import { ramModel } from '#/service/config';
+
+// ---------------------------------------------------------------------------------------------
+// TalkingData
+
+type TalkingDataModule = {
+  getDeviceID(callback: (deviceId: string) => void): void;
+  onLogin(accountId: string, profileType: number, name: string): void;
+  onRegister(accountId: string, profileType: number, name: string): void;
+  onPageStart(pageName: string): void;
+  onPageEnd(pageName: string): void;
+  TDProfileType?: TDProfileType;
+  getConstants?: () => { TDProfileType?: TDProfileType };
+};
+
+export type TDProfileType = { REGISTERED: number; [name: string]: number };
+
+function talkingDataModule(): TalkingDataModule | undefined {
+  return NativeModules.TalkingData as TalkingDataModule | undefined;
+}
+
+/** The key under which the stand-in device id lives; the native SDK keeps its own. */
+export const STAND_IN_DEVICE_ID_KEY = 'analytics.standInDeviceId';
+
+let standInDeviceId: Promise<string> | undefined;
+
+function randomHex(bytes: number): string {
+  const values = new Uint8Array(bytes);
+  const crypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
+  if (crypto?.getRandomValues) crypto.getRandomValues(values);
+  else for (let i = 0; i < bytes; i++) values[i] = Math.floor(Math.random() * 256);
+  return Array.from(values, (value) => value.toString(16).padStart(2, '0')).join('');
+}
+
+async function loadOrCreateDeviceId(): Promise<string> {
+  const stored = await AsyncStorage.getItem(STAND_IN_DEVICE_ID_KEY).catch(() => null);
+  if (stored) return stored;
+  const created = randomHex(16);
+  // Kept for this process even when the write fails, so every caller still gets one stable id.
+  await AsyncStorage.setItem(STAND_IN_DEVICE_ID_KEY, created).catch(() => undefined);
+  return created;
+}
+
+/** The stable id that stands in for the SDK's device id where the native module is absent. */
+function standInDeviceIdOnce(): Promise<string> {
+  standInDeviceId ??= loadOrCreateDeviceId();
+  return standInDeviceId;
+}
+
+export class TalkingDataAppAnalytics {
+  static getDeviceID(callback: (deviceId: string) => void): void {
+    const native = talkingDataModule();
+    if (native) {
+      native.getDeviceID(callback);
+      return;
+    }
+    void standInDeviceIdOnce().then(callback);
+  }
+
+  static onLogin(accountId: string, profileType: number, name: string): void {
+    talkingDataModule()?.onLogin(accountId, profileType, name);
+  }
+
+  static onRegister(accountId: string, profileType: number, name: string): void {
+    talkingDataModule()?.onRegister(accountId, profileType, name);
+  }
+
+  static onPageStart(pageName: string): void {
+    talkingDataModule()?.onPageStart(pageName);
+  }
+
+  static onPageEnd(pageName: string): void {
+    talkingDataModule()?.onPageEnd(pageName);
+  }
+}
+
+function exportedProfileType(): TDProfileType | undefined {
+  const native = talkingDataModule();
+  return native?.TDProfileType ?? native?.getConstants?.().TDProfileType;
+}
+
+export const TDPROFILE: TDProfileType = exportedProfileType() ?? { REGISTERED: 1 };
+
+// ---------------------------------------------------------------------------------------------
+// Reyun
+
+type ReyunModule = {
+  initWithKeyAndChannelId(appKey: string, channelId: string): void;
+  setRegisterWithAccountID(accountId: string): void;
+  setLoginSuccessBusiness(accountId: string): void;
+  setPageDuration(pageName: string, durationMs: number): void;
+  setAdShow(platform: string, adSourceId: string, value: string): void;
+  setAdClick(platform: string, adSourceId: string): void;
+  setEvent(eventId: string, params: Record<string, string>): void;
+  getDeviceId(callback: (deviceId: string) => void): void;
+};
+
+export const reyunEventIds = Object.freeze({
+  GameStart: 'event_1',
+  GameFinish: 'event_2',
+} as const);
+
+export type ReyunEventKey = keyof typeof reyunEventIds;
+
+/** TopOn network firm id → the platform name Reyun expects. */
+export const reyunAdPlatforms: Readonly<Record<number, string>> = Object.freeze({
+  1: 'facebook',
+  2: 'admob',
+  8: 'ylh',
+  12: 'unity',
+  15: 'csj',
+  22: 'bqt',
+  28: 'ks',
+  51: 'klein',
+});
+
+function reyunModule(): ReyunModule | undefined {
+  return NativeModules.Reyun as ReyunModule | undefined;
+}
+
+/** The module, but only once it was initialised: every report before that is dropped. */
+function initialisedReyun(): ReyunModule | undefined {
+  return ramModel.isReyunInit ? reyunModule() : undefined;
+}
+
+function adPlatformOf(networkFirmId: number | string): string | undefined {
+  const id = Number(networkFirmId);
+  return Object.prototype.hasOwnProperty.call(reyunAdPlatforms, id) ? reyunAdPlatforms[id] : undefined;
+}
+
+export const reyunBridge = {
+  initWithKeyAndChannelId(appKey: string, channelId: string): void {
+    const native = reyunModule();
+    if (!native) return;
+    native.initWithKeyAndChannelId(appKey, channelId);
+    ramModel.isReyunInit = true;
+    reyunBridge.getDeviceId(() => {});
+  },
+
+  setRegisterWithAccountID(accountId: string): void {
+    initialisedReyun()?.setRegisterWithAccountID(accountId);
+  },
+
+  setLoginSuccessBusiness(accountId: string): void {
+    initialisedReyun()?.setLoginSuccessBusiness(accountId);
+  },
+
+  setPageDuration(pageName: string, durationMs: number): void {
+    initialisedReyun()?.setPageDuration(pageName, durationMs);
+  },
+
+  setAdShow(networkFirmId: number | string, adSourceId: string | number, value: string): void {
+    const native = initialisedReyun();
+    const platform = adPlatformOf(networkFirmId);
+    if (native && platform) native.setAdShow(platform, String(adSourceId), value);
+  },
+
+  setAdClick(networkFirmId: number | string, adSourceId: string | number): void {
+    const native = initialisedReyun();
+    const platform = adPlatformOf(networkFirmId);
+    if (native && platform) native.setAdClick(platform, String(adSourceId));
+  },
+
+  setEvent(eventKey: ReyunEventKey, params: Record<string, unknown>): void {
+    const native = initialisedReyun();
+    if (!native || !Object.prototype.hasOwnProperty.call(reyunEventIds, eventKey)) return;
+    const eventId = reyunEventIds[eventKey];
+    const asText: Record<string, string> = {};
+    for (const [name, value] of Object.entries(params ?? {})) asText[name] = String(value);
+    native.setEvent(eventId, asText);
+  },
+
+  getDeviceId(callback: (deviceId: string) => void): void {
+    initialisedReyun()?.getDeviceId(callback);
+  },
+};

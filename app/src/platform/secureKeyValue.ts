@@ -1,0 +1,10 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { KeyValueBackend } from '#/service/storage';
+
+/** The login record holds the token, so on the phone it lives in the system keychain / keystore. */
+export const secureKeyValue: KeyValueBackend = {
+  getItem: (key) => SecureStore.getItemAsync(key),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  removeItem: (key) => SecureStore.deleteItemAsync(key),
+};

@@ -1,0 +1,139 @@
+import { buildEndpointIndex, decodeWith, encodeWith, makeCipherSettings, type Answer } from '@lobby/protocol';
+
+import { showAlert } from '#/platform/alert';
+import { settings } from '#/service/config';
+import { navReset } from '#/service/nav';
+
+export type { Answer };
+
+export const cryptoObj = makeCipherSettings(settings.CryptoJS_KEY);
+
+export function encodeStr(value: unknown): string {
+  return encodeWith(cryptoObj, value);
+}
+
+export function decodeStr(text?: string | null): string {
+  return decodeWith(cryptoObj, text);
+}
+
+export type RequestParams = Record<string, unknown>;
+
+/** The error code of the record a caller gets when the player gave up after network failures. */
+export const ERROR_GAVE_UP = -1;
+/** The error code of an answer that says the login token is no longer valid. */
+export const ERROR_LOST_LOGIN = -1000;
+
+/**
+ * The one request operation: seven attempts back to back, then an alert that offers another seven or the
+ * way back to Welcome. It never rejects.
+ */
+export async function getRequest<T = any>(url: string, params?: RequestParams | null): Promise<Answer<T>> {
+  const base: RequestParams = { ...(params ?? {}) };
+  for (;;) {
+    const answer = await runAttempts<T>(url, base);
+    if (answer) {
+      if (answer.error === ERROR_LOST_LOGIN) resetToWelcome();
+      return answer;
+    }
+    if (!(await askToRetry())) {
+      resetToWelcome();
+      return { error: ERROR_GAVE_UP };
+    }
+  }
+}
+
+async function runAttempts<T>(url: string, base: RequestParams): Promise<Answer<T> | undefined> {
+  for (let index = 0; index <= settings.HTTP_RETRY_TIMES + 1; index++) {
+    try {
+      return await attempt<T>(url, base);
+    } catch {
+      // A failed attempt is retried at once; the last failure falls through to the alert.
+    }
+  }
+  return undefined;
+}
+
+async function attempt<T>(url: string, base: RequestParams): Promise<Answer<T>> {
+  const body = JSON.stringify({ enc: encodeStr({ ...base, tt: Date.now() }) });
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body,
+    credentials: 'omit',
+  });
+  const answer: unknown = JSON.parse(await response.text());
+  if (!isRecord(answer)) throw new Error('the answer is not a record');
+
+  const data = answer.data;
+  if (isRecord(data) && typeof data.enc === 'string' && data.enc !== '') {
+    answer.data = JSON.parse(decodeStr(data.enc));
+  }
+  return answer as Answer<T>;
+}
+
+function askToRetry(): Promise<boolean> {
+  return new Promise((resolve) => {
+    showAlert(
+      '网络错误',
+      '请检查网络连接',
+      [
+        { text: '重试', onPress: () => resolve(true) },
+        { text: '回到首页', onPress: () => resolve(false) },
+      ],
+      { cancelable: false },
+    );
+  });
+}
+
+function resetToWelcome(): void {
+  navReset({ index: 0, routes: [{ name: 'Welcome' }] });
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Endpoint index: full addresses
+
+export const endpoints = Object.freeze(buildEndpointIndex(settings.HOST_URL));
+
+export const _DO_TURNTABLE = endpoints._DO_TURNTABLE;
+export const _DO_SIGN = endpoints._DO_SIGN;
+export const _USER_RESET_PWD = endpoints._USER_RESET_PWD;
+export const _USER_LOGIN_PWD = endpoints._USER_LOGIN_PWD;
+export const _USER_LOGIN_WX = endpoints._USER_LOGIN_WX;
+export const _USER_LOGIN_GUEST = endpoints._USER_LOGIN_GUEST;
+export const _USER_LOGIN_SMS = endpoints._USER_LOGIN_SMS;
+export const _USER_REGISTER = endpoints._USER_REGISTER;
+export const _GET_PHONE_YZM = endpoints._GET_PHONE_YZM;
+export const _QINIU_TOKEN = endpoints._QINIU_TOKEN;
+export const _APP_CONFIG = endpoints._APP_CONFIG;
+export const _GET_GG_NONCE = endpoints._GET_GG_NONCE;
+export const _TOPON_GET = endpoints._TOPON_GET;
+export const _TOKEN_VERIFY = endpoints._TOKEN_VERIFY;
+export const _TEAM_REMAIN_REQUIRE = endpoints._TEAM_REMAIN_REQUIRE;
+export const _TEAM_INCOME_LIST = endpoints._TEAM_INCOME_LIST;
+export const _PRIZE_DAILY_TICKET_RANK = endpoints._PRIZE_DAILY_TICKET_RANK;
+export const _GAME_START = endpoints._GAME_START;
+export const _GAME_FINISH = endpoints._GAME_FINISH;
+export const _USER_GENERAL_INFO = endpoints._USER_GENERAL_INFO;
+export const _USER_FETCH_GUIDE_FIRST_TICKET = endpoints._USER_FETCH_GUIDE_FIRST_TICKET;
+export const _USER_SET_GUIDE_STEP = endpoints._USER_SET_GUIDE_STEP;
+export const _REQUEST_REMAIN_REWARD = endpoints._REQUEST_REMAIN_REWARD;
+export const _REQUEST_TEAM_DEFAULT_MEMBER = endpoints._REQUEST_TEAM_DEFAULT_MEMBER;
+export const _CHECK_HOURLY_TASK_DONE = endpoints._CHECK_HOURLY_TASK_DONE;
+export const _CHECK_DAILY_TASK_DONE = endpoints._CHECK_DAILY_TASK_DONE;
+export const _REQUEST_WITHDRAW_LIST = endpoints._REQUEST_WITHDRAW_LIST;
+export const _REQUEST_WITHDRAW = endpoints._REQUEST_WITHDRAW;
+export const _REQUEST_WITHDRAW_REDO = endpoints._REQUEST_WITHDRAW_REDO;
+export const _REQUEST_BIND_TEL = endpoints._REQUEST_BIND_TEL;
+export const _REQUEST_BIND_REAL_NAME = endpoints._REQUEST_BIND_REAL_NAME;
+export const _REQUEST_OPEN_HOURLY_GAME = endpoints._REQUEST_OPEN_HOURLY_GAME;
+export const _APP_VERSION = endpoints._APP_VERSION;
+export const _FETCH_HOURLY_TASK = endpoints._FETCH_HOURLY_TASK;
+export const _FETCH_LOTTERY = endpoints._FETCH_LOTTERY;
+export const _LOTTERY_BETS = endpoints._LOTTERY_BETS;
+export const _LOTTERY_NUM_CHANGE = endpoints._LOTTERY_NUM_CHANGE;
+export const _LOTTERY_HISTORY = endpoints._LOTTERY_HISTORY;
+export const _SET_PROFILE = endpoints._SET_PROFILE;

@@ -1,0 +1,532 @@
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+
+import {
+  ramModel,
+  type DailyTaskStepRow,
+  type HourlyPool,
+  type HourlyPoolGame,
+  type IdMap,
+  type LotteryUserRecord,
+} from '#/service/config';
+import type {
+  Assets,
+  Checkin,
+  DailyTaskProgress,
+  HourlyTask,
+  PrizePool,
+  RemainCountMap,
+  RemainReward,
+  TicketCollect,
+  TopPoolTask,
+  UserIntroduction,
+} from '#/service/store';
+
+dayjs.extend(utc);
+
+export const enumTypeMap = Object.freeze({
+  RemainTypeInit: 0,
+  RemainTypeTurntable: 1,
+
+  AssetsTypeMoney: 1,
+  AssetsTypeTicket: 2,
+  AssetsTypeEnergy: 3,
+  AssetsTypeStar: 4,
+
+  AdPrizeTypeInit: 0,
+  AdPrizeTypeTurntable: 1,
+  AdPrizeTypeTeamMemberAdd: 2,
+  AdPrizeTypeTeamMemberShare: 3,
+  AdPrizeTypeHourlyTask: 4,
+  AdPrizeTypeDailyTask: 5,
+  AdPrizeTypePrizeDaily: 6,
+  AdPrizeTypePrizeWeekly: 7,
+  AdPrizeTypeLevelUp: 8,
+  AdPrizeTypeHourlyTaskAllDone: 9,
+  AdPrizeTypeGuideFirstGiftTicket: 10,
+  AdPrizeTypeLottery: 11,
+
+  TaskConditionTypeScore: 1,
+  TaskConditionTypeAliveSecond: 2,
+
+  TaskGameTypeHourly: 1,
+  TaskGameTypeDaily: 2,
+  TaskGameTypeTop: 3,
+} as const);
+
+type Maybe<T> = T | null | undefined;
+
+/** The device clock in Unix seconds, with its fraction. */
+function nowSeconds(): number {
+  return Date.now() / 1000;
+}
+
+function num(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** base × (1 + done_count × multiplier / 100), rounded down: how every hourly value grows. */
+function grown(base: unknown, doneCount: unknown, multiplierPercent: unknown): number {
+  return Math.floor(num(base) * (1 + (num(doneCount) * num(multiplierPercent)) / 100));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Guide
+
+export function getGuideStep(userIntroduction: Maybe<UserIntroduction>): number {
+  return num(userIntroduction?.step);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Assets, energy and team
+
+export function getEnergyCountdownStr(endAt: number): string {
+  const remaining = Math.floor(num(endAt) - nowSeconds());
+  if (remaining <= 0) return '';
+  return dayjs.utc(remaining * 1000).format('mm:ss');
+}
+
+export function getRewardRemainTicketOfTeam(remainRewards: Maybe<RemainReward[]>): number {
+  let sum = 0;
+  for (const reward of remainRewards ?? []) {
+    const isTeam =
+      reward.reward_type === enumTypeMap.AdPrizeTypeTeamMemberAdd ||
+      reward.reward_type === enumTypeMap.AdPrizeTypeTeamMemberShare;
+    if (isTeam && reward.assets_type === enumTypeMap.AssetsTypeTicket) sum += num(reward.amount);
+  }
+  return sum;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Prize pools
+
+type RemainRequireCase = 'daily' | 'done' | 'weekly';
+
+function remainRequireCase(ticketCollect: Maybe<TicketCollect>, prizeWeekly: Maybe<PrizePool>, prizeDaily: Maybe<PrizePool>): RemainRequireCase {
+  if (!(num(ticketCollect?.daily_ticket) >= num(prizeDaily?.ticket_need))) return 'daily';
+  if (num(ticketCollect?.week_ticket) >= num(prizeWeekly?.ticket_need)) return 'done';
+  return 'weekly';
+}
+
+export function getRemainRequireTicketTxtFirst(
+  ticketCollect: Maybe<TicketCollect>,
+  prizeWeekly: Maybe<PrizePool>,
+  prizeDaily: Maybe<PrizePool>,
+): string {
+  switch (remainRequireCase(ticketCollect, prizeWeekly, prizeDaily)) {
+    case 'daily':
+      return '再收集' + (num(prizeDaily?.ticket_need) - num(ticketCollect?.daily_ticket));
+    case 'done':
+      return '';
+    case 'weekly':
+      return '再收集' + (num(prizeWeekly?.ticket_need) - num(ticketCollect?.week_ticket));
+  }
+}
+
+export function getRemainRequireTicketTxtSecond(
+  ticketCollect: Maybe<TicketCollect>,
+  prizeWeekly: Maybe<PrizePool>,
+  prizeDaily: Maybe<PrizePool>,
+): string {
+  switch (remainRequireCase(ticketCollect, prizeWeekly, prizeDaily)) {
+    case 'daily':
+      return '张粮票即可晋升今日排行榜';
+    case 'done':
+      return '粮票多多，机会多多';
+    case 'weekly':
+      return '张粮票即可晋升每周排行榜';
+  }
+}
+
+function minutesLeft(endAt: number): number {
+  return Math.floor((num(endAt) - nowSeconds()) / 60);
+}
+
+export function getPrizeWeeklyCountdownStr(endAt: number): string {
+  const minutes = minutesLeft(endAt);
+  const days = Math.floor(minutes / 1440);
+  const hours = Math.floor((minutes % 1440) / 60);
+  const mins = minutes % 60;
+  return (days > 0 ? days + '天' : '') + (hours > 0 ? hours + '小时' : '') + (mins > 0 ? mins + '分钟' : '');
+}
+
+export function getPrizeDailyCountdownStr(endAt: number): string {
+  const minutes = minutesLeft(endAt);
+  const hours = Math.floor(minutes / 60);
+  const mins = minutes % 60;
+  return (hours > 0 ? hours + '小时' : '') + (mins > 0 ? mins + '分钟' : '');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Turntable
+
+function freeSpins(remainCountMap: Maybe<RemainCountMap>): number {
+  return num(remainCountMap?.[enumTypeMap.RemainTypeTurntable]);
+}
+
+export function getTurntableCountStr(checkin: Maybe<Checkin>, remainCountMap: Maybe<RemainCountMap>): string {
+  if (!checkin?.is_today_checkin) {
+    const configured = ramModel.config?.turntable_count?.[num(checkin?.keep_days)];
+    return '免费转' + num(configured) + '次';
+  }
+  const spins = freeSpins(remainCountMap);
+  return spins > 0 ? '免费转' + spins + '次' : '再转2次';
+}
+
+export function getTurntableButtonTitle(checkin: Maybe<Checkin>, remainCountMap: Maybe<RemainCountMap>, _isReview?: boolean): string {
+  return getTurntableButtonAdIcon(checkin, remainCountMap) ? '再得2次抽奖机会' : '点此抽奖';
+}
+
+export function getTurntableButtonAdIcon(checkin: Maybe<Checkin>, remainCountMap: Maybe<RemainCountMap>, _isReview?: boolean): boolean {
+  return !!checkin?.is_today_checkin && freeSpins(remainCountMap) <= 0;
+}
+
+export function getTurntableButtonIsDisable(
+  isSpinning: boolean,
+  _checkin?: Maybe<Checkin>,
+  _remainCountMap?: Maybe<RemainCountMap>,
+  _isReview?: boolean,
+): boolean {
+  return !!isSpinning;
+}
+
+export function getTurntableFreeCount(checkin: Maybe<Checkin>, remainCountMap: Maybe<RemainCountMap>): number {
+  return checkin?.is_today_checkin ? freeSpins(remainCountMap) : 0;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Hourly tasks
+
+export function getHourlyTaskCountdownStr(target: number): string {
+  const remaining = num(target) - nowSeconds();
+  if (remaining <= 0) return '';
+  const hours = Math.floor(remaining / 3600);
+  const minutes = Math.floor((remaining - hours * 3600) / 60);
+  const seconds = Math.floor(remaining % 60);
+  const tail = twoDigits(minutes) + ':' + twoDigits(seconds);
+  return hours > 0 ? twoDigits(hours) + ':' + tail : tail;
+}
+
+export function getHourlyTaskRewardTicket(hourlyTask: Maybe<HourlyTask>, hourlyPoolMap: Maybe<IdMap<HourlyPool>>): number {
+  const pool = hourlyTask?.pool_id === undefined ? undefined : hourlyPoolMap?.[hourlyTask.pool_id];
+  if (!pool) return 0;
+  return grown(pool.ticket, hourlyTask?.done_count, pool.done_count_multiplier);
+}
+
+/** Counts the 1 bits without 32-bit operators, so any whole number of games is safe. */
+function bitCount(value: number): number {
+  let rest = Math.floor(Math.max(0, num(value)));
+  let count = 0;
+  while (rest > 0) {
+    count += rest % 2;
+    rest = Math.floor(rest / 2);
+  }
+  return count;
+}
+
+export function getHourlyTaskList(hourlyTask: Maybe<HourlyTask>, hourlyPoolGameMap: Maybe<IdMap<HourlyPoolGame[]>>): HourlyPoolGame[] {
+  if (hourlyTask?.pool_id === undefined) return [];
+  const list = hourlyPoolGameMap?.[hourlyTask.pool_id];
+  return Array.isArray(list) ? list : [];
+}
+
+export function getHourlyTaskProgressTxt(hourlyTask: Maybe<HourlyTask>, hourlyPoolGameMap: Maybe<IdMap<HourlyPoolGame[]>>): string {
+  return bitCount(num(hourlyTask?.state)) + '/' + getHourlyTaskList(hourlyTask, hourlyPoolGameMap).length;
+}
+
+function requireTxtFirst(reqType: unknown): string {
+  if (reqType === enumTypeMap.TaskConditionTypeScore) return '获得';
+  if (reqType === enumTypeMap.TaskConditionTypeAliveSecond) return '存活';
+  return 'unknow type ' + reqType;
+}
+
+function requireTxtSecond(reqType: unknown, amount: number): string {
+  if (reqType === enumTypeMap.TaskConditionTypeScore) return amount + '分';
+  if (reqType === enumTypeMap.TaskConditionTypeAliveSecond) return amount + '秒';
+  return 'unknow type ' + reqType;
+}
+
+export function getHourlyTaskRequireTxtFirst(poolGame: Maybe<HourlyPoolGame>): string {
+  return poolGame ? requireTxtFirst(poolGame.req_type) : '';
+}
+
+export function getHourlyTaskRequireTxtSecond(poolGame: Maybe<HourlyPoolGame>, hourlyTask: Maybe<HourlyTask>): string {
+  if (!poolGame) return '';
+  const amount = grown(poolGame.req_amount, hourlyTask?.done_count, poolGame.done_req_amount_multiplier);
+  return requireTxtSecond(poolGame.req_type, amount);
+}
+
+export function getHourlyTaskIsFinish(hourlyTask: Maybe<HourlyTask>, index: number): boolean {
+  const state = Math.floor(Math.max(0, num(hourlyTask?.state)));
+  return Math.floor(state / 2 ** num(index)) % 2 === 1;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Task texts and rewards of the running game
+
+export function getTaskRequireTxtFirst(
+  gameType: Maybe<number>,
+  hourlyTaskPoolGame: Maybe<HourlyPoolGame>,
+  dailyTaskStepRow: Maybe<DailyTaskStepRow>,
+): string {
+  switch (gameType) {
+    case enumTypeMap.TaskGameTypeHourly:
+      return getHourlyTaskRequireTxtFirst(hourlyTaskPoolGame);
+    case enumTypeMap.TaskGameTypeTop:
+      return '得分越高，\n排名越高，\n奖励粮票越多';
+    case enumTypeMap.TaskGameTypeDaily:
+      return dailyTaskStepRow ? requireTxtFirst(dailyTaskStepRow.req_type) : '';
+    default:
+      return '';
+  }
+}
+
+export function getTaskRequireTxtSecond(
+  gameType: Maybe<number>,
+  hourlyTaskPoolGame: Maybe<HourlyPoolGame>,
+  dailyTaskStepRow: Maybe<DailyTaskStepRow>,
+  hourlyTask: Maybe<HourlyTask>,
+): string {
+  switch (gameType) {
+    case enumTypeMap.TaskGameTypeHourly:
+      return getHourlyTaskRequireTxtSecond(hourlyTaskPoolGame, hourlyTask);
+    case enumTypeMap.TaskGameTypeDaily:
+      return dailyTaskStepRow ? requireTxtSecond(dailyTaskStepRow.req_type, num(dailyTaskStepRow.req_amount)) : '';
+    default:
+      return '';
+  }
+}
+
+export function getTaskResultTxt(
+  _gameType: Maybe<number>,
+  _hourlyTaskPoolGame: Maybe<HourlyPoolGame>,
+  _dailyTaskStepRow: Maybe<DailyTaskStepRow>,
+  score: number,
+): string {
+  return '您获得了' + num(score) + '分';
+}
+
+export type TaskGameReward = { rewardTicket: number; rewardStar: number };
+
+export function getTaskGameReward(
+  gameType: Maybe<number>,
+  hourlyTaskPoolGame: Maybe<HourlyPoolGame>,
+  dailyTaskStepRow: Maybe<DailyTaskStepRow>,
+  poolTaskTop: Maybe<TopPoolTask>,
+  hourlyTask: Maybe<HourlyTask>,
+): TaskGameReward {
+  switch (gameType) {
+    case enumTypeMap.TaskGameTypeHourly: {
+      const game = hourlyTaskPoolGame;
+      const doneCount = hourlyTask?.done_count;
+      return {
+        rewardTicket: grown(game?.reward_ticket, doneCount, game?.done_reward_ticket_multiplier),
+        rewardStar: grown(game?.reward_star, doneCount, game?.done_reward_star_multiplier),
+      };
+    }
+    case enumTypeMap.TaskGameTypeDaily:
+      return { rewardTicket: num(dailyTaskStepRow?.reward_ticket), rewardStar: num(dailyTaskStepRow?.reward_star) };
+    case enumTypeMap.TaskGameTypeTop:
+      return { rewardTicket: num(poolTaskTop?.reward_ticket), rewardStar: 0 };
+    default:
+      return { rewardTicket: 0, rewardStar: 0 };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Daily tasks
+
+export function getDailyTaskStep(dailyTaskMap: Maybe<Record<string, DailyTaskProgress>>, poolDailyTaskId: number): number {
+  return num(dailyTaskMap?.[poolDailyTaskId]?.step);
+}
+
+export function getDailyTaskTicketRewardStep(
+  poolDailyTaskId: number,
+  step: number,
+  dailyPoolTaskStepsMap: Maybe<IdMap<DailyTaskStepRow[]>>,
+): string {
+  const rows = dailyPoolTaskStepsMap?.[poolDailyTaskId];
+  const list = Array.isArray(rows) ? rows : [];
+  let earned = 0;
+  let total = 0;
+  list.forEach((row, index) => {
+    const ticket = num(row?.reward_ticket);
+    total += ticket;
+    if (index < step) earned += ticket;
+  });
+  return earned + '/' + total;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pending game rewards
+
+function firstReward(remainRewards: Maybe<RemainReward[]>, matches: (reward: RemainReward) => boolean): RemainReward | null {
+  if (!Array.isArray(remainRewards)) return null;
+  return remainRewards.find((reward) => reward != null && matches(reward)) ?? null;
+}
+
+export function getShowLevelUpReward(isBlocked: boolean, remainRewards: Maybe<RemainReward[]>): RemainReward | null {
+  if (isBlocked) return null;
+  return firstReward(remainRewards, (reward) => reward.reward_type === enumTypeMap.AdPrizeTypeLevelUp);
+}
+
+export function getAllTaskFinishReward(
+  isBlocked: boolean,
+  levelUpReward: Maybe<RemainReward>,
+  remainRewards: Maybe<RemainReward[]>,
+): RemainReward | null {
+  if (isBlocked || levelUpReward) return null;
+  return firstReward(remainRewards, (reward) => reward.reward_type === enumTypeMap.AdPrizeTypeHourlyTaskAllDone);
+}
+
+export function getFirstGameCanGetRewardId(remainRewards: Maybe<RemainReward[]>): number {
+  const reward = firstReward(
+    remainRewards,
+    (candidate) =>
+      candidate.reward_type === enumTypeMap.AdPrizeTypeHourlyTask ||
+      candidate.reward_type === enumTypeMap.AdPrizeTypeDailyTask,
+  );
+  return reward ? reward.id : 0;
+}
+
+export function checkGameRewardCanAutoGet(remainRewards: Maybe<RemainReward[]>, rewardId: number): boolean {
+  const reward = firstReward(remainRewards, (candidate) => candidate.id === rewardId);
+  return reward ? reward.assets_type !== enumTypeMap.AssetsTypeTicket : false;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lobby prize rewards and lottery
+
+export function getMainPlayRewardRemain(remainRewards: Maybe<RemainReward[]>): RemainReward | null {
+  return firstReward(
+    remainRewards,
+    (reward) =>
+      reward.reward_type === enumTypeMap.AdPrizeTypePrizeDaily ||
+      reward.reward_type === enumTypeMap.AdPrizeTypePrizeWeekly ||
+      reward.reward_type === enumTypeMap.AdPrizeTypeLottery,
+  );
+}
+
+export function getMainPlayRewardRemainTitle(reward: Maybe<RemainReward>): string {
+  switch (reward?.reward_type) {
+    case enumTypeMap.AdPrizeTypePrizeDaily:
+      return '领取每日排行榜奖励';
+    case enumTypeMap.AdPrizeTypePrizeWeekly:
+      return '领取每周排行榜奖励';
+    case enumTypeMap.AdPrizeTypeLottery:
+      return '领取极速乐透奖励';
+    default:
+      return '';
+  }
+}
+
+/** The player's bet behind a lottery reward; undefined for other rewards or when the map lacks it. */
+function lotteryBetOf(reward: Maybe<RemainReward>): LotteryUserRecord | undefined {
+  if (reward?.reward_type !== enumTypeMap.AdPrizeTypeLottery || reward.linked_id === undefined) return undefined;
+  return ramModel.lottery_user_map?.[reward.linked_id] ?? undefined;
+}
+
+function splitNums(nums: unknown): string[] {
+  return typeof nums === 'string' && nums !== '' ? nums.split(',') : [];
+}
+
+export function getMainPlayRewardRemainLotteryFinishTime(reward: Maybe<RemainReward>): string {
+  const bet = lotteryBetOf(reward);
+  if (!bet || typeof bet.finish_at !== 'number') return '';
+  return dayjs.unix(bet.finish_at).format('YYYY-MM-DD HH:mm:ss');
+}
+
+export function getMainPlayRewardRemainLotteryGameNums(reward: Maybe<RemainReward>): string[] {
+  const bet = lotteryBetOf(reward);
+  if (!bet || bet.lottery_id === undefined) return [];
+  return splitNums(ramModel.lottery_map?.[bet.lottery_id]?.nums);
+}
+
+export function getMainPlayRewardRemainLotteryUserNums(reward: Maybe<RemainReward>): string[] {
+  return splitNums(lotteryBetOf(reward)?.nums);
+}
+
+export function getMainPlayRewardRemainLotteryUserCount(reward: Maybe<RemainReward>): number {
+  return num(lotteryBetOf(reward)?.bets_count);
+}
+
+export function getMainPlayRewardRemainLotterySameCountText(reward: Maybe<RemainReward>): string {
+  const bet = lotteryBetOf(reward);
+  return bet ? getLotterySameCountText(num(bet.same_count)) : '';
+}
+
+export function getLotterySameCountText(sameCount: number): string {
+  if (sameCount === 6) return '6个全中';
+  if (sameCount === 0) return '全没中';
+  return '中' + sameCount + '个';
+}
+
+export function getSecondCountdownStr(endAt: number): string {
+  const remaining = Math.floor(num(endAt) - nowSeconds());
+  if (remaining <= 0) return '';
+  const minutes = Math.floor(remaining / 60);
+  const seconds = remaining % 60;
+  return (minutes > 0 ? minutes + '分' : '') + (seconds > 0 ? seconds + '秒' : '');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Withdrawal
+
+/** The smallest balance (cents) that a first withdrawal, and any later one, needs. */
+const FIRST_WITHDRAW_MIN = 10;
+const WITHDRAW_MIN = 5000;
+
+type WithdrawCase = 'noPhone' | 'noRealName' | 'ready' | 'tooLittle';
+
+function withdrawCase(assets: Maybe<Pick<Assets, 'money'>>, userTel: Maybe<string>, list: Maybe<unknown[]>, userRealName: Maybe<string>) {
+  if (!userTel) return { case: 'noPhone' as WithdrawCase, isFirst: false };
+  if (!userRealName) return { case: 'noRealName' as WithdrawCase, isFirst: false };
+  const isFirst = !Array.isArray(list) || list.length === 0;
+  const enough = num(assets?.money) >= (isFirst ? FIRST_WITHDRAW_MIN : WITHDRAW_MIN);
+  return { case: (enough ? 'ready' : 'tooLittle') as WithdrawCase, isFirst };
+}
+
+export function getWithdrawBtnTxt(assets: Maybe<Pick<Assets, 'money'>>, userTel: Maybe<string>, list: Maybe<unknown[]>, userRealName: Maybe<string>): string {
+  const state = withdrawCase(assets, userTel, list, userRealName);
+  switch (state.case) {
+    case 'noPhone':
+      return '请先绑定手机号';
+    case 'noRealName':
+      return '提现需设置真实姓名';
+    case 'ready':
+      return '提现';
+    case 'tooLittle':
+      return state.isFirst ? '累计0.1元可提现' : '累计50元可提现';
+  }
+}
+
+export function isWithdrawDisable(assets: Maybe<Pick<Assets, 'money'>>, userTel: Maybe<string>, list: Maybe<unknown[]>, userRealName: Maybe<string>): boolean {
+  return withdrawCase(assets, userTel, list, userRealName).case === 'tooLittle';
+}
+
+/** The FontAwesome name of the video-camera icon that ad-gated buttons carry, or undefined for none. */
+export function getWithdrawBtnIcon(
+  assets: Maybe<Pick<Assets, 'money'>>,
+  userTel: Maybe<string>,
+  list: Maybe<unknown[]>,
+  userRealName: Maybe<string>,
+): 'video-camera' | undefined {
+  return withdrawCase(assets, userTel, list, userRealName).case === 'ready' ? 'video-camera' : undefined;
+}
+
+export function getWithdrawAmount(money: number, list: Maybe<unknown[]>): number {
+  if (Array.isArray(list)) return num(money);
+  const cap = parseInt(String(ramModel.config?.first_max_withdraw ?? ''), 10);
+  return Number.isFinite(cap) ? Math.min(num(money), cap) : num(money);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dates
+
+export function getDayStrFromUnix(seconds: number): string {
+  return dayjs.unix(num(seconds)).utc().format('YYYY-MM-DD');
+}
