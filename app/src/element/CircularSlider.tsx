@@ -1,0 +1,71 @@
+import { View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+export type CircularSliderProps = {
+  /** Filled share of the ring in percent, 0 to 100. */
+  value: number;
+  trackRadius: number;
+  trackWidth: number;
+  thumbRadius: number;
+  noThumb?: boolean;
+  trackColor?: string;
+  valueColor?: string;
+  thumbColor?: string;
+};
+
+function clampPercent(value: number): number {
+  // A level without a star requirement divides by zero; show an empty ring rather than garbage.
+  if (!Number.isFinite(value)) return 0;
+  return Math.min(100, Math.max(0, value));
+}
+
+/** A progress ring that fills clockwise from the top. */
+export function CircularSlider({
+  value,
+  trackRadius,
+  trackWidth,
+  thumbRadius,
+  noThumb = false,
+  trackColor = '#ECEEF2',
+  valueColor = '#FFB800',
+  thumbColor = '#FFFFFF',
+}: CircularSliderProps) {
+  const percent = clampPercent(value);
+  const extent = Math.max(trackWidth / 2, noThumb ? 0 : thumbRadius);
+  const size = (trackRadius + extent) * 2;
+  const center = size / 2;
+  const circumference = 2 * Math.PI * trackRadius;
+  const angle = (percent / 100) * 2 * Math.PI - Math.PI / 2;
+
+  return (
+    <View style={{ width: size, height: size }} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>
+      <Svg width={size} height={size}>
+        <Circle cx={center} cy={center} r={trackRadius} stroke={trackColor} strokeWidth={trackWidth} fill="none" />
+        {percent > 0 && (
+          <Circle
+            cx={center}
+            cy={center}
+            r={trackRadius}
+            stroke={valueColor}
+            strokeWidth={trackWidth}
+            strokeLinecap={percent < 100 ? 'round' : 'butt'}
+            strokeDasharray={`${circumference} ${circumference}`}
+            strokeDashoffset={circumference * (1 - percent / 100)}
+            fill="none"
+            transform={`rotate(-90 ${center} ${center})`}
+          />
+        )}
+        {!noThumb && (
+          <Circle
+            cx={center + trackRadius * Math.cos(angle)}
+            cy={center + trackRadius * Math.sin(angle)}
+            r={thumbRadius}
+            fill={thumbColor}
+            stroke={valueColor}
+            strokeWidth={1}
+          />
+        )}
+      </Svg>
+    </View>
+  );
+}
