@@ -11,7 +11,7 @@ import { SHOTS_DIR, WEB_ROOT } from './paths';
  * Shares one browser across a test file. Without a Chromium the file's tests are skipped,
  * except under CI, where a missing browser is a failure.
  */
-export function useBrowser(): { browser: () => Browser; skip: string | false } {
+export function setupBrowser(): { browser: () => Browser; skip: string | false } {
   const executable = findChromium();
   let browser: Browser | undefined;
   let skip: string | false = false;

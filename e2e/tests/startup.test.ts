@@ -4,9 +4,9 @@ import { describe, test } from 'node:test';
 import { newPhonePage } from '../lib/browser';
 import { startDeadPort, startLobbyServer } from '../lib/server';
 import { serveWebBuildFromDisk } from '../lib/staticRoutes';
-import { screenshot, useBrowser } from '../lib/suite';
+import { screenshot, setupBrowser } from '../lib/suite';
 
-const { browser, skip } = useBrowser();
+const { browser, skip } = setupBrowser();
 
 describe('start-up', { skip }, () => {
   test('a fresh browser goes from Index to Welcome', async () => {

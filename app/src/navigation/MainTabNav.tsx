@@ -1,0 +1,73 @@
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
+import { Image, type ImageSourcePropType } from 'react-native';
+
+import { HeaderAssetBarElement } from '#/element/HeaderAssetBarElement';
+import { HeaderAssetWithAddElement } from '#/element/HeaderAssetWithAddElement';
+import { HeaderUserElement } from '#/element/HeaderUserElement';
+import { MainEventScreen } from '#/screen/MainEventScreen';
+import { MainPlayScreen } from '#/screen/MainPlayScreen';
+import { TeamScreen } from '#/screen/TeamScreen';
+import { fetchGameInfo, initAntiAddiction, initReyun } from '#/service/game';
+import type { MainTabParamList } from '#/service/nav';
+import { useAppSelector } from '#/service/store';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+const tabIcons = {
+  Play: [require('../../assets/img/tab-play-active.png'), require('../../assets/img/tab-play-deactive.png')],
+  Event: [require('../../assets/img/tab-event-active.png'), require('../../assets/img/tab-event-deactive.png')],
+  Team: [require('../../assets/img/tab-team-active.png'), require('../../assets/img/tab-team-deactive.png')],
+} satisfies Record<keyof MainTabParamList, [ImageSourcePropType, ImageSourcePropType]>;
+
+function tabOptions(name: keyof MainTabParamList, label: string): BottomTabNavigationOptions {
+  const [focusedIcon, idleIcon] = tabIcons[name];
+  return {
+    tabBarLabel: label,
+    tabBarIcon: ({ focused, size }) => (
+      <Image source={focused ? focusedIcon : idleIcon} style={{ width: size, height: size }} resizeMode="contain" />
+    ),
+  };
+}
+
+const screenOptions: BottomTabNavigationOptions = {
+  headerShadowVisible: false,
+  headerTitle: '',
+  headerLeft: () => <HeaderAssetWithAddElement />,
+  headerRight: () => <HeaderUserElement />,
+  headerStyle: { backgroundColor: '#FFF8EA' },
+  tabBarActiveTintColor: '#20202A',
+  tabBarInactiveTintColor: '#9499A3',
+  tabBarLabelStyle: { fontWeight: 'bold', fontSize: 12 },
+};
+
+const teamTabOptions: BottomTabNavigationOptions = {
+  ...tabOptions('Team', '邀请'),
+  headerLeft: () => null,
+  headerRight: () => <HeaderAssetBarElement />,
+};
+
+export function MainTabNav() {
+  const isReview = useAppSelector((state) => state.user.isReview);
+  const isGeneralLoaded = useAppSelector((state) => state.user.isGeneralLoaded);
+
+  useEffect(() => {
+    fetchGameInfo();
+  }, []);
+
+  useEffect(() => {
+    if (isReview && isGeneralLoaded) initAntiAddiction();
+  }, [isReview, isGeneralLoaded]);
+
+  useEffect(() => {
+    initReyun();
+  }, []);
+
+  return (
+    <Tab.Navigator screenOptions={screenOptions}>
+      <Tab.Screen name="Play" component={MainPlayScreen} options={tabOptions('Play', '大厅')} />
+      <Tab.Screen name="Event" component={MainEventScreen} options={tabOptions('Event', '排行榜')} />
+      {isReview ? null : <Tab.Screen name="Team" component={TeamScreen} options={teamTabOptions} />}
+    </Tab.Navigator>
+  );
+}

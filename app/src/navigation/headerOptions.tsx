@@ -1,0 +1,65 @@
+import { useNavigation } from '@react-navigation/native';
+import { TransitionPresets, type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { HeaderAssetBarElement } from '#/element/HeaderAssetBarElement';
+import { HeaderCloseElement } from '#/element/HeaderCloseElement';
+import { settings } from '#/service/config';
+import type { RootStackParamList } from '#/service/nav';
+
+/** Routes that a header link may open: those that take no parameters. */
+type LinkTarget = { [Name in keyof RootStackParamList]: undefined extends RootStackParamList[Name] ? Name : never }[keyof RootStackParamList];
+
+export const defaultStackOptions: StackNavigationOptions = {
+  headerBackButtonDisplayMode: 'minimal',
+  headerShadowVisible: false,
+  headerTitleAlign: 'center',
+  headerTitleStyle: { fontSize: 17, fontWeight: 'bold', color: '#20202A' },
+};
+
+export const noHeader: StackNavigationOptions = { headerShown: false };
+
+export const modal: StackNavigationOptions = { presentation: 'modal' };
+
+/** A modal that slides up from the bottom on iOS and uses the platform's modal transition elsewhere. */
+export function modalSlide(): StackNavigationOptions {
+  return settings.IS_IOS ? { presentation: 'modal', ...TransitionPresets.ModalSlideFromBottomIOS } : { presentation: 'modal' };
+}
+
+export const closeLeft: StackNavigationOptions = {
+  headerLeft: (props) => <HeaderCloseElement {...props} />,
+};
+
+export const assetBarRight: StackNavigationOptions = {
+  headerRight: () => <HeaderAssetBarElement />,
+};
+
+function gradientHeader(top: string, bottom: string): StackNavigationOptions {
+  return {
+    headerTransparent: true,
+    headerBackground: () => <LinearGradient colors={[top, bottom]} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={StyleSheet.absoluteFill} />,
+  };
+}
+
+export const pinkHeader = gradientHeader('#FFD3D3FF', '#FFE3E300');
+
+export const yellowHeader = gradientHeader('#FFF28EFF', '#FFF28E00');
+
+function HeaderLink({ title, target }: { title: string; target: LinkTarget }) {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  return (
+    <Pressable accessibilityRole="link" hitSlop={8} onPress={() => navigation.navigate(target)} style={styles.link}>
+      <Text style={styles.linkText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function headerLink(title: string, target: LinkTarget): StackNavigationOptions {
+  return { headerRight: () => <HeaderLink title={title} target={target} /> };
+}
+
+const styles = StyleSheet.create({
+  link: { marginRight: 16 },
+  linkText: { fontSize: 14, color: '#29282E', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,97 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { settings } from '#/service/config';
+import type { RootStackParamList } from '#/service/nav';
+import { MainTabNav } from '#/navigation/MainTabNav';
+import {
+  assetBarRight,
+  closeLeft,
+  headerLink,
+  modal,
+  modalSlide,
+  noHeader,
+  pinkHeader,
+  yellowHeader,
+} from '#/navigation/headerOptions';
+import { IndexScreen } from '#/screen/IndexScreen';
+import { PlaceholderScreen } from '#/screen/PlaceholderScreen';
+import { TeamScreen } from '#/screen/TeamScreen';
+
+/** Store values that some headers depend on. */
+export type RouteFlags = { isReview: boolean };
+
+type RouteOptions = StackNavigationOptions | ((flags: RouteFlags) => StackNavigationOptions);
+
+export type StackRoute = {
+  [Name in keyof RootStackParamList]: { name: Name; component: ComponentType<object>; options: RouteOptions };
+}[keyof RootStackParamList];
+
+/** A stand-in component for a route whose screen comes later; made once, at load. */
+function comingSoon(routeName: keyof RootStackParamList, title: string): ComponentType<object> {
+  return function ComingSoonScreen() {
+    return <PlaceholderScreen routeName={routeName} title={title} />;
+  };
+}
+
+/** Every stack route in order; the first is the start route. */
+export const stackRoutes: readonly StackRoute[] = [
+  { name: 'Index', component: IndexScreen, options: noHeader },
+  { name: 'Welcome', component: comingSoon('Welcome', '欢迎'), options: noHeader },
+  { name: 'Login', component: comingSoon('Login', '登陆'), options: () => ({ ...modalSlide(), ...closeLeft, title: '登陆' }) },
+  { name: 'LoginBySms', component: comingSoon('LoginBySms', '短信登陆'), options: () => ({ ...modalSlide(), ...closeLeft, title: '登陆' }) },
+  { name: 'LoginResetPwd', component: comingSoon('LoginResetPwd', '重置密码'), options: () => ({ ...modalSlide(), ...closeLeft, title: '重置密码' }) },
+  { name: 'RegisterNickname', component: comingSoon('RegisterNickname', '创建资料'), options: () => ({ ...modalSlide(), ...closeLeft, title: '创建资料' }) },
+  { name: 'RegisterInputTel', component: comingSoon('RegisterInputTel', '输入手机号'), options: { title: '输入手机号' } },
+  { name: 'RegisterSmsCode', component: comingSoon('RegisterSmsCode', '输入验证码'), options: { title: '' } },
+  { name: 'RegisterPwd', component: comingSoon('RegisterPwd', '设置密码'), options: { title: '设置密码' } },
+  { name: 'RegisterBindTel', component: comingSoon('RegisterBindTel', '绑定手机'), options: { title: '绑定手机' } },
+  { name: 'RegisterSetRealname', component: comingSoon('RegisterSetRealname', '设置真实姓名'), options: { title: '设置真实姓名' } },
+  { name: 'NormalWebView', component: comingSoon('NormalWebView', '网页'), options: { ...modal, ...closeLeft, title: '加载中...' } },
+  { name: 'Main', component: MainTabNav, options: noHeader },
+  { name: 'Turntable', component: comingSoon('Turntable', '幸运转盘'), options: () => ({ ...modalSlide(), ...closeLeft, ...assetBarRight, title: '' }) },
+  { name: 'Team', component: TeamScreen, options: () => ({ ...modalSlide(), ...closeLeft, ...assetBarRight, title: '' }) },
+  {
+    name: 'WeeklyPrize',
+    component: comingSoon('WeeklyPrize', '周奖池'),
+    options: () => ({ ...modalSlide(), ...pinkHeader, ...closeLeft, ...assetBarRight, title: '' }),
+  },
+  {
+    name: 'DailyPrize',
+    component: comingSoon('DailyPrize', '日奖池'),
+    options: ({ isReview }) => ({
+      ...modalSlide(),
+      ...pinkHeader,
+      ...closeLeft,
+      ...(isReview && settings.IS_IOS ? {} : headerLink('奖池说明', 'HelpDailyPrize')),
+      title: '',
+    }),
+  },
+  {
+    name: 'Lottery',
+    component: comingSoon('Lottery', '极速乐透'),
+    options: () => ({ ...modalSlide(), ...yellowHeader, ...closeLeft, ...headerLink('极速乐透说明', 'HelpLottery'), title: '' }),
+  },
+  {
+    name: 'LotteryHistory',
+    component: comingSoon('LotteryHistory', '极速乐透往期记录'),
+    options: () => ({ ...modalSlide(), ...yellowHeader, ...closeLeft, title: '极速乐透往期记录' }),
+  },
+  {
+    name: 'TopTask',
+    component: comingSoon('TopTask', '冲榜任务'),
+    options: () => ({ ...modalSlide(), ...pinkHeader, ...closeLeft, ...headerLink('排行榜说明', 'HelpDailyPrize'), title: '' }),
+  },
+  { name: 'Profile', component: comingSoon('Profile', '个人资料'), options: () => ({ ...modalSlide(), ...closeLeft, title: '' }) },
+  { name: 'ProfileNickname', component: comingSoon('ProfileNickname', '修改昵称'), options: () => ({ ...modalSlide(), ...closeLeft, title: '修改昵称' }) },
+  { name: 'HelpGetMoney', component: comingSoon('HelpGetMoney', '如何赚钱'), options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },
+  { name: 'HelpGetTicket', component: comingSoon('HelpGetTicket', '如何获得粮票'), options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },
+  { name: 'HelpDailyPrize', component: comingSoon('HelpDailyPrize', '奖池说明'), options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },
+  { name: 'HelpLottery', component: comingSoon('HelpLottery', '极速乐透说明'), options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },
+  { name: 'Game', component: comingSoon('Game', '游戏'), options: { title: '' } },
+  { name: 'Withdraw', component: comingSoon('Withdraw', '提现'), options: () => ({ ...modalSlide(), ...closeLeft, title: '' }) },
+];
+
+export function resolveRouteOptions(route: StackRoute, flags: RouteFlags): StackNavigationOptions {
+  return typeof route.options === 'function' ? route.options(flags) : route.options;
+}

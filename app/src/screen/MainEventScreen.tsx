@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '#/screen/PlaceholderScreen';
+
+export function MainEventScreen() {
+  return <PlaceholderScreen routeName="Event" title="排行榜" />;
+}
