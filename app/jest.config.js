@@ -1,7 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
-  setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.js'],
   moduleNameMapper: {
     '^#/(.*)$': '<rootDir>/src/$1',
     '\\.(png|jpg|ttf)$': '<rootDir>/src/__mocks__/fileMock.js',

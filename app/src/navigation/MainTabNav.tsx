@@ -24,6 +24,7 @@ function tabOptions(name: keyof MainTabParamList, label: string): BottomTabNavig
   const [focusedIcon, idleIcon] = tabIcons[name];
   return {
     tabBarLabel: label,
+    tabBarButtonTestID: `tab-${name}`,
     tabBarIcon: ({ focused, size }) => (
       <Image source={focused ? focusedIcon : idleIcon} style={{ width: size, height: size }} resizeMode="contain" />
     ),

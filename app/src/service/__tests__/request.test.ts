@@ -1,0 +1,162 @@
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+
+import { Alert, type AlertButton } from 'react-native';
+
+import * as nav from '#/service/nav';
+import { _APP_CONFIG, decodeStr, encodeStr, getRequest } from '#/service/request';
+
+// The development key, padded with NUL to 16 bytes; IV = key.
+const KEY = Buffer.from('w6415'.padEnd(16, '\0'), 'utf8');
+
+function sentRecord(init: RequestInit | undefined): Record<string, unknown> {
+  const { enc } = JSON.parse(String(init?.body)) as { enc: string };
+  const decipher = createDecipheriv('aes-128-cbc', KEY, KEY);
+  const plain = Buffer.concat([decipher.update(Buffer.from(enc, 'base64')), decipher.final()]).toString('utf8');
+  return JSON.parse(plain);
+}
+
+function encryptForAnswer(value: unknown): string {
+  const cipher = createCipheriv('aes-128-cbc', KEY, KEY);
+  return Buffer.concat([cipher.update(JSON.stringify(value), 'utf8'), cipher.final()]).toString('base64');
+}
+
+/** Cipher text under the right key whose plaintext bytes are given as they are, without padding. */
+function rawCipherText(plain: Buffer, pad: boolean): string {
+  const cipher = createCipheriv('aes-128-cbc', KEY, KEY);
+  cipher.setAutoPadding(pad);
+  return Buffer.concat([cipher.update(plain), cipher.final()]).toString('base64');
+}
+
+function answerWith(body: string, status = 200) {
+  return { status, text: async () => body } as unknown as Response;
+}
+
+const fetchMock = jest.fn<Promise<Response>, [string, RequestInit?]>();
+let alertButtons: AlertButton[][] = [];
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  global.fetch = fetchMock as unknown as typeof fetch;
+  alertButtons = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+    alertButtons.push(buttons ?? []);
+  });
+  jest.spyOn(nav, 'navReset').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function settle() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('the envelope', () => {
+  test('agrees with an independent AES on ASCII, Chinese and empty records', () => {
+    for (const value of [{ a: 1, b: 'text' }, { nickname: '玩家一号', tip: '粮票' }, {}]) {
+      const ours = encodeStr(value);
+      const cipher = createCipheriv('aes-128-cbc', KEY, KEY);
+      const theirs = Buffer.concat([cipher.update(JSON.stringify(value), 'utf8'), cipher.final()]).toString('base64');
+      expect(ours).toBe(theirs);
+      expect(JSON.parse(decodeStr(ours))).toEqual(value);
+    }
+  });
+
+  test.each([undefined, null, ''])('an absent or empty text (%p) decodes to "{}"', (text) => {
+    expect(decodeStr(text)).toBe('{}');
+  });
+
+  test.each([
+    ['bad Base64', 'not base64!'],
+    ['a length that is no block', 'AAAA'],
+    ['a wrong padding', rawCipherText(Buffer.from('abcdefghijklmnop'), false)],
+    ['a plaintext that is not UTF-8', rawCipherText(Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), true)],
+  ])('%s is refused', (_case, text) => {
+    expect(() => decodeStr(text)).toThrow();
+  });
+});
+
+describe('getRequest', () => {
+  test('sends the parameters with a stamp, as a JSON POST, and decrypts an encrypted answer', async () => {
+    fetchMock.mockResolvedValue(answerWith(JSON.stringify({ error: 0, error_msg: '', data: { enc: encryptForAnswer({ ok: '好' }) } })));
+    const answer = await getRequest(_APP_CONFIG, { token: 't1' });
+
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(_APP_CONFIG);
+    expect(init?.method).toBe('POST');
+    expect(init?.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    const record = sentRecord(init);
+    expect(Object.keys(record).sort()).toEqual(['token', 'tt']);
+    expect(Number.isInteger(record.tt)).toBe(true);
+    expect(answer).toEqual({ error: 0, error_msg: '', data: { ok: '好' } });
+  });
+
+  test('a request without parameters sends only the stamp', async () => {
+    fetchMock.mockResolvedValue(answerWith('{"error":0}'));
+    await getRequest(_APP_CONFIG);
+    expect(Object.keys(sentRecord(fetchMock.mock.calls[0][1]))).toEqual(['tt']);
+  });
+
+  test.each([
+    ['an empty enc', { enc: '' }],
+    ['no enc', { list: [1, 2] }],
+  ])('data with %s is passed on as received', async (_case, data) => {
+    fetchMock.mockResolvedValue(answerWith(JSON.stringify({ error: 0, data })));
+    expect((await getRequest(_APP_CONFIG)).data).toEqual(data);
+  });
+
+  test('an error status with a JSON body is an answer like any other', async () => {
+    fetchMock.mockResolvedValue(answerWith('{"error":-3,"error_msg":"坏了"}', 500));
+    expect(await getRequest(_APP_CONFIG)).toEqual({ error: -3, error_msg: '坏了' });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  test('a lost login goes back to Welcome and still reaches the caller', async () => {
+    fetchMock.mockResolvedValue(answerWith('{"error":-1000,"error_msg":"登录已失效"}'));
+    const answer = await getRequest(_APP_CONFIG, { token: 'old' });
+    expect(answer.error).toBe(-1000);
+    expect(nav.navReset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Welcome' }] });
+  });
+
+  test('seven failed attempts, each with its own stamp, then the alert; "重试" runs seven more', async () => {
+    let clock = 1_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => ++clock);
+    fetchMock.mockImplementation(async () => answerWith('<html>not json</html>'));
+
+    const pending = getRequest(_APP_CONFIG, { token: 'x' });
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(7);
+    const stamps = fetchMock.mock.calls.map(([, init]) => sentRecord(init).tt);
+    expect(new Set(stamps).size).toBe(7);
+    expect(fetchMock.mock.calls.every(([, init]) => sentRecord(init).token === 'x')).toBe(true);
+
+    expect(Alert.alert).toHaveBeenCalledWith('网络错误', '请检查网络连接', expect.any(Array), { cancelable: false });
+    expect(alertButtons[0].map((button) => button.text)).toEqual(['重试', '回到首页']);
+
+    fetchMock.mockImplementation(async () => {
+      if (fetchMock.mock.calls.length < 14) throw new TypeError('Network request failed');
+      return answerWith('{"error":0}');
+    });
+    alertButtons[0][0].onPress?.();
+    await expect(pending).resolves.toEqual({ error: 0 });
+    expect(fetchMock).toHaveBeenCalledTimes(14);
+  });
+
+  test('"回到首页" ends on Welcome with the record holding error -1 alone', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    const pending = getRequest(_APP_CONFIG);
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(7);
+    alertButtons[0][1].onPress?.();
+    await expect(pending).resolves.toEqual({ error: -1 });
+    expect(nav.navReset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Welcome' }] });
+  });
+
+  test('an encrypted answer that does not decrypt counts as a failed attempt', async () => {
+    fetchMock
+      .mockResolvedValueOnce(answerWith('{"error":0,"data":{"enc":"garbage"}}'))
+      .mockResolvedValue(answerWith('{"error":0,"data":{}}'));
+    expect(await getRequest(_APP_CONFIG)).toEqual({ error: 0, data: {} });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
