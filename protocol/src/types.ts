@@ -1,0 +1,206 @@
+import type { EndpointName } from './endpoints';
+
+/** Every answer of the game server: `error` 0 is success, -1000 a lost login, other negative codes per endpoint. */
+export type Answer<T = unknown> = { error: number; error_msg?: string; data?: T };
+
+/** Members the client adds to, or that the server keeps in, a record it does not spell out further yet. */
+export type LooseRecord = Record<string, unknown>;
+
+/** Every parameter record carries the time of its attempt in milliseconds. */
+export interface Stamped {
+  tt?: number;
+}
+
+export interface WithToken extends Stamped {
+  token: string;
+}
+
+/** The `data` of a successful login, password reset or registration, stored whole as "userObj". */
+export interface LoginRecord {
+  token: string;
+  userID: number;
+  nickname: string;
+  headimgurl: string;
+  is_register?: boolean;
+  [member: string]: unknown;
+}
+
+export interface AssetPair {
+  money: number;
+  ticket: number;
+}
+
+export interface Assets extends AssetPair {
+  energy_end_at?: number;
+}
+
+/** Asset types of wheel items and rewards: 1 money in cents, 2 tickets, 3 energy minutes, 4 stars. */
+export type AssetType = 1 | 2 | 3 | 4;
+
+export interface TurntableItem {
+  type: AssetType;
+  value: number;
+}
+
+export interface LevelInfo {
+  lv: number;
+  require_star: number;
+  multiplier: number;
+}
+
+export interface RankReward {
+  rank_start: number;
+  rank_end: number;
+  money: number;
+}
+
+export interface LotteryReward {
+  same_count: number;
+  money: number;
+  ticket: number;
+}
+
+/** The server configuration as it travels: six members are JSON texts. */
+export interface ServerConfig {
+  turntable_items: string;
+  lv_infos: string;
+  turntable_count: string;
+  prize_daily_reward: string;
+  prize_weekly_reward: string;
+  lottery_reward: string;
+  first_max_withdraw: number | string;
+  share_uri: string;
+}
+
+/** The server configuration once its six JSON texts are read. */
+export interface ParsedServerConfig {
+  turntable_items: TurntableItem[][];
+  lv_infos: LevelInfo[];
+  turntable_count: number[];
+  prize_daily_reward: RankReward[];
+  prize_weekly_reward: RankReward[];
+  lottery_reward: LotteryReward[];
+  first_max_withdraw: number | string;
+  share_uri: string;
+}
+
+export const SERVER_CONFIG_JSON_MEMBERS = [
+  'turntable_items',
+  'lv_infos',
+  'turntable_count',
+  'prize_daily_reward',
+  'prize_weekly_reward',
+  'lottery_reward',
+] as const satisfies readonly (keyof ServerConfig)[];
+
+export interface GameRecord {
+  id: number;
+  game_name: string;
+  icon_uri: string;
+  game_uri: string;
+  [member: string]: unknown;
+}
+
+/** Request members of each endpoint (the client adds `tt` to all of them). */
+export interface EndpointRequest {
+  _DO_TURNTABLE: WithToken;
+  _DO_SIGN: WithToken;
+  _USER_RESET_PWD: Stamped & { tel: string; code: string; pwd: string };
+  _USER_LOGIN_PWD: Stamped & { tel: string; pwd: string };
+  _USER_LOGIN_WX: Stamped & { code: string; app_id: string };
+  _USER_LOGIN_GUEST: Stamped & { code: string };
+  _USER_LOGIN_SMS: Stamped & { tel: string; code: string };
+  _USER_REGISTER: Stamped & { head_img_url: string | null; nickname: string; tel: string; code: string; pwd: string };
+  _GET_PHONE_YZM: Stamped & { tel: string };
+  _QINIU_TOKEN: Stamped;
+  _APP_CONFIG: Stamped;
+  _GET_GG_NONCE: WithToken & { placement_id: string; platform: string };
+  _TOPON_GET: WithToken & { nonce: string; get_type: number };
+  _TOKEN_VERIFY: WithToken;
+  _TEAM_REMAIN_REQUIRE: WithToken & { nonce: string; is_double: boolean };
+  _TEAM_INCOME_LIST: WithToken;
+  _PRIZE_DAILY_TICKET_RANK: WithToken;
+  _GAME_START: WithToken & { game_id: number };
+  _GAME_FINISH: WithToken & { game_log_id: number; score: number; record: string };
+  _USER_GENERAL_INFO: WithToken;
+  _USER_FETCH_GUIDE_FIRST_TICKET: WithToken;
+  _USER_SET_GUIDE_STEP: WithToken & { content: string };
+  _REQUEST_REMAIN_REWARD: WithToken & { nonce: string; is_double: boolean; remain_id: number };
+  _REQUEST_TEAM_DEFAULT_MEMBER: WithToken & { nonce: string; is_double: boolean };
+  _CHECK_HOURLY_TASK_DONE: WithToken & {
+    is_double: boolean;
+    nonce: string;
+    game_log_id: number;
+    hourly_task_id: number;
+    hourly_task_index: number;
+  };
+  _CHECK_DAILY_TASK_DONE: WithToken & { is_double: boolean; nonce: string; game_log_id: number; pool_daily_task_id: number };
+  _REQUEST_WITHDRAW_LIST: WithToken;
+  _REQUEST_WITHDRAW: WithToken & { amount: number; nonce: string };
+  _REQUEST_WITHDRAW_REDO: WithToken & { withdraw_id: number };
+  _REQUEST_BIND_TEL: WithToken & { real_name: string; tel: string; code: string; pwd: string };
+  _REQUEST_BIND_REAL_NAME: WithToken & { real_name: string };
+  _REQUEST_OPEN_HOURLY_GAME: WithToken & { task_id: number; nonce: string };
+  _APP_VERSION: Stamped & { ver: string };
+  _FETCH_HOURLY_TASK: WithToken;
+  _FETCH_LOTTERY: WithToken;
+  _LOTTERY_BETS: WithToken & { nums: number[]; bets_count: number };
+  _LOTTERY_NUM_CHANGE: WithToken & { nonce: string; lottery_user_id: number; nums: number[] };
+  _LOTTERY_HISTORY: WithToken;
+  _SET_PROFILE: WithToken & { nickname: string; headimgurl: string | null };
+}
+
+/** The decrypted `data` of each endpoint's successful answer, as far as the client reads it. */
+export interface EndpointData {
+  _DO_TURNTABLE: LooseRecord & {
+    item_pos: number;
+    assets_type: number;
+    assets: Assets;
+    ticket_collect: unknown;
+    leave_count: number;
+    is_today_turntable: boolean;
+  };
+  _DO_SIGN: LooseRecord;
+  _USER_RESET_PWD: LoginRecord;
+  _USER_LOGIN_PWD: LoginRecord;
+  _USER_LOGIN_WX: LoginRecord;
+  _USER_LOGIN_GUEST: LoginRecord;
+  _USER_LOGIN_SMS: LoginRecord;
+  _USER_REGISTER: LoginRecord;
+  _GET_PHONE_YZM: LooseRecord;
+  _QINIU_TOKEN: LooseRecord & { token: string; updomain: string };
+  _APP_CONFIG: { config: ServerConfig };
+  _GET_GG_NONCE: { nonce: string };
+  _TOPON_GET: LooseRecord & { remain_count_map: Record<string, number> };
+  _TOKEN_VERIFY: { isReview?: boolean };
+  _TEAM_REMAIN_REQUIRE: LooseRecord & { old_assets: AssetPair; assets: Assets };
+  _TEAM_INCOME_LIST: LooseRecord & { member_count: number; days: unknown; other_user_map: LooseRecord };
+  _PRIZE_DAILY_TICKET_RANK: LooseRecord & { prize_daily_ranks: unknown[]; user_top_daily: unknown; user_map: LooseRecord };
+  _GAME_START: { log_id: number };
+  _GAME_FINISH: LooseRecord;
+  _USER_GENERAL_INFO: LooseRecord;
+  _USER_FETCH_GUIDE_FIRST_TICKET: LooseRecord & { assets: Assets; user_introduction: unknown };
+  _USER_SET_GUIDE_STEP: LooseRecord;
+  _REQUEST_REMAIN_REWARD: LooseRecord & { old_assets: AssetPair; assets: Assets };
+  _REQUEST_TEAM_DEFAULT_MEMBER: LooseRecord & { old_assets: AssetPair; assets: Assets };
+  _CHECK_HOURLY_TASK_DONE: LooseRecord & { old_assets: AssetPair; assets: Assets };
+  _CHECK_DAILY_TASK_DONE: LooseRecord & { old_assets: AssetPair; assets: Assets };
+  _REQUEST_WITHDRAW_LIST: LooseRecord & { rows?: LooseRecord[]; is_need_set_name?: boolean };
+  _REQUEST_WITHDRAW: LooseRecord & { msg?: string; money?: number };
+  _REQUEST_WITHDRAW_REDO: LooseRecord & { msg?: string };
+  _REQUEST_BIND_TEL: LooseRecord;
+  _REQUEST_BIND_REAL_NAME: LooseRecord;
+  _REQUEST_OPEN_HOURLY_GAME: LooseRecord;
+  _APP_VERSION: LooseRecord;
+  _FETCH_HOURLY_TASK: LooseRecord;
+  _FETCH_LOTTERY: LooseRecord;
+  _LOTTERY_BETS: LooseRecord;
+  _LOTTERY_NUM_CHANGE: LooseRecord;
+  _LOTTERY_HISTORY: LooseRecord & { lottery_map?: LooseRecord; reward_remain_map?: LooseRecord; lottery_users?: LooseRecord[] };
+  _SET_PROFILE: LooseRecord & { nickname: string; headimgurl: string };
+}
+
+// Both maps name every endpoint: a missing or extra key fails the type check here.
+type SameKeys<A, B> = [Exclude<keyof A, keyof B>, Exclude<keyof B, keyof A>] extends [never, never] ? true : never;
+export const ENDPOINT_TYPES_COMPLETE: SameKeys<EndpointRequest, Record<EndpointName, unknown>> &
+  SameKeys<EndpointData, Record<EndpointName, unknown>> = true;

@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { createUser } from '../auth';
+import { createTestClock } from '../clock';
+import { openDatabase, runMigrations } from '../db';
+import { MIGRATIONS } from '../migrations';
+import { SEED_GAMES } from '../seed';
+
+describe('database', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'lobby-db-'));
+  after(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('migrates and seeds a file once, however often it is opened', () => {
+    const file = join(folder, 'lobby.sqlite');
+    const first = openDatabase(file);
+    assert.equal(first.pragma('journal_mode', { simple: true }), 'wal');
+    createUser(first, createTestClock(0), { nickname: '老玩家' });
+    first.close();
+
+    for (let round = 0; round < 2; round++) {
+      const again = openDatabase(file);
+      const versions = again.prepare('SELECT version FROM schema_migrations ORDER BY version').all() as { version: number }[];
+      assert.deepEqual(versions.map((row) => row.version), MIGRATIONS.map((migration) => migration.version));
+      assert.equal((again.prepare('SELECT COUNT(*) AS n FROM games').get() as { n: number }).n, SEED_GAMES.length);
+      assert.equal((again.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, 1);
+      assert.deepEqual(runMigrations(again, MIGRATIONS), []);
+      again.close();
+    }
+  });
+
+  it('rolls a failing migration back whole and records nothing of it', () => {
+    const db = openDatabase();
+    const broken = {
+      version: 99,
+      name: 'half done',
+      up(target: typeof db) {
+        target.exec('CREATE TABLE half (id INTEGER)');
+        throw new Error('second statement failed');
+      },
+    };
+    assert.throws(() => runMigrations(db, [...MIGRATIONS, broken]), /second statement failed/);
+    assert.equal(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get(), undefined);
+    assert.equal(db.prepare('SELECT version FROM schema_migrations WHERE version = 99').get(), undefined);
+    db.close();
+  });
+
+  it('seeds the four game pages under /games/', () => {
+    const db = openDatabase();
+    const games = db.prepare('SELECT * FROM games ORDER BY id').all() as { game_uri: string; icon_uri: string; condition_type: number }[];
+    assert.deepEqual(
+      games.map((game) => game.game_uri),
+      ['/games/bubble-pop/index.html', '/games/bubble-pop/index.html?theme=night', '/games/dodge/index.html', '/games/dodge/index.html?theme=night'],
+    );
+    assert.deepEqual(new Set(games.map((game) => game.condition_type)), new Set([1, 2]));
+    db.close();
+  });
+});

@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { startTestServer, type TestServer } from './helpers';
+
+describe('static files', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'lobby-static-'));
+  const webRoot = join(folder, 'web');
+  const gamesRoot = join(folder, 'games');
+  let server: TestServer;
+
+  before(async () => {
+    mkdirSync(join(webRoot, 'assets'), { recursive: true });
+    writeFileSync(join(webRoot, 'index.html'), '<html>lobby</html>');
+    writeFileSync(join(webRoot, 'assets', 'app.js'), 'console.log(1)');
+    mkdirSync(join(gamesRoot, 'dodge'), { recursive: true });
+    writeFileSync(join(gamesRoot, 'dodge', 'index.html'), '<html>dodge</html>');
+    server = await startTestServer({ testMode: false, webRoot, gamesRoot });
+  });
+  after(async () => {
+    await server.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const get = (url: string) => server.app.inject({ method: 'GET', url });
+
+  it('serves the web build and falls back to its page for app routes', async () => {
+    assert.equal((await get('/assets/app.js')).body, 'console.log(1)');
+    assert.equal((await get('/')).body, '<html>lobby</html>');
+    const route = await get('/Main/Play?x=1');
+    assert.equal(route.statusCode, 200);
+    assert.equal(route.body, '<html>lobby</html>');
+  });
+
+  it('serves the games and gives no fallback page under /games, /api or /__test', async () => {
+    assert.equal((await get('/games/dodge/index.html')).body, '<html>dodge</html>');
+    assert.equal((await get('/games/missing/index.html')).statusCode, 404);
+    assert.equal((await get('/__test/health')).statusCode, 404);
+    assert.ok((await get('/api/anything')).json().error < 0);
+  });
+
+  it('refuses paths that climb out of the roots', async () => {
+    for (const url of ['/../../etc/passwd', '/games/../../etc/passwd', '/games/%2e%2e/%2e%2e/etc/passwd']) {
+      const response = await get(url);
+      assert.ok(!response.body.includes('root:'), url);
+    }
+  });
+
+  it('starts without either folder', async () => {
+    const bare = await startTestServer({ webRoot: join(folder, 'absent'), gamesRoot: join(folder, 'absent-too') });
+    try {
+      assert.equal((await bare.app.inject({ method: 'GET', url: '/' })).statusCode, 404);
+    } finally {
+      await bare.close();
+    }
+  });
+});

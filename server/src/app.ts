@@ -1,0 +1,80 @@
+import { makeCipherSettings } from '@lobby/protocol';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { ERROR_BAD_ENVELOPE, ERROR_UNKNOWN_ENDPOINT, errorRecord, MESSAGES } from './answer';
+import { createMovableClock, isMovable, systemClock, type Clock } from './clock';
+import type { ServerContext } from './context';
+import { openDatabase, type Database } from './db';
+import { acceptRawBodies } from './envelope';
+import { loggerOptions } from './logging';
+import { accountRoutes } from './routes/account';
+import { systemRoutes } from './routes/system';
+import { testingRoutes } from './routes/testing';
+import { registerStaticFiles } from './staticFiles';
+
+export interface AppOptions {
+  db?: Database;
+  clock?: Clock;
+  testMode?: boolean;
+  cryptoKey?: string;
+  webRoot?: string;
+  gamesRoot?: string;
+  logger?: boolean | object;
+  reviewVersions?: string[];
+}
+
+export const DEFAULT_CRYPTO_KEY = 'w6415';
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const testMode = options.testMode === true;
+  const ownsDb = options.db === undefined;
+  const db = options.db ?? openDatabase();
+  let clock = options.clock ?? systemClock;
+  // In test mode the clock must be movable through "/__test/clock".
+  if (testMode && !isMovable(clock)) clock = createMovableClock(clock);
+
+  const context: ServerContext = {
+    db,
+    clock,
+    cipher: makeCipherSettings(options.cryptoKey ?? DEFAULT_CRYPTO_KEY),
+    testMode,
+    reviewVersions: new Set(options.reviewVersions ?? []),
+  };
+
+  const app = Fastify({ logger: loggerOptions(options.logger), trustProxy: false });
+  if (ownsDb) app.addHook('onClose', async () => db.close());
+
+  // Fastify's own failures (a body too large, a test route's bad JSON) still answer an API caller with a record.
+  app.setErrorHandler((error, request, reply) => {
+    if (isApiPath(request.url)) {
+      request.log.warn({ code: (error as { code?: string }).code }, 'api request refused');
+      return reply.code(200).send(errorRecord(ERROR_BAD_ENVELOPE, MESSAGES.badEnvelope));
+    }
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    const message = status < 500 && error instanceof Error ? error.message : 'internal error';
+    return reply.code(status).send({ error: message });
+  });
+
+  await app.register(async (api) => {
+    acceptRawBodies(api);
+    await api.register(systemRoutes, { context });
+    await api.register(accountRoutes, { context });
+  });
+
+  if (testMode) await app.register(testingRoutes, { context });
+
+  const spaFallback = await registerStaticFiles(app, { webRoot: options.webRoot, gamesRoot: options.gamesRoot });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(request.url)) return reply.code(200).send(errorRecord(ERROR_UNKNOWN_ENDPOINT, MESSAGES.unknownEndpoint));
+    if (spaFallback?.(request, reply)) return reply;
+    return reply.code(404).send({ error: 'not found' });
+  });
+
+  return app;
+}

@@ -1,0 +1,64 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildApp, DEFAULT_CRYPTO_KEY } from './app';
+import { openDatabase } from './db';
+import { isLoopbackHost } from './network';
+
+const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+function readPort(text: string | undefined): number {
+  if (text === undefined || text === '') return 8090;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${text}"`);
+  return port;
+}
+
+function list(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const port = readPort(env.PORT);
+  const host = env.HOST || '127.0.0.1';
+  const testMode = env.TEST_MODE === '1';
+  if (testMode && !isLoopbackHost(host)) {
+    throw new Error(`TEST_MODE=1 moves the clock and signs players in: it only runs on a loopback HOST, not "${host}"`);
+  }
+  const dataDir = resolve(env.DATA_DIR || join(REPO_ROOT, '.data'));
+  mkdirSync(dataDir, { recursive: true });
+
+  const db = openDatabase(join(dataDir, 'lobby.sqlite'));
+  const app = await buildApp({
+    db,
+    testMode,
+    cryptoKey: env.CRYPTO_KEY || DEFAULT_CRYPTO_KEY,
+    reviewVersions: list(env.REVIEW_VERSIONS),
+    webRoot: resolve(env.WEB_ROOT || join(REPO_ROOT, 'app', 'dist')),
+    gamesRoot: resolve(env.GAMES_ROOT || join(REPO_ROOT, 'games')),
+    logger: true,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const boundPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  console.log(`Lobby server: http://${shownHost}:${boundPort}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
