@@ -22,6 +22,47 @@ describe('start-up', { skip }, () => {
     }
   });
 
+  describe('with a stored login record', () => {
+    async function openWithLoginRecord(origin: string, record: Record<string, unknown>) {
+      const page = await newPhonePage(browser());
+      // The storage layer keeps each record with its expiry beside it.
+      const stored = JSON.stringify({ rawData: record, expires: Date.now() + 3_600_000 });
+      await page.addInitScript((text) => window.localStorage.setItem('userObj', text), stored);
+      await page.goto(origin);
+      return page;
+    }
+
+    test('a valid token goes straight to the main tabs, with the invitation tab outside review', async () => {
+      const server = await startLobbyServer();
+      try {
+        const session = await (await fetch(`${server.origin}/__test/session`, { method: 'POST' })).json();
+        const page = await openWithLoginRecord(server.origin, session);
+        await page.getByTestId('screen-Play').waitFor({ state: 'visible', timeout: 30_000 });
+        for (const label of ['大厅', '排行榜', '邀请']) {
+          assert.equal(await page.getByRole('tab', { name: label }).count(), 1, label);
+        }
+        await screenshot(page, 'main-play');
+        await page.getByRole('tab', { name: '排行榜' }).click();
+        await page.getByTestId('screen-Event').waitFor({ state: 'visible' });
+        await page.context().close();
+      } finally {
+        await server.close();
+      }
+    });
+
+    test('a token the server no longer knows leads to Welcome and is forgotten', async () => {
+      const server = await startLobbyServer();
+      try {
+        const page = await openWithLoginRecord(server.origin, { token: 'f'.repeat(64), userID: 1, nickname: '旧账号' });
+        await page.getByTestId('screen-Welcome').waitFor({ state: 'visible', timeout: 30_000 });
+        await page.waitForFunction(() => window.localStorage.getItem('userObj') === null);
+        await page.context().close();
+      } finally {
+        await server.close();
+      }
+    });
+  });
+
   describe('with the game server down', () => {
     async function openWithServerDown() {
       const probe = await startLobbyServer();
@@ -43,6 +84,7 @@ describe('start-up', { skip }, () => {
         assert.match((await alert.innerText()).replace(/\s+/g, ' '), /网络错误.*请检查网络连接/);
         const buttons = await alert.getByRole('button').allInnerTexts();
         assert.deepEqual(buttons.map((text) => text.trim()), ['重试', '回到首页']);
+        await page.waitForTimeout(400); // let the dialog finish fading in
         await screenshot(page, 'network-error');
 
         // A tap beside the alert must not dismiss it.

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HeaderAssetBarElement } from '#/element/HeaderAssetBarElement';
 import { HeaderAssetWithAddElement } from '#/element/HeaderAssetWithAddElement';
@@ -39,7 +40,7 @@ const screenOptions: BottomTabNavigationOptions = {
   headerStyle: { backgroundColor: '#FFF8EA' },
   tabBarActiveTintColor: '#20202A',
   tabBarInactiveTintColor: '#9499A3',
-  tabBarLabelStyle: { fontWeight: 'bold', fontSize: 12 },
+  tabBarLabelStyle: { fontWeight: 'bold', fontSize: 12, lineHeight: 16 },
 };
 
 const teamTabOptions: BottomTabNavigationOptions = {
@@ -49,6 +50,7 @@ const teamTabOptions: BottomTabNavigationOptions = {
 };
 
 export function MainTabNav() {
+  const insets = useSafeAreaInsets();
   const isReview = useAppSelector((state) => state.user.isReview);
   const isGeneralLoaded = useAppSelector((state) => state.user.isGeneralLoaded);
 
@@ -65,7 +67,13 @@ export function MainTabNav() {
   }, []);
 
   return (
-    <Tab.Navigator screenOptions={screenOptions}>
+    <Tab.Navigator
+      screenOptions={{
+        ...screenOptions,
+        // Room for the icon and a full line of CJK label above the home indicator.
+        tabBarStyle: { height: 68 + insets.bottom, paddingTop: 6, paddingBottom: insets.bottom + 6 },
+      }}
+    >
       <Tab.Screen name="Play" component={MainPlayScreen} options={tabOptions('Play', '大厅')} />
       <Tab.Screen name="Event" component={MainEventScreen} options={tabOptions('Event', '排行榜')} />
       {isReview ? null : <Tab.Screen name="Team" component={TeamScreen} options={teamTabOptions} />}
