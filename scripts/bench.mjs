@@ -1,0 +1,256 @@
+// `npm run bench`: bundle size of the lobby against a minimal app on the same libraries, and the cost of
+// the request envelope against node's own AES. Prints a table and writes the figures to bench/.work/last.json.
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { gzipSync } from 'node:zlib';
+
+import { APP_DIR, ROOT } from './lib.mjs';
+
+const WORK_DIR = join(ROOT, 'bench', '.work');
+const MINIMAL_SOURCE = join(ROOT, 'bench', 'minimal');
+const MINIMAL_DIR = join(WORK_DIR, 'minimal');
+const RESULT_FILE = join(WORK_DIR, 'last.json');
+
+const GOALS = { webGzipRatio: 1.35, envelopeRatio: 3 };
+const ENVELOPE_RECORD_BYTES = 100 * 1024;
+const ENVELOPE_WARMUP_RUNS = 5;
+const ENVELOPE_RUNS = 15;
+const KEY_TEXT = 'w6415';
+
+function exportApp(projectDir, platform, outputDir) {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
+      cwd: projectDir,
+      env: { ...process.env, CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let log = '';
+    child.stdout.on('data', (chunk) => (log += chunk));
+    child.stderr.on('data', (chunk) => (log += chunk));
+    child.on('error', (error) => resolve({ ok: false, log: String(error) }));
+    child.on('close', (code) => resolve({ ok: code === 0, log, seconds: (performance.now() - started) / 1000 }));
+  });
+}
+
+function filesUnder(dir, suffix) {
+  if (!existsSync(dir)) return [];
+  const found = [];
+  for (const entry of readdirSync(dir)) {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) found.push(...filesUnder(path, suffix));
+    else if (entry.endsWith(suffix)) found.push(path);
+  }
+  return found;
+}
+
+function measureWeb(outputDir) {
+  let raw = 0;
+  let gzip = 0;
+  const files = filesUnder(outputDir, '.js');
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: files.length, raw, gzip };
+}
+
+function measureAndroid(outputDir) {
+  const files = filesUnder(outputDir, '.hbc');
+  return { files: files.length, hbc: files.reduce((sum, file) => sum + statSync(file).size, 0) };
+}
+
+async function measureProject(label, projectDir, outputRoot) {
+  const result = { label, web: null, android: null, errors: [] };
+  for (const platform of ['web', 'android']) {
+    const outputDir = join(outputRoot, `${label}-${platform}`);
+    process.stdout.write(`→ ${label}: expo export --platform ${platform} ... `);
+    const built = await exportApp(projectDir, platform, outputDir);
+    if (!built.ok) {
+      console.log('failed');
+      console.error(built.log.split('\n').slice(-25).join('\n'));
+      result.errors.push(`${platform} export failed`);
+      continue;
+    }
+    console.log(`${built.seconds.toFixed(1)} s`);
+    result[platform] = platform === 'web' ? measureWeb(outputDir) : measureAndroid(outputDir);
+    if (platform === 'android' && result.android.files === 0) result.errors.push('android export has no .hbc file');
+  }
+  return result;
+}
+
+// A fresh copy each run, so nothing left from an earlier bundle (Metro's .expo, an old dist) counts.
+function prepareMinimalApp() {
+  rmSync(MINIMAL_DIR, { recursive: true, force: true });
+  mkdirSync(WORK_DIR, { recursive: true });
+  cpSync(MINIMAL_SOURCE, MINIMAL_DIR, { recursive: true });
+}
+
+/** About `bytes` of JSON text in UTF-8: rows that mix ASCII fields with Chinese texts, like the game's answers. */
+function makeEnvelopeRecord(bytes) {
+  const names = ['泡泡大作战', '极速乐透', '每日任务', '粮票大厅', '转盘抽奖'];
+  const record = { error: 0, error_msg: '成功', data: { rows: [] } };
+  let size = 0;
+  for (let i = 0; size < bytes; i++) {
+    const row = {
+      id: 100000 + i,
+      nickname: `玩家${i}号`,
+      game_name: names[i % names.length],
+      score: (i * 7919) % 100000,
+      tickets: (i * 104729) % 5000,
+      icon_uri: `https://cdn.example.com/icons/${i % 97}.png`,
+      note: i % 3 === 0 ? '今日首次通关，奖励已发放。' : 'level up, reward sent',
+    };
+    record.data.rows.push(row);
+    size += Buffer.byteLength(JSON.stringify(row)) + 1;
+  }
+  return record;
+}
+
+function nodeKey(keyText) {
+  return Buffer.from(keyText.padEnd(16, '\0'), 'utf8');
+}
+
+function nodeEncode(key, value) {
+  const cipher = createCipheriv('aes-128-cbc', key, key);
+  return Buffer.concat([cipher.update(JSON.stringify(value), 'utf8'), cipher.final()]).toString('base64');
+}
+
+function nodeDecode(key, text) {
+  const decipher = createDecipheriv('aes-128-cbc', key, key);
+  return Buffer.concat([decipher.update(Buffer.from(text, 'base64')), decipher.final()]).toString('utf8');
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function timeRoundTrips(roundTrip) {
+  for (let i = 0; i < ENVELOPE_WARMUP_RUNS; i++) roundTrip();
+  const times = [];
+  for (let i = 0; i < ENVELOPE_RUNS; i++) {
+    const started = performance.now();
+    roundTrip();
+    times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
+async function loadProtocol() {
+  const entry = join(ROOT, 'protocol', 'src', 'index.ts');
+  if (!existsSync(entry)) throw new Error('protocol/src/index.ts is missing');
+  const { tsImport } = await import('tsx/esm/api');
+  const protocol = await tsImport(entry, import.meta.url);
+  for (const name of ['makeCipherSettings', 'encodeWith', 'decodeWith']) {
+    if (typeof protocol[name] !== 'function') throw new Error(`protocol does not export ${name}`);
+  }
+  return protocol;
+}
+
+async function measureEnvelope() {
+  const protocol = await loadProtocol();
+  const record = makeEnvelopeRecord(ENVELOPE_RECORD_BYTES);
+  const json = JSON.stringify(record);
+  const settings = protocol.makeCipherSettings(KEY_TEXT);
+  const key = nodeKey(KEY_TEXT);
+
+  // Both sides must do the same work: the envelope's output must be what node's AES makes of the record.
+  const encoded = protocol.encodeWith(settings, record);
+  if (encoded !== nodeEncode(key, record)) throw new Error('encodeWith differs from node:crypto AES-128-CBC');
+  const decoded = protocol.decodeWith(settings, encoded);
+  const decodesToText = typeof decoded === 'string';
+  if ((decodesToText ? decoded : JSON.stringify(decoded)) !== json) throw new Error('decodeWith does not give the record back');
+
+  const envelopeMs = timeRoundTrips(() => protocol.decodeWith(settings, protocol.encodeWith(settings, record)));
+  const nodeMs = timeRoundTrips(() => {
+    const text = nodeDecode(key, nodeEncode(key, record));
+    return decodesToText ? text : JSON.parse(text);
+  });
+  return {
+    recordBytes: Buffer.byteLength(json),
+    runs: ENVELOPE_RUNS,
+    envelopeMs,
+    nodeCryptoMs: nodeMs,
+    ratio: envelopeMs / nodeMs,
+  };
+}
+
+const ratio = (a, b) => (a != null && b ? a / b : null);
+const kb = (bytes) => (bytes == null ? '—' : `${(bytes / 1024).toFixed(1)} KB`);
+const times = (value) => (value == null ? '—' : `${value.toFixed(2)}×`);
+
+function printTable(app, minimal, envelope) {
+  const rows = [
+    ['web JS raw', app.web?.raw, minimal.web?.raw],
+    ['web JS gzip -9', app.web?.gzip, minimal.web?.gzip],
+    ['android .hbc', app.android?.hbc, minimal.android?.hbc],
+  ];
+  const table = rows.map(([name, a, m]) => ({ figure: name, lobby: kb(a), minimal: kb(m), ratio: times(ratio(a, m)) }));
+  console.log('\nBundle size (lobby app against a minimal app on the same libraries)');
+  console.table(table);
+  const webRatio = ratio(app.web?.gzip, minimal.web?.gzip);
+  if (webRatio != null) console.log(`web gzip ratio ${webRatio.toFixed(2)} (goal ≤ ${GOALS.webGzipRatio}): ${webRatio <= GOALS.webGzipRatio ? 'met' : 'NOT met'}`);
+
+  console.log('\nEnvelope round trip (encode + decode)');
+  if (envelope.error) {
+    console.log(`not measured: ${envelope.error}`);
+    return;
+  }
+  console.table([
+    {
+      record: kb(envelope.recordBytes),
+      envelope: `${envelope.envelopeMs.toFixed(2)} ms`,
+      'node:crypto': `${envelope.nodeCryptoMs.toFixed(2)} ms`,
+      ratio: times(envelope.ratio),
+    },
+  ]);
+  console.log(`envelope ratio ${envelope.ratio.toFixed(2)} (goal ≤ ${GOALS.envelopeRatio}): ${envelope.ratio <= GOALS.envelopeRatio ? 'met' : 'NOT met'}`);
+}
+
+async function main() {
+  const outputRoot = mkdtempSync(join(tmpdir(), 'lobby-bench-'));
+  try {
+    prepareMinimalApp();
+    const app = await measureProject('lobby', APP_DIR, outputRoot);
+    const minimal = await measureProject('minimal', MINIMAL_DIR, outputRoot);
+    let envelope;
+    try {
+      envelope = await measureEnvelope();
+    } catch (error) {
+      envelope = { error: error instanceof Error ? error.message : String(error) };
+    }
+    printTable(app, minimal, envelope);
+
+    const result = {
+      measuredAt: new Date().toISOString(),
+      node: process.version,
+      goals: GOALS,
+      bundles: {
+        lobby: app,
+        minimal,
+        ratios: {
+          webRaw: ratio(app.web?.raw, minimal.web?.raw),
+          webGzip: ratio(app.web?.gzip, minimal.web?.gzip),
+          androidHbc: ratio(app.android?.hbc, minimal.android?.hbc),
+        },
+      },
+      envelope,
+    };
+    writeFileSync(RESULT_FILE, `${JSON.stringify(result, null, 2)}\n`);
+    console.log(`\nfigures written to ${relative(ROOT, RESULT_FILE)}`);
+    // A figure that could not be measured is a failed bench, not a silent gap in the table.
+    if (app.errors.length || minimal.errors.length || envelope.error) process.exitCode = 1;
+  } finally {
+    rmSync(outputRoot, { recursive: true, force: true });
+  }
+}
+
+await main();
