@@ -1,2 +1,3 @@
 export * from './startup';
+export * from './signin';
 export * from './pending';
