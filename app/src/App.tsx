@@ -2,6 +2,7 @@
 import '#/service/request';
 
 import { Nunito_900Black, useFonts } from '@expo-google-fonts/nunito';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -22,9 +23,13 @@ export function App() {
     <Provider store={store}>
       <GestureHandlerRootView style={styles.root}>
         <SafeAreaProvider>
-          <StackNav />
-          <OverLayers />
-          <AlertHostElement />
+          <ActionSheetProvider>
+            <>
+              <StackNav />
+              <OverLayers />
+              <AlertHostElement />
+            </>
+          </ActionSheetProvider>
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </Provider>

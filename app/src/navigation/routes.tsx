@@ -15,6 +15,19 @@ import {
   yellowHeader,
 } from '#/navigation/headerOptions';
 import { IndexScreen } from '#/screen/IndexScreen';
+import { LoginScreen } from '#/screen/LoginScreen';
+import { LoginBySmsScreen } from '#/screen/LoginBySmsScreen';
+import { LoginResetPwdScreen } from '#/screen/LoginResetPwdScreen';
+import { NormalWebViewScreen } from '#/screen/NormalWebViewScreen';
+import { ProfileScreen } from '#/screen/ProfileScreen';
+import { ProfileNicknameScreen } from '#/screen/ProfileNicknameScreen';
+import { RegisterBindTelScreen } from '#/screen/RegisterBindTelScreen';
+import { RegisterInputTelScreen } from '#/screen/RegisterInputTelScreen';
+import { RegisterNicknameScreen } from '#/screen/RegisterNicknameScreen';
+import { RegisterPwdScreen } from '#/screen/RegisterPwdScreen';
+import { RegisterSetRealnameScreen } from '#/screen/RegisterSetRealnameScreen';
+import { RegisterSmsCodeScreen } from '#/screen/RegisterSmsCodeScreen';
+import { WelcomeScreen } from '#/screen/WelcomeScreen';
 import { PlaceholderScreen } from '#/screen/PlaceholderScreen';
 import { TeamScreen } from '#/screen/TeamScreen';
 
@@ -37,17 +50,17 @@ function comingSoon(routeName: keyof RootStackParamList, title: string): Compone
 /** Every stack route in order; the first is the start route. */
 export const stackRoutes: readonly StackRoute[] = [
   { name: 'Index', component: IndexScreen, options: noHeader },
-  { name: 'Welcome', component: comingSoon('Welcome', '欢迎'), options: noHeader },
-  { name: 'Login', component: comingSoon('Login', '登陆'), options: () => ({ ...modalSlide(), ...closeLeft, title: '登陆' }) },
-  { name: 'LoginBySms', component: comingSoon('LoginBySms', '短信登陆'), options: () => ({ ...modalSlide(), ...closeLeft, title: '登陆' }) },
-  { name: 'LoginResetPwd', component: comingSoon('LoginResetPwd', '重置密码'), options: () => ({ ...modalSlide(), ...closeLeft, title: '重置密码' }) },
-  { name: 'RegisterNickname', component: comingSoon('RegisterNickname', '创建资料'), options: () => ({ ...modalSlide(), ...closeLeft, title: '创建资料' }) },
-  { name: 'RegisterInputTel', component: comingSoon('RegisterInputTel', '输入手机号'), options: { title: '输入手机号' } },
-  { name: 'RegisterSmsCode', component: comingSoon('RegisterSmsCode', '输入验证码'), options: { title: '' } },
-  { name: 'RegisterPwd', component: comingSoon('RegisterPwd', '设置密码'), options: { title: '设置密码' } },
-  { name: 'RegisterBindTel', component: comingSoon('RegisterBindTel', '绑定手机'), options: { title: '绑定手机' } },
-  { name: 'RegisterSetRealname', component: comingSoon('RegisterSetRealname', '设置真实姓名'), options: { title: '设置真实姓名' } },
-  { name: 'NormalWebView', component: comingSoon('NormalWebView', '网页'), options: { ...modal, ...closeLeft, title: '加载中...' } },
+  { name: 'Welcome', component: WelcomeScreen, options: noHeader },
+  { name: 'Login', component: LoginScreen, options: () => ({ ...modalSlide(), ...closeLeft, title: '登陆' }) },
+  { name: 'LoginBySms', component: LoginBySmsScreen, options: () => ({ ...modalSlide(), ...closeLeft, title: '登陆' }) },
+  { name: 'LoginResetPwd', component: LoginResetPwdScreen, options: () => ({ ...modalSlide(), ...closeLeft, title: '重置密码' }) },
+  { name: 'RegisterNickname', component: RegisterNicknameScreen, options: () => ({ ...modalSlide(), ...closeLeft, title: '创建资料' }) },
+  { name: 'RegisterInputTel', component: RegisterInputTelScreen, options: { title: '输入手机号' } },
+  { name: 'RegisterSmsCode', component: RegisterSmsCodeScreen, options: { title: '' } },
+  { name: 'RegisterPwd', component: RegisterPwdScreen, options: { title: '设置密码' } },
+  { name: 'RegisterBindTel', component: RegisterBindTelScreen, options: { title: '绑定手机' } },
+  { name: 'RegisterSetRealname', component: RegisterSetRealnameScreen, options: { title: '设置真实姓名' } },
+  { name: 'NormalWebView', component: NormalWebViewScreen, options: { ...modal, ...closeLeft, title: '加载中...' } },
   { name: 'Main', component: MainTabNav, options: noHeader },
   { name: 'Turntable', component: comingSoon('Turntable', '幸运转盘'), options: () => ({ ...modalSlide(), ...closeLeft, ...assetBarRight, title: '' }) },
   { name: 'Team', component: TeamScreen, options: () => ({ ...modalSlide(), ...closeLeft, ...assetBarRight, title: '' }) },
@@ -82,8 +95,8 @@ export const stackRoutes: readonly StackRoute[] = [
     component: comingSoon('TopTask', '冲榜任务'),
     options: () => ({ ...modalSlide(), ...pinkHeader, ...closeLeft, ...headerLink('排行榜说明', 'HelpDailyPrize'), title: '' }),
   },
-  { name: 'Profile', component: comingSoon('Profile', '个人资料'), options: () => ({ ...modalSlide(), ...closeLeft, title: '' }) },
-  { name: 'ProfileNickname', component: comingSoon('ProfileNickname', '修改昵称'), options: () => ({ ...modalSlide(), ...closeLeft, title: '修改昵称' }) },
+  { name: 'Profile', component: ProfileScreen, options: () => ({ ...modalSlide(), ...closeLeft, title: '' }) },
+  { name: 'ProfileNickname', component: ProfileNicknameScreen, options: () => ({ ...modalSlide(), ...closeLeft, title: '修改昵称' }) },
   { name: 'HelpGetMoney', component: comingSoon('HelpGetMoney', '如何赚钱'), options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },
   { name: 'HelpGetTicket', component: comingSoon('HelpGetTicket', '如何获得粮票'), options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },
   { name: 'HelpDailyPrize', component: comingSoon('HelpDailyPrize', '奖池说明'), options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '#/screen/PlaceholderScreen';
+
+export function LoginBySmsScreen() {
+  return <PlaceholderScreen routeName="LoginBySms" title="LoginBySms" />;
+}

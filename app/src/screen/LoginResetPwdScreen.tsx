@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '#/screen/PlaceholderScreen';
+
+export function LoginResetPwdScreen() {
+  return <PlaceholderScreen routeName="LoginResetPwd" title="LoginResetPwd" />;
+}

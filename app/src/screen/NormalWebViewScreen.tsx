@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '#/screen/PlaceholderScreen';
+
+export function NormalWebViewScreen() {
+  return <PlaceholderScreen routeName="NormalWebView" title="NormalWebView" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '#/screen/PlaceholderScreen';
+
+export function RegisterPwdScreen() {
+  return <PlaceholderScreen routeName="RegisterPwd" title="RegisterPwd" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '#/screen/PlaceholderScreen';
+
+export function RegisterSmsCodeScreen() {
+  return <PlaceholderScreen routeName="RegisterSmsCode" title="RegisterSmsCode" />;
+}
