@@ -1,7 +1,6 @@
 import { cbc } from '@noble/ciphers/aes';
-import { base64 } from '@scure/base';
-
-import { decodeUtf8, encodeUtf8 } from './utf8';
+import { decodeBase64, encodeBase64 } from './base64';
+import { decodeUtf8, encodeJsonUtf8, encodeUtf8 } from './utf8';
 
 /** The envelope's cipher settings: AES-128-CBC whose IV is the key itself, PKCS#7 padding. */
 export interface CipherSettings {
@@ -41,8 +40,8 @@ export function encodeWith(settings: CipherSettings, value: unknown): string {
   }
   if (json === undefined) throw new EnvelopeError('value has no JSON form');
   // A fresh cipher per call: noble refuses to encrypt twice with one instance.
-  const cipherText = cbc(settings.key, settings.iv).encrypt(encodeUtf8(json));
-  return base64.encode(cipherText);
+  const cipherText = cbc(settings.key, settings.iv).encrypt(encodeJsonUtf8(json));
+  return encodeBase64(cipherText);
 }
 
 /** The plaintext of an envelope text; an absent or empty text reads as "{}". */
@@ -51,7 +50,7 @@ export function decodeWith(settings: CipherSettings, text?: string | null): stri
   if (typeof text !== 'string') throw new EnvelopeError('envelope is not a text');
   let cipherText: Uint8Array;
   try {
-    cipherText = base64.decode(text);
+    cipherText = decodeBase64(text);
   } catch (cause) {
     throw new EnvelopeError('envelope is not valid Base64', { cause });
   }

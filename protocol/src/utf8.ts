@@ -8,8 +8,43 @@ export class Utf8Error extends Error {
   }
 }
 
+type Encoder = { encode(text: string): Uint8Array };
+type Decoder = { decode(bytes: Uint8Array): string };
+
+const G = globalThis as { TextEncoder?: new () => Encoder; TextDecoder?: new (label: string, options: object) => Decoder };
+
+// Where the engine has them, its coders do the same work many times faster; `fatal` keeps decoding strict and
+// `ignoreBOM` keeps a leading U+FEFF as a character, as the portable decoder does.
+const nativeEncoder: Encoder | undefined = G.TextEncoder ? new G.TextEncoder() : undefined;
+const nativeDecoder: Decoder | undefined = (() => {
+  try {
+    return G.TextDecoder ? new G.TextDecoder('utf-8', { fatal: true, ignoreBOM: true }) : undefined;
+  } catch {
+    return undefined;
+  }
+})();
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?:^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+// Engines with a well-formed JSON.stringify never put a lone surrogate into JSON text: they escape it.
+const JSON_ESCAPES_LONE_SURROGATES = JSON.stringify('\ud800') === '"\\ud800"';
+
+/** The UTF-8 bytes of JSON text made by JSON.stringify: the surrogate check is needed only where it may be unescaped. */
+export function encodeJsonUtf8(json: string): Uint8Array {
+  return nativeEncoder && JSON_ESCAPES_LONE_SURROGATES ? nativeEncoder.encode(json) : encodeUtf8(json);
+}
+
 /** The UTF-8 bytes of a text; a lone surrogate has no UTF-8 form and is refused. */
 export function encodeUtf8(text: string): Uint8Array {
+  if (nativeEncoder) {
+    // The native encoder would quietly write U+FFFD for a lone surrogate.
+    if (LONE_SURROGATE.test(text)) throw new Utf8Error('lone surrogate');
+    return nativeEncoder.encode(text);
+  }
+  return encodeUtf8Portable(text);
+}
+
+export function encodeUtf8Portable(text: string): Uint8Array {
   const bytes: number[] = [];
   for (let i = 0; i < text.length; i++) {
     let code = text.charCodeAt(i);
@@ -36,6 +71,17 @@ export function encodeUtf8(text: string): Uint8Array {
 
 /** The text of UTF-8 bytes; truncated sequences, overlong forms, surrogates and code points above U+10FFFF are refused. */
 export function decodeUtf8(bytes: Uint8Array): string {
+  if (nativeDecoder) {
+    try {
+      return nativeDecoder.decode(bytes);
+    } catch {
+      throw new Utf8Error('bytes are not UTF-8');
+    }
+  }
+  return decodeUtf8Portable(bytes);
+}
+
+export function decodeUtf8Portable(bytes: Uint8Array): string {
   const units: number[] = [];
   let text = '';
   let i = 0;

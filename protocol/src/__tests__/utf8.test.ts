@@ -3,9 +3,15 @@ import { describe, it } from 'node:test';
 
 import * as fc from 'fast-check';
 
-import { decodeUtf8, encodeUtf8, Utf8Error } from '../utf8';
+import { decodeUtf8, decodeUtf8Portable, encodeUtf8, encodeUtf8Portable, Utf8Error } from '../utf8';
 
-describe('UTF-8 codec', () => {
+// The engine's coders where it has them, and the portable ones that Hermes falls back to, must agree.
+const codecs = [
+  ['engine', encodeUtf8, decodeUtf8],
+  ['portable', encodeUtf8Portable, decodeUtf8Portable],
+] as const;
+
+for (const [kind, encodeUtf8, decodeUtf8] of codecs) describe(`UTF-8 codec (${kind})`, () => {
   it('agrees with Node on any well-formed text', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme' }), (text) => {
@@ -40,5 +46,10 @@ describe('UTF-8 codec', () => {
   it('refuses a lone surrogate when encoding', () => {
     assert.throws(() => encodeUtf8('a\ud800b'), Utf8Error);
     assert.throws(() => encodeUtf8('\udc00'), Utf8Error);
+    assert.throws(() => encodeUtf8('x\udc00\ud800'), Utf8Error);
+  });
+
+  it('keeps a leading byte order mark as a character', () => {
+    assert.equal(decodeUtf8(Uint8Array.from([0xef, 0xbb, 0xbf, 0x41])), '\ufeffA');
   });
 });
