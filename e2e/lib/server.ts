@@ -17,7 +17,7 @@ export interface RunningServer {
 /** The local game server in test mode on loopback, serving the web build and the games. */
 export async function startLobbyServer(port = 0, dataDir = mkdtempSync(join(tmpdir(), 'lobby-e2e-'))): Promise<RunningServer & { dataDir: string }> {
   const db = openDatabase(join(dataDir, 'lobby.sqlite'));
-  const app = await buildApp({ db, testMode: true, webRoot: WEB_ROOT, gamesRoot: GAMES_ROOT, logger: false });
+  const app = await buildApp({ db, testMode: true, webRoot: WEB_ROOT, gamesRoot: GAMES_ROOT, uploadsDir: join(dataDir, 'uploads'), logger: false });
   await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
   const bound = typeof address === 'object' && address ? address.port : port;

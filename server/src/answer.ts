@@ -5,6 +5,13 @@ export const ERROR_UNKNOWN_ENDPOINT = -4;
 export const ERROR_SERVER = -5;
 export const ERROR_IN_REVIEW = -10;
 export const ERROR_LOST_LOGIN = -1000;
+export const ERROR_WRONG_PASSWORD = -1011;
+export const ERROR_WRONG_SMS_CODE = -1012;
+export const ERROR_PHONE_TAKEN = -1013;
+export const ERROR_NO_SUCH_USER = -1014;
+export const ERROR_SMS_TOO_SOON = -1015;
+export const ERROR_WECHAT_UNAVAILABLE = -1016;
+export const ERROR_UNKNOWN_UPLOAD = -1017;
 
 export const MESSAGES = {
   badEnvelope: '请求格式不正确，请更新应用后重试',
@@ -13,6 +20,13 @@ export const MESSAGES = {
   server: '服务器繁忙，请稍后重试',
   inReview: '当前版本正在审核中',
   lostLogin: '登录已失效，请重新登录',
+  wrongPassword: '手机号或密码错误',
+  wrongSmsCode: '验证码错误',
+  phoneRegistered: '该手机号已注册，请直接登录',
+  phoneBound: '该手机号已绑定其他账号',
+  noSuchUser: '用户不存在',
+  wechatUnavailable: '本地服务器无法连接微信，请使用手机号或游客登录',
+  unknownUpload: '头像图片不存在，请重新上传',
 } as const;
 
 /** What a route hands back: data to encrypt, or a refusal. */
@@ -25,6 +39,9 @@ export function ok(data?: unknown): RouteResult {
 export function fail(error: number, error_msg: string): RouteResult {
   return { ok: false, error, error_msg };
 }
+
+/** The resend refusal names the seconds left, so the player knows when to try again. */
+export const smsTooSoonMessage = (seconds: number): string => `验证码发送过于频繁，请${seconds}秒后再试`;
 
 export const lostLogin = (): RouteResult => fail(ERROR_LOST_LOGIN, MESSAGES.lostLogin);
 

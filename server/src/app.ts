@@ -1,3 +1,7 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { makeCipherSettings } from '@lobby/protocol';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -8,8 +12,11 @@ import { openDatabase, type Database } from './db';
 import { acceptRawBodies } from './envelope';
 import { loggerOptions } from './logging';
 import { accountRoutes } from './routes/account';
+import { profileRoutes } from './routes/profile';
+import { smsRoutes } from './routes/sms';
 import { systemRoutes } from './routes/system';
 import { testingRoutes } from './routes/testing';
+import { uploadRoutes, uploadTokenRoutes, type UploadSettings } from './routes/upload';
 import { registerStaticFiles } from './staticFiles';
 
 export interface AppOptions {
@@ -21,6 +28,10 @@ export interface AppOptions {
   gamesRoot?: string;
   logger?: boolean | object;
   reviewVersions?: string[];
+  /** Where uploaded pictures are kept; a temporary folder, removed on close, when not given. */
+  uploadsDir?: string;
+  /** The origin the app reaches this server at ("https://lobby.example.com"); else taken from each request. */
+  publicOrigin?: string;
 }
 
 export const DEFAULT_CRYPTO_KEY = 'w6415';
@@ -48,6 +59,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({ logger: loggerOptions(options.logger), trustProxy: false });
   if (ownsDb) app.addHook('onClose', async () => db.close());
 
+  const uploads: UploadSettings = { dir: options.uploadsDir ?? mkdtempSync(join(tmpdir(), 'lobby-uploads-')), publicOrigin: options.publicOrigin };
+  if (options.uploadsDir === undefined) app.addHook('onClose', async () => rmSync(uploads.dir, { recursive: true, force: true }));
+  else mkdirSync(uploads.dir, { recursive: true });
+
   // Fastify's own failures (a body too large, a test route's bad JSON) still answer an API caller with a record.
   app.setErrorHandler((error, request, reply) => {
     if (isApiPath(request.url)) {
@@ -63,8 +78,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(async (api) => {
     acceptRawBodies(api);
     await api.register(systemRoutes, { context });
-    await api.register(accountRoutes, { context });
+    await api.register(accountRoutes, { context, uploads });
+    await api.register(smsRoutes, { context });
+    await api.register(profileRoutes, { context, uploads });
+    await api.register(uploadTokenRoutes, { context, uploads });
   });
+  await app.register(uploadRoutes, { context, uploads });
 
   if (testMode) await app.register(testingRoutes, { context });
 

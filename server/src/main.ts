@@ -41,6 +41,9 @@ async function main(): Promise<void> {
     reviewVersions: list(env.REVIEW_VERSIONS),
     webRoot: resolve(env.WEB_ROOT || join(REPO_ROOT, 'app', 'dist')),
     gamesRoot: resolve(env.GAMES_ROOT || join(REPO_ROOT, 'games')),
+    // Uploaded avatars live beside the database, so they survive a restart.
+    uploadsDir: join(dataDir, 'uploads'),
+    publicOrigin: env.PUBLIC_ORIGIN || undefined,
     logger: true,
   });
   app.addHook('onClose', async () => db.close());

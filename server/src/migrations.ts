@@ -50,4 +50,26 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 3,
+    name: 'phone, guest and profile accounts; sms codes; upload tokens',
+    up(db) {
+      db.exec(`
+        ALTER TABLE users ADD COLUMN real_name TEXT;
+        ALTER TABLE users ADD COLUMN guest_key_hash TEXT;
+        CREATE UNIQUE INDEX users_by_guest_key ON users(guest_key_hash);
+        CREATE TABLE sms_codes (
+          phone TEXT PRIMARY KEY,
+          code TEXT NOT NULL,
+          sent_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          failed_tries INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE upload_tokens (
+          token_hash TEXT PRIMARY KEY,
+          expires_at INTEGER NOT NULL
+        );
+      `);
+    },
+  },
 ];

@@ -11,6 +11,7 @@ describe('test-mode routes', () => {
         ['GET', '/__test/health'],
         ['POST', '/__test/clock'],
         ['POST', '/__test/session'],
+        ['GET', '/__test/sms?tel=13900000000'],
       ] as const) {
         const response = await server.app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
         assert.equal(response.statusCode, 404, `${method} ${url}`);

@@ -7,13 +7,15 @@ import { createUser, issueToken } from '../auth';
 import { isMovable } from '../clock';
 import type { ServerContext } from '../context';
 import { isLoopbackAddress } from '../network';
+import { latestSmsCode, phoneNumber } from '../sms';
 
 const clockRequest = z
   .object({ now: z.number().int().nonnegative().optional(), advance: z.number().int().optional() })
   .strict();
+const smsQuery = z.object({ tel: phoneNumber });
 const sessionRequest = z.object({ nickname: z.string().trim().min(1).max(32).optional() }).strict();
 
-/** Helpers for tests that drive the server: move its clock and sign a player in without a login flow. */
+/** Helpers for tests that drive the server: move its clock, sign a player in without a login flow, read SMS codes. */
 export const testingRoutes: FastifyPluginAsync<{ context: ServerContext }> = async (app, { context }) => {
   // Only a caller on this machine may use them; anyone else sees nothing here.
   app.addHook('onRequest', async (request, reply) => {
@@ -41,5 +43,13 @@ export const testingRoutes: FastifyPluginAsync<{ context: ServerContext }> = asy
       return { user: created, token: issueToken(context.db, context.clock, created.id) };
     })();
     return { token, userID: user.id, nickname: user.nickname, headimgurl: user.headimgurl };
+  });
+
+  app.get('/__test/sms', async (request, reply) => {
+    const parsed = smsQuery.safeParse(request.query);
+    if (!parsed.success) return reply.code(400).send({ error: 'tel must be a mainland mobile number' });
+    const code = latestSmsCode(context.db, parsed.data.tel);
+    if (code === undefined) return reply.code(404).send({ error: 'no code was sent to this number' });
+    return { code };
   });
 };

@@ -1,0 +1,68 @@
+import { randomInt } from 'node:crypto';
+
+import { z } from 'zod';
+
+import type { Clock } from './clock';
+import type { Database } from './db';
+
+/** A mainland mobile number: 11 ASCII digits behind one of the carriers' prefixes. */
+export const PHONE_NUMBER = /^(13[0-9]|14[014-9]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])[0-9]{8}$/;
+export const phoneNumber = z.string().regex(PHONE_NUMBER);
+/** What the player typed as the code; a wrong one is an answer, not a bad request. */
+export const smsCode = z.string().max(16);
+
+export const SMS_CODE_LIFETIME_MS = 5 * 60_000;
+export const SMS_RESEND_INTERVAL_MS = 60_000;
+export const SMS_MAX_WRONG_TRIES = 5;
+
+interface SmsCodeRow {
+  phone: string;
+  code: string;
+  sent_at: number;
+  expires_at: number;
+  failed_tries: number;
+}
+
+export type SendResult = { sent: true; code: string } | { sent: false; retryAfterMs: number };
+
+// The codes stay readable (not hashed): six digits are guessed from any hash in a moment, and what protects
+// them is the short lifetime and the try limit.
+
+/** A new 6-digit code for the number, replacing the previous one; refused within a minute of the last send. */
+export function issueSmsCode(db: Database, clock: Clock, phone: string): SendResult {
+  const now = clock.now();
+  const previous = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsCodeRow | undefined;
+  if (previous && now - previous.sent_at < SMS_RESEND_INTERVAL_MS) {
+    return { sent: false, retryAfterMs: SMS_RESEND_INTERVAL_MS - (now - previous.sent_at) };
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  db.prepare(
+    `INSERT INTO sms_codes (phone, code, sent_at, expires_at, failed_tries) VALUES (?, ?, ?, ?, 0)
+     ON CONFLICT(phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
+       expires_at = excluded.expires_at, failed_tries = 0`,
+  ).run(phone, code, now, now + SMS_CODE_LIFETIME_MS);
+  return { sent: true, code };
+}
+
+/**
+ * True when the code is the number's live code. A wrong code counts as a try; after the last allowed
+ * try the code is spent, so even the right one is refused. A right code stays valid until `spendSmsCode`,
+ * so a step that fails for another reason (no such user) does not cost the player a new SMS.
+ */
+export function checkSmsCode(db: Database, clock: Clock, phone: string, code: string): boolean {
+  const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsCodeRow | undefined;
+  if (!row || row.expires_at <= clock.now() || row.failed_tries >= SMS_MAX_WRONG_TRIES) return false;
+  if (row.code === code) return true;
+  db.prepare('UPDATE sms_codes SET failed_tries = failed_tries + 1 WHERE phone = ?').run(phone);
+  return false;
+}
+
+/** A code is good for one sign-in, reset, registration or binding. The send time is kept for the resend limit. */
+export function spendSmsCode(db: Database, phone: string): void {
+  db.prepare('UPDATE sms_codes SET failed_tries = ? WHERE phone = ?').run(SMS_MAX_WRONG_TRIES, phone);
+}
+
+/** The last code sent to the number, spent or not (for test drivers). */
+export function latestSmsCode(db: Database, phone: string): string | undefined {
+  return (db.prepare('SELECT code FROM sms_codes WHERE phone = ?').get(phone) as { code: string } | undefined)?.code;
+}
