@@ -1,4 +1,34 @@
-/** The layer of full-screen overlays above every screen; filled as the overlays are built. */
+import { StyleSheet, View } from 'react-native';
+
+import { LoadingOverlayElement } from '#/element/LoadingOverlayElement';
+import { useAppSelector } from '#/service/store';
+
+/** A clear sheet over the screens while the header's asset numbers run, so nothing below can be tapped. */
+function TouchBlockerElement() {
+  return <View testID="touch-blocker" style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />;
+}
+
+/**
+ * The full-screen overlays above every screen, chosen from store fields alone; later layers lie above
+ * earlier ones. Nothing shows before the splash is over.
+ */
 export function OverLayers() {
-  return null;
+  const isSplashOver = useAppSelector((state) => state.user.isSplashOver);
+  const isBlockingTouches = useAppSelector(
+    (state) =>
+      state.user.assetAnimation.money.isShow || state.user.assetAnimation.ticket.isShow || state.user.isTransparentOverlay,
+  );
+  const isLoading = useAppSelector((state) => state.user.showLoadingOverlay.isShow);
+
+  if (!isSplashOver) return null;
+  return (
+    <>
+      {/* Sign-in overlay: today's check-in not done and the current screen is "Turntable". */}
+      {/* Pending rewards overlay: the game information is loaded and remain_rewards is present. */}
+      {/* Game reward overlay: a finished run on "Game", completed or offered a continue after a video. */}
+      {/* Guide: not review on iOS, the game information is loaded and its step is below 4. */}
+      {isBlockingTouches ? <TouchBlockerElement /> : null}
+      {isLoading ? <LoadingOverlayElement /> : null}
+    </>
+  );
 }

@@ -1,5 +1,142 @@
-import { PlaceholderScreen } from '#/screen/PlaceholderScreen';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function WelcomeScreen() {
-  return <PlaceholderScreen routeName="Welcome" title="Welcome" />;
+import { wechat } from '#/bridge/wechat';
+import { ButtonElement, USE_NATIVE_DRIVER } from '#/element/ButtonElement';
+import { settings } from '#/service/config';
+import { onGuestLoginPressed, onWechatLoginPressed } from '#/service/game';
+import type { RootStackParamList } from '#/service/nav';
+import { useAppSelector } from '#/service/store';
+
+const startBackground = require('../../assets/img/start-bg.png');
+const startBackgroundOver = require('../../assets/img/start-bg-over.png');
+
+const PICTURE_RATIO = 896 / 414;
+const YELLOW = ['#FCCB00', '#FCCB00'] as const;
+const GREEN = ['#4eb73d', '#64e66d'] as const;
+const BLUE = ['#1927d2', '#495aff'] as const;
+
+/** Whether WeChat is on the phone, asked once when the screen opens; false until the answer comes. */
+function useWechatInstalled(): boolean {
+  const [isInstalled, setInstalled] = useState(false);
+  useEffect(() => {
+    let isOpen = true;
+    void wechat.isInstalled().then((installed) => {
+      if (isOpen) setInstalled(installed);
+    });
+    return () => {
+      isOpen = false;
+    };
+  }, []);
+  return isInstalled;
 }
+
+/** The buttons rise into place once, so the screen does not simply pop in. */
+function useEntrance(): Animated.Value {
+  const [entrance] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(entrance, {
+      toValue: 1,
+      duration: 420,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [entrance]);
+  return entrance;
+}
+
+/** Where a player who is not signed in chooses how to sign in or register. */
+export function WelcomeScreen() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const isReview = useAppSelector((state) => state.user.isReview);
+  const isWechatInstalled = useWechatInstalled();
+  const entrance = useEntrance();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const isReviewOnIos = isReview && settings.IS_IOS;
+  const openTerms = (initTitle: '使用条款' | '隐私策略') =>
+    navigation.navigate('NormalWebView', { uri: settings.PRIVACY_URL, initTitle });
+
+  const rise = entrance.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
+
+  return (
+    <View testID="screen-Welcome" style={styles.screen}>
+      <Image
+        testID="welcome-background"
+        source={isReviewOnIos ? startBackground : startBackgroundOver}
+        resizeMode="cover"
+        style={{ width, height: width * PICTURE_RATIO }}
+      />
+      <Animated.View
+        style={[styles.bottom, { paddingBottom: insets.bottom + 18, opacity: entrance, transform: [{ translateY: rise }] }]}
+      >
+        <ButtonElement
+          title="登陆"
+          colors={YELLOW}
+          elementStyle={styles.button}
+          buttonStyle={styles.face}
+          titleStyle={styles.title}
+          onPress={() => navigation.navigate('Login')}
+        />
+        {isWechatInstalled ? (
+          <ButtonElement
+            title="微信登陆"
+            icon={<FontAwesome name="weixin" size={22} color="#FFFFFF" style={styles.icon} />}
+            colors={GREEN}
+            elementStyle={styles.button}
+            buttonStyle={styles.face}
+            titleStyle={styles.title}
+            onPress={() => void onWechatLoginPressed()}
+          />
+        ) : null}
+        {isReviewOnIos ? (
+          <ButtonElement
+            title="游客登陆"
+            colors={GREEN}
+            elementStyle={styles.button}
+            buttonStyle={styles.face}
+            titleStyle={styles.title}
+            onPress={() => void onGuestLoginPressed()}
+          />
+        ) : null}
+        <ButtonElement
+          title="注册"
+          colors={BLUE}
+          elementStyle={styles.button}
+          buttonStyle={styles.face}
+          titleStyle={styles.title}
+          onPress={() => navigation.navigate('RegisterNickname')}
+        />
+        <Text style={styles.terms}>
+          如果继续，既表示您同意您已年满18周岁，并且接受我们的
+          <Text accessibilityRole="link" style={styles.link} onPress={() => openTerms('使用条款')}>
+            使用条款
+          </Text>
+          及
+          <Text accessibilityRole="link" style={styles.link} onPress={() => openTerms('隐私策略')}>
+            隐私策略
+          </Text>
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The picture's own bottom colour, for windows taller than the picture.
+  screen: { flex: 1, backgroundColor: '#2B1E66', overflow: 'hidden' },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  button: { marginHorizontal: 30, marginBottom: 14, borderRadius: 13 },
+  face: { height: 48, borderRadius: 13 },
+  title: { color: '#FFFFFF', fontSize: 21, fontWeight: '600' },
+  icon: { marginRight: 8 },
+  terms: { marginTop: 4, marginHorizontal: 16, color: '#FFFFFF', fontSize: 12, lineHeight: 18, textAlign: 'center' },
+  link: { textDecorationLine: 'underline' },
+});

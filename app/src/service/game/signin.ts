@@ -1,6 +1,7 @@
 import { reyunBridge, TalkingDataAppAnalytics, TDPROFILE } from '#/bridge/analytics';
 import { storage, USER_OBJ_KEY, type LoginRecord } from '#/service/config';
 import { navReset } from '#/service/nav';
+import type { Answer } from '#/service/request';
 import { setProfile, storeDispatch } from '#/service/store';
 
 export type SignInReport = {
@@ -10,6 +11,25 @@ export type SignInReport = {
   nickname?: string;
 };
 
+/** A success that carries a login record; a success without one cannot sign anybody in. */
+export function loginRecordOf(answer: Answer<unknown>): LoginRecord | undefined {
+  const data = answer.data;
+  if (answer.error !== 0 || typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+  return data as LoginRecord;
+}
+
+/** Tells both analytics SDKs of a new account or a login; the server sends a number, the SDKs take its text. */
+export function reportSignIn(userID: unknown, registered: boolean, nickname: string): void {
+  const accountId = String(userID ?? '');
+  if (registered) {
+    TalkingDataAppAnalytics.onRegister(accountId, TDPROFILE.REGISTERED, nickname);
+    reyunBridge.setRegisterWithAccountID(accountId);
+  } else {
+    TalkingDataAppAnalytics.onLogin(accountId, TDPROFILE.REGISTERED, nickname);
+    reyunBridge.setLoginSuccessBusiness(accountId);
+  }
+}
+
 /**
  * The end of every successful sign-in: keep the login record, show the player, report it, and go back
  * to Index, whose start-up decision verifies the new token and opens the main tabs.
@@ -18,15 +38,6 @@ export async function finishSignIn(data: LoginRecord, { registered, nickname }: 
   await storage.save(USER_OBJ_KEY, data);
   storeDispatch(setProfile({ nickname: data.nickname ?? '', headimgurl: data.headimgurl ?? '' }));
 
-  // The server sends a number; the SDKs take the decimal text.
-  const accountId = String(data.userID ?? '');
-  const name = nickname ?? data.nickname ?? '';
-  if (registered) {
-    TalkingDataAppAnalytics.onRegister(accountId, TDPROFILE.REGISTERED, name);
-    reyunBridge.setRegisterWithAccountID(accountId);
-  } else {
-    TalkingDataAppAnalytics.onLogin(accountId, TDPROFILE.REGISTERED, name);
-    reyunBridge.setLoginSuccessBusiness(accountId);
-  }
+  reportSignIn(data.userID, registered, nickname ?? data.nickname ?? '');
   navReset({ index: 0, routes: [{ name: 'Index' }] });
 }

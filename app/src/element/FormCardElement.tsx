@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+export type FormCardElementProps = {
+  /** The screen's root test id ("screen-<RouteName>"). */
+  testID: string;
+  children: ReactNode;
+  /** Drawn over the whole screen, outside the scrolling card (the tips overlay). */
+  overlay?: ReactNode;
+};
+
+/** The registration screens' frame: the cream page with one white card that scrolls above the keyboard. */
+export function FormCardElement({ testID, children, overlay }: FormCardElementProps) {
+  return (
+    <View testID={testID} style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>{children}</View>
+      </ScrollView>
+      {overlay}
+    </View>
+  );
+}
+
+/** The full-width green button of these forms. */
+export const formButtonStyles = StyleSheet.create({
+  element: { marginTop: 12, borderRadius: 26 },
+  face: { height: 52, borderRadius: 26 },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFF8EA' },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 28, paddingBottom: 40 },
+  card: {
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    paddingBottom: 22,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#B86E00',
+    shadowOpacity: 0.1,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 3,
+  },
+});

@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showSimpleAlert } from '#/platform/alert';
+import { isGivenUp, requestSmsCode } from '#/service/account';
+import { checkPhone } from '#/service/helpers';
+
+export const SEND_CODE_LABEL = '获取验证码';
+export const SEND_CODE_SECONDS = 60;
+
+export type SendCodeElementProps = {
+  /** The phone number the code goes to, as typed in the field beside. */
+  tel: string;
+};
+
+/**
+ * The 60-second lock after a code was sent. The seconds live in a ref so that a tap between two ticks
+ * sees the true value; the label is the only thing drawn from it.
+ */
+function useSendCodeCountdown() {
+  const seconds = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const [label, setLabel] = useState(SEND_CODE_LABEL);
+
+  const stop = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const start = useCallback(() => {
+    stop();
+    seconds.current = SEND_CODE_SECONDS;
+    setLabel(`${SEND_CODE_SECONDS}s`);
+    timer.current = setInterval(() => {
+      seconds.current -= 1;
+      if (seconds.current > 0) {
+        setLabel(`${seconds.current}s`);
+        return;
+      }
+      stop();
+      setLabel(SEND_CODE_LABEL);
+    }, 1000);
+  }, [stop]);
+
+  useEffect(() => stop, [stop]);
+
+  return { label, isRunning: () => seconds.current > 0, start };
+}
+
+/** The send-code text button at the right end of a phone field. */
+export function SendCodeElement({ tel }: SendCodeElementProps) {
+  const { label, isRunning, start } = useSendCodeCountdown();
+  // A second tap while the request is on its way must not send a second code.
+  const sending = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onPress = async () => {
+    if (isRunning() || sending.current) return;
+    if (!checkPhone(tel)) {
+      showSimpleAlert('手机号格式错误，请重新输入');
+      return;
+    }
+    sending.current = true;
+    const answer = await requestSmsCode(tel);
+    sending.current = false;
+    if (!mounted.current || isGivenUp(answer)) return;
+    if (answer.error === 0) start();
+    else showSimpleAlert('发送验证码错误，请稍后重试');
+  };
+
+  const counting = label !== SEND_CODE_LABEL;
+  return (
+    <View style={styles.row}>
+      <View style={styles.divider} />
+      <Pressable
+        testID="send-code"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: counting }}
+        hitSlop={{ top: 30, bottom: 30, right: 30 }}
+        onPress={onPress}
+        style={({ pressed }) => [styles.button, pressed && !counting && styles.pressed]}
+      >
+        <Text style={[styles.label, counting && styles.counting]}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  divider: { width: 1, height: 18, marginRight: 10, backgroundColor: '#D5D8DE' },
+  button: { minWidth: 64, alignItems: 'center' },
+  pressed: { opacity: 0.6 },
+  label: { fontSize: 14, fontWeight: '600', color: '#3DBE74', fontVariant: ['tabular-nums'] },
+  counting: { color: '#9499A3', fontWeight: '400' },
+});

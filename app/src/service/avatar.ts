@@ -1,0 +1,116 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import * as ImagePicker from 'expo-image-picker';
+import { useCallback, useRef, useState, type MutableRefObject } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+
+import { appendPictureFile } from '#/service/avatarFile';
+import { _QINIU_TOKEN, getRequest } from '#/service/request';
+
+/** The entries of the avatar action sheet, in order; the last one is the cancel entry. */
+export const AVATAR_SHEET_OPTIONS = ['拍摄新照片', '从相册选择', '取消'];
+export const AVATAR_SHEET_CANCEL_INDEX = 2;
+
+export type PictureSource = 'camera' | 'library';
+
+/** A picture as the picker reports it, ready for the form upload. */
+export type PickedPicture = {
+  uri: string;
+  type: string;
+  name: string;
+  /** The browser's own file, when the picker hands one out. */
+  file?: Blob;
+};
+
+export const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  quality: 0.75,
+  cameraType: ImagePicker.CameraType.front,
+  exif: true,
+};
+
+// Used only when the picker leaves them out: the form part needs both.
+const FALLBACK_TYPE = 'image/jpeg';
+const FALLBACK_NAME = 'avatar.jpg';
+
+/** The picture the player took or chose, or null when nothing came back (cancelled, refused or failed). */
+export async function pickPicture(source: PictureSource): Promise<PickedPicture | null> {
+  try {
+    if (source === 'camera') {
+      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) return null;
+    }
+    const result =
+      source === 'camera' ? await ImagePicker.launchCameraAsync(PICKER_OPTIONS) : await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset?.uri) return null;
+    return {
+      uri: asset.uri,
+      type: asset.mimeType || FALLBACK_TYPE,
+      name: asset.fileName || FALLBACK_NAME,
+      ...(asset.file ? { file: asset.file } : {}),
+    };
+  } catch {
+    return null;
+  }
+}
+
+type UploadToken = { token?: unknown; updomain?: unknown };
+
+/** Sends the picture to the image store; its stored name, or null when the token or the upload failed. */
+export async function uploadAvatar(picture: PickedPicture): Promise<string | null> {
+  const answer = await getRequest<UploadToken>(_QINIU_TOKEN, {});
+  const token = answer.data?.token;
+  const updomain = answer.data?.updomain;
+  if (answer.error !== 0 || typeof token !== 'string' || typeof updomain !== 'string' || updomain === '') return null;
+  try {
+    const form = new FormData();
+    form.append('token', token);
+    await appendPictureFile(form, picture);
+    const response = await fetch(updomain, { method: 'POST', body: form });
+    const result: unknown = JSON.parse(await response.text());
+    const key = typeof result === 'object' && result !== null ? (result as { key?: unknown }).key : undefined;
+    return typeof key === 'string' && key !== '' ? key : null;
+  } catch {
+    return null;
+  }
+}
+
+export type AvatarPicker = {
+  shownAvatar: ImageSourcePropType;
+  setShownAvatar: (source: ImageSourcePropType) => void;
+  /** The stored name of the last finished upload; read when the form is sent, so no redraw needs it. */
+  uploadedKey: MutableRefObject<string | null>;
+  uploading: boolean;
+  openAvatarSheet: () => void;
+};
+
+/** The avatar that the player may replace: the action sheet, the picker, and the upload behind the shown picture. */
+export function useAvatarPicker(initialAvatar: ImageSourcePropType): AvatarPicker {
+  const { showActionSheetWithOptions } = useActionSheet();
+  const [shownAvatar, setShownAvatar] = useState(initialAvatar);
+  const [uploading, setUploading] = useState(false);
+  const uploadedKey = useRef<string | null>(null);
+  // Only the latest pick may set the key: an earlier upload that ends later must not replace it.
+  const latestPick = useRef(0);
+
+  const pickAndUpload = useCallback(async (source: PictureSource) => {
+    const picture = await pickPicture(source);
+    if (!picture) return;
+    const pick = ++latestPick.current;
+    setShownAvatar({ uri: picture.uri });
+    setUploading(true);
+    const key = await uploadAvatar(picture);
+    if (pick !== latestPick.current) return;
+    if (key) uploadedKey.current = key;
+    setUploading(false);
+  }, []);
+
+  const openAvatarSheet = useCallback(() => {
+    showActionSheetWithOptions({ options: AVATAR_SHEET_OPTIONS, cancelButtonIndex: AVATAR_SHEET_CANCEL_INDEX }, (index) => {
+      if (index === 0) void pickAndUpload('camera');
+      else if (index === 1) void pickAndUpload('library');
+    });
+  }, [showActionSheetWithOptions, pickAndUpload]);
+
+  return { shownAvatar, setShownAvatar, uploadedKey, uploading, openAvatarSheet };
+}
