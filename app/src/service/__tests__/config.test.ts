@@ -1,3 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
 import { buildSettings, ramModel, storage, USER_OBJ_KEY, VANTELO_BUNDLE_ID } from '#/service/config';
 import { Storage, type KeyValueBackend } from '#/service/storage';
 
@@ -65,6 +68,23 @@ describe('storage', () => {
 
     await storage.remove(USER_OBJ_KEY);
     expect(await storage.load(USER_OBJ_KEY)).toEqual({});
+  });
+
+  test('on the phone the login record, token and all, goes to the secure store and nowhere else', async () => {
+    const secure = new Map<string, string>();
+    jest.spyOn(SecureStore, 'setItemAsync').mockImplementation(async (key, value) => void secure.set(key, value));
+    const plainWrite = jest.spyOn(AsyncStorage, 'setItem');
+    try {
+      await storage.save(USER_OBJ_KEY, { token: 'secret-token', userID: 1 });
+      await storage.save('other', { note: 'plain' });
+      expect(secure.get(USER_OBJ_KEY)).toContain('secret-token');
+      const plainWrites = plainWrite.mock.calls.map(([key, value]) => `${key}=${value}`).join('\n');
+      expect(plainWrites).toContain('other=');
+      expect(plainWrites).not.toContain('secret-token');
+    } finally {
+      jest.restoreAllMocks();
+      await storage.remove(USER_OBJ_KEY).catch(() => undefined);
+    }
   });
 
   test('a record past its lifetime reads as missing', async () => {
