@@ -8,6 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { AppTipsHostElement } from '#/element/AppTipsHostElement';
 import { OverLayers } from '#/element/OverLayers';
 import { StackNav } from '#/navigation/StackNav';
 import { AlertHostElement } from '#/platform/AlertHostElement';
@@ -27,6 +28,7 @@ export function App() {
             <>
               <StackNav />
               <OverLayers />
+              <AppTipsHostElement />
               <AlertHostElement />
             </>
           </ActionSheetProvider>

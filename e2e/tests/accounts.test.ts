@@ -62,6 +62,52 @@ describe('accounts', { skip }, () => {
     await page.context().close();
   });
 
+  test('registration through the four screens ends on the main tabs; "注销" returns to Welcome for good', async () => {
+    const tel = freshTel();
+    const page = await openApp();
+    await waitForScreen(page, 'Welcome');
+    await page.getByText('注册', { exact: true }).click();
+
+    await waitForScreen(page, 'RegisterNickname');
+    const nicknameStep = onScreen(page, 'RegisterNickname');
+    await nicknameStep.getByLabel('昵称').fill('新玩家');
+    await screenshot(page, 'register-1-nickname');
+    await nicknameStep.getByTestId('register-nickname-next').click();
+
+    await waitForScreen(page, 'RegisterInputTel');
+    const telStep = onScreen(page, 'RegisterInputTel');
+    await telStep.getByLabel('手机号').fill(tel);
+    await screenshot(page, 'register-2-tel');
+    await telStep.getByTestId('register-send-code').click();
+
+    await waitForScreen(page, 'RegisterSmsCode');
+    const code = await sentSmsCode(server.origin, tel);
+    const codeStep = onScreen(page, 'RegisterSmsCode');
+    await codeStep.getByTestId('register-sms-input').fill(code.slice(0, 3));
+    await screenshot(page, 'register-3-code');
+    await codeStep.getByTestId('register-sms-input').fill(code);
+
+    await waitForScreen(page, 'RegisterPwd');
+    const pwdStep = onScreen(page, 'RegisterPwd');
+    await pwdStep.getByLabel('密码 - 至少6个字符').fill('my-secret');
+    await screenshot(page, 'register-4-pwd');
+    await pwdStep.getByTestId('register-finish').click();
+    await page.getByText('注册成功').waitFor({ state: 'visible' });
+    await waitForScreen(page, 'Play');
+
+    await page.getByTestId('header-user').first().click();
+    await waitForScreen(page, 'Profile');
+    await onScreen(page, 'Profile').getByText('新玩家').waitFor();
+    await page.waitForTimeout(400); // the modal's slide
+    await screenshot(page, 'profile');
+    await onScreen(page, 'Profile').getByRole('button', { name: '注销' }).click();
+    await waitForScreen(page, 'Welcome');
+    await page.reload();
+    await waitForScreen(page, 'Welcome');
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('userObj')), null);
+    await page.context().close();
+  });
+
   test('password login: a wrong password shows the server message, the right one opens the main tabs', async () => {
     const account = { tel: freshTel(), pwd: 'secret-1', nickname: '密码玩家' };
     await registerAccount(server.origin, account);

@@ -59,7 +59,8 @@ export function MainTabNav() {
   }, []);
 
   useEffect(() => {
-    if (isReview && isGeneralLoaded) initAntiAddiction();
+    // Its notices are heard while the main tabs are up; a log-out closes them and ends the subscriptions.
+    if (isReview && isGeneralLoaded) return initAntiAddiction();
   }, [isReview, isGeneralLoaded]);
 
   useEffect(() => {

@@ -1,5 +1,82 @@
-import { PlaceholderScreen } from '#/screen/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AvatarPickElement } from '#/element/AvatarPickElement';
+import { ButtonElement } from '#/element/ButtonElement';
+import { FormCardElement, formButtonStyles } from '#/element/FormCardElement';
+import { NicknameFieldElement } from '#/element/NicknameFieldElement';
+import { showSimpleAlert } from '#/platform/alert';
+import { useSubmitOnce } from '#/service/account';
+import { useAvatarPicker } from '#/service/avatar';
+import { getUserHeaderSource } from '#/service/helpers';
+import type { RootStackParamList } from '#/service/nav';
+import { requestSetProfile, SET_PROFILE_SUCCESS } from '#/service/profile';
+import { setProfile, storeDispatch, useAppSelector } from '#/service/store';
+
+const AVATAR_SIZE = 101;
 
 export function ProfileNicknameScreen() {
-  return <PlaceholderScreen routeName="ProfileNickname" title="ProfileNickname" />;
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const storedNickname = useAppSelector((state) => state.user.profile.nickname);
+  const headimgurl = useAppSelector((state) => state.user.profile.headimgurl);
+  const avatar = useAvatarPicker(getUserHeaderSource(AVATAR_SIZE, headimgurl));
+  const [nickname, setNickname] = useState(storedNickname);
+  // Only the player's own edits decide it: the nickname filled in from the store is not a change to save.
+  const [saveAllowed, setSaveAllowed] = useState(false);
+  const { busy, submit } = useSubmitOnce('ProfileNickname');
+
+  // The store's profile as last taken over; a change there replaces the field and the picture.
+  const [takenProfile, setTakenProfile] = useState({ nickname: storedNickname, headimgurl });
+  if (takenProfile.nickname !== storedNickname || takenProfile.headimgurl !== headimgurl) {
+    setTakenProfile({ nickname: storedNickname, headimgurl });
+    if (takenProfile.nickname !== storedNickname) setNickname(storedNickname);
+    if (takenProfile.headimgurl !== headimgurl) avatar.setShownAvatar(getUserHeaderSource(AVATAR_SIZE, headimgurl));
+  }
+
+  const onEdit = (text: string) => {
+    setNickname(text);
+    setSaveAllowed(text !== '');
+  };
+
+  const onSave = () =>
+    submit(async () => {
+      // The key is read at the press: an upload still running keeps the avatar that the server holds.
+      const answer = await requestSetProfile(nickname, avatar.uploadedKey.current);
+      if (answer.error !== 0) return;
+      storeDispatch(setProfile(answer.data ?? {}));
+      showSimpleAlert(SET_PROFILE_SUCCESS);
+      navigation.goBack();
+    });
+
+  const enabled = saveAllowed && !busy;
+
+  return (
+    <FormCardElement testID="screen-ProfileNickname">
+      <View style={styles.avatar}>
+        <AvatarPickElement source={avatar.shownAvatar} uploading={avatar.uploading} onPress={avatar.openAvatarSheet} />
+      </View>
+      <NicknameFieldElement
+        label="昵称"
+        placeholder="设置昵称"
+        value={nickname}
+        onChangeText={onEdit}
+        returnKeyType="done"
+        onSubmitEditing={() => enabled && onSave()}
+      />
+      <ButtonElement
+        testID="profile-nickname-save"
+        title="确定"
+        disabled={!enabled}
+        onPress={onSave}
+        elementStyle={formButtonStyles.element}
+        buttonStyle={formButtonStyles.face}
+      />
+    </FormCardElement>
+  );
 }
+
+const styles = StyleSheet.create({
+  avatar: { marginBottom: 18 },
+});

@@ -1,5 +1,270 @@
-import { PlaceholderScreen } from '#/screen/PlaceholderScreen';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function ProfileScreen() {
-  return <PlaceholderScreen routeName="Profile" title="Profile" />;
+import { MoneyElement } from '#/element/MoneyElement';
+import { ProfileButtonElement } from '#/element/ProfileButtonElement';
+import { TicketElement } from '#/element/TicketElement';
+import { readUpdateLabels, type UpdateLabels } from '#/platform/updateLabels';
+import { ramModel, settings } from '#/service/config';
+import { getUserHeaderSource } from '#/service/helpers';
+import type { RootStackParamList } from '#/service/nav';
+import { levelProgressPercent, logOut } from '#/service/profile';
+import { useAppSelector } from '#/service/store';
+
+type Navigation = StackNavigationProp<RootStackParamList>;
+
+const AVATAR_SIZE = 128;
+const NO_LABELS: UpdateLabels = { currentLabel: '0', pendingLabel: '0', latestLabel: '0' };
+
+/** The update package labels, read when the screen opens and again on every `reread`. */
+function useUpdateLabels(): [UpdateLabels, () => void] {
+  const [labels, setLabels] = useState(NO_LABELS);
+  // Only the latest read may land, and none after the screen closed.
+  const latestRead = useRef(0);
+
+  const reread = useCallback(() => {
+    const read = ++latestRead.current;
+    readUpdateLabels().then(
+      (next) => {
+        if (read === latestRead.current) setLabels(next);
+      },
+      () => undefined,
+    );
+  }, []);
+
+  useEffect(() => {
+    reread();
+    return () => {
+      latestRead.current += 1;
+    };
+  }, [reread]);
+
+  return [labels, reread];
 }
+
+function AvatarHeader({ navigation }: { navigation: Navigation }) {
+  const headimgurl = useAppSelector((state) => state.user.profile.headimgurl);
+  const nickname = useAppSelector((state) => state.user.profile.nickname);
+
+  return (
+    <View style={styles.header}>
+      <View style={styles.avatarFrame}>
+        <Image testID="profile-avatar" source={getUserHeaderSource(AVATAR_SIZE, headimgurl)} style={styles.avatar} />
+        <Pressable
+          testID="profile-edit"
+          accessibilityRole="button"
+          accessibilityLabel="修改昵称"
+          hitSlop={8}
+          onPress={() => navigation.navigate('ProfileNickname')}
+          style={({ pressed }) => [styles.pen, pressed && styles.pressed]}
+        >
+          <FontAwesome5 name="pen" size={13} color="#FFFFFF" solid />
+        </Pressable>
+      </View>
+      <Text testID="profile-nickname" style={styles.nickname} numberOfLines={1}>
+        {nickname}
+      </Text>
+    </View>
+  );
+}
+
+function BalanceTile({ testID, onPress, children }: { testID: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.balanceTile, pressed && styles.pressed]}
+    >
+      {children}
+      <View style={styles.addBadge}>
+        <FontAwesome5 name="plus" size={9} color="#FFFFFF" solid />
+      </View>
+    </Pressable>
+  );
+}
+
+function BalanceCard({ navigation }: { navigation: Navigation }) {
+  const money = useAppSelector((state) => state.user.assets.money);
+  const ticket = useAppSelector((state) => state.user.assets.ticket);
+
+  return (
+    <View testID="profile-balance" style={styles.card}>
+      <Text style={styles.cardTitle}>您的余额</Text>
+      <View style={styles.balanceRow}>
+        <BalanceTile testID="profile-money" onPress={() => navigation.navigate('HelpGetMoney')}>
+          <MoneyElement value={money} fontSize={20} iconWidth={22} iconHeight={28} />
+        </BalanceTile>
+        <View style={styles.balanceGap} />
+        <BalanceTile testID="profile-ticket" onPress={() => navigation.navigate('HelpGetTicket')}>
+          <TicketElement value={ticket} fontSize={20} iconWidth={22} iconHeight={28} />
+        </BalanceTile>
+      </View>
+    </View>
+  );
+}
+
+function LevelCard() {
+  const lv = useAppSelector((state) => state.user.level.lv);
+  const currentStar = useAppSelector((state) => state.user.level.current_star);
+  const requireStar = useAppSelector((state) => state.user.level.require_star);
+  const percent = levelProgressPercent(currentStar, requireStar);
+
+  return (
+    <View style={styles.card}>
+      <Text style={styles.level}>级别{lv}</Text>
+      <View style={styles.expRow}>
+        <Text style={styles.expLabel}>经验值：</Text>
+        <Text style={styles.expValue}>{currentStar}</Text>
+        <FontAwesome5 name="star" size={13} color="#FFC400" solid style={styles.star} />
+      </View>
+      <View style={styles.barTrack}>
+        <View testID="level-bar-fill" style={[styles.barFill, { width: `${percent}%` }]} />
+      </View>
+    </View>
+  );
+}
+
+function VersionLine() {
+  const [{ currentLabel, pendingLabel, latestLabel }, reread] = useUpdateLabels();
+  return (
+    <Text testID="profile-version" style={styles.version} onPress={reread} suppressHighlighting>
+      {`App Version ${ramModel.version ?? ''} [${currentLabel}.${pendingLabel}.${latestLabel}]`}
+    </Text>
+  );
+}
+
+/** The signed-in player's avatar, balance and level, with the account entries below. */
+export function ProfileScreen() {
+  const navigation = useNavigation<Navigation>();
+  const isReview = useAppSelector((state) => state.user.isReview);
+  const openPrivacyPage = (initTitle: '用户协议' | '隐私政策') =>
+    navigation.navigate('NormalWebView', { uri: settings.PRIVACY_URL, initTitle });
+
+  return (
+    <View testID="screen-Profile" style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <AvatarHeader navigation={navigation} />
+        {isReview && settings.IS_IOS ? null : <BalanceCard navigation={navigation} />}
+        <LevelCard />
+        <View style={styles.entries}>
+          {isReview ? null : (
+            <ProfileButtonElement
+              testID="profile-withdraw"
+              title="提款"
+              icon="wallet"
+              color="#3CC46B"
+              onPress={() => navigation.navigate('Withdraw')}
+            />
+          )}
+          <ProfileButtonElement
+            testID="profile-terms"
+            title="用户协议"
+            icon="file-contract"
+            color="#4C8DF6"
+            onPress={() => openPrivacyPage('用户协议')}
+          />
+          <ProfileButtonElement
+            testID="profile-privacy"
+            title="隐私政策"
+            icon="user-secret"
+            color="#8C6CF0"
+            onPress={() => openPrivacyPage('隐私政策')}
+          />
+          <ProfileButtonElement
+            testID="profile-logout"
+            title="注销"
+            icon="sign-out-alt"
+            color="#F2686C"
+            onPress={() => void logOut()}
+          />
+        </View>
+        <VersionLine />
+      </ScrollView>
+    </View>
+  );
+}
+
+const cardShadow = {
+  shadowColor: '#B86E00',
+  shadowOpacity: 0.1,
+  shadowRadius: 16,
+  shadowOffset: { width: 0, height: 6 },
+  elevation: 3,
+} as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFF8EA' },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 32 },
+  pressed: { opacity: 0.75 },
+
+  header: { alignItems: 'center', marginBottom: 20 },
+  avatarFrame: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, backgroundColor: '#FFFFFF', ...cardShadow },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    borderWidth: 4,
+    borderColor: '#FFFFFF',
+    backgroundColor: '#FFEDB8',
+  },
+  pen: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    backgroundColor: '#9499A3',
+  },
+  nickname: { marginTop: 14, maxWidth: '90%', fontSize: 24, fontWeight: 'bold', color: '#20202A' },
+
+  card: {
+    marginBottom: 16,
+    paddingHorizontal: 18,
+    paddingVertical: 16,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    ...cardShadow,
+  },
+  cardTitle: { marginBottom: 12, fontSize: 15, fontWeight: 'bold', color: '#6B6F78' },
+  balanceRow: { flexDirection: 'row' },
+  balanceGap: { width: 12 },
+  balanceTile: {
+    flex: 1,
+    height: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 16,
+    backgroundColor: '#FFF4D9',
+  },
+  addBadge: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#3CC46B',
+  },
+
+  level: { fontSize: 20, fontWeight: 'bold', color: '#20202A' },
+  expRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  expLabel: { fontSize: 14, color: '#6B6F78' },
+  expValue: { fontFamily: settings.NumFontFamily, fontSize: 15, color: '#20202A' },
+  star: { marginLeft: 4 },
+  barTrack: { height: 10, marginTop: 12, borderRadius: 5, overflow: 'hidden', backgroundColor: '#FFF1C7' },
+  barFill: { height: '100%', borderRadius: 5, backgroundColor: '#FFC400' },
+
+  entries: { marginTop: 4 },
+  version: { marginTop: 12, paddingVertical: 8, fontSize: 12, color: '#9499A3', textAlign: 'center' },
+});

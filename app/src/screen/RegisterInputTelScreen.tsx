@@ -1,5 +1,63 @@
-import { PlaceholderScreen } from '#/screen/PlaceholderScreen';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+
+import { ButtonElement } from '#/element/ButtonElement';
+import { FormCardElement, formButtonStyles } from '#/element/FormCardElement';
+import { FormFieldElement } from '#/element/FormFieldElement';
+import { TipsOverlayElement } from '#/element/TipsOverlayElement';
+import { isGivenUp, requestSmsCode, useSubmitOnce, SEND_CODE_FAILED } from '#/service/account';
+import { checkPhone } from '#/service/helpers';
+import type { RootStackParamList } from '#/service/nav';
+import { useTipsOverlay } from '#/viewfunc/tipsOverlay';
 
 export function RegisterInputTelScreen() {
-  return <PlaceholderScreen routeName="RegisterInputTel" title="RegisterInputTel" />;
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'RegisterInputTel'>>();
+  const [tel, setTel] = useState('');
+  const { tipsVisible, tipsText, toggleTipsOverlay } = useTipsOverlay();
+  const { busy, submit } = useSubmitOnce('RegisterSendCode');
+  const enabled = checkPhone(tel);
+
+  const onSendCode = () =>
+    submit(async () => {
+      const sentTel = tel;
+      const answer = await requestSmsCode(sentTel);
+      if (isGivenUp(answer)) return;
+      if (answer.error === 0) {
+        navigation.navigate('RegisterSmsCode', { nickname: params.nickname, headerimgURI: params.headerimgURI, tel: sentTel });
+      } else {
+        toggleTipsOverlay(answer.error_msg || SEND_CODE_FAILED);
+      }
+    });
+
+  return (
+    <FormCardElement
+      testID="screen-RegisterInputTel"
+      overlay={<TipsOverlayElement visible={tipsVisible} text={tipsText} onPress={() => toggleTipsOverlay()} />}
+    >
+      <FormFieldElement
+        label="手机号"
+        placeholder="手机号"
+        icon="mobile-alt"
+        value={tel}
+        onChangeText={setTel}
+        keyboardType="phone-pad"
+        maxLength={11}
+        textContentType="telephoneNumber"
+        autoComplete="tel"
+        autoFocus
+        returnKeyType="next"
+        onSubmitEditing={() => enabled && !busy && onSendCode()}
+      />
+      <ButtonElement
+        testID="register-send-code"
+        title="发送验证码"
+        disabled={!enabled || busy}
+        onPress={onSendCode}
+        elementStyle={formButtonStyles.element}
+        buttonStyle={formButtonStyles.face}
+      />
+    </FormCardElement>
+  );
 }

@@ -70,6 +70,8 @@ export function WelcomeScreen() {
     <View testID="screen-Welcome" style={styles.screen}>
       <Image
         testID="welcome-background"
+        // Names the picture drawn, which its bundled source alone does not tell in tests.
+        nativeID={isReviewOnIos ? 'start-bg' : 'start-bg-over'}
         source={isReviewOnIos ? startBackground : startBackgroundOver}
         resizeMode="cover"
         style={{ width, height: width * PICTURE_RATIO }}

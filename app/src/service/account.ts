@@ -60,6 +60,8 @@ export function isGivenUp(answer: Answer<unknown>): boolean {
 }
 
 export const SIGN_IN_FAILED = '登陆失败，请稍后重试';
+/** Said when the server refuses to send a code and gives no reason of its own. */
+export const SEND_CODE_FAILED = '发送验证码错误，请稍后重试';
 
 /** What the SMS login and the password reset tell the player about a refused request. */
 export function smsSignInFailureMessage(error: number): string {

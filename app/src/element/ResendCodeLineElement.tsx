@@ -1,0 +1,63 @@
+import { memo, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { isGivenUp, requestSmsCode, SEND_CODE_FAILED, useSubmitOnce } from '#/service/account';
+
+export const RESEND_SECONDS = 60;
+export const CODE_RESENT_TIPS = '验证码已经发送';
+
+export type ResendCodeLineElementProps = {
+  tel: string;
+  showTips: (text: string) => void;
+};
+
+/**
+ * The countdown to the next code and then the link that asks for it. Its second ticks redraw this line
+ * alone; the interval stops once the link shows and starts again after a re-send.
+ */
+export const ResendCodeLineElement = memo(function ResendCodeLineElement({ tel, showTips }: ResendCodeLineElementProps) {
+  const [seconds, setSeconds] = useState(RESEND_SECONDS);
+  const counting = seconds >= 0;
+  const { busy, submit } = useSubmitOnce('RegisterResendCode');
+
+  useEffect(() => {
+    if (!counting) return;
+    const timer = setInterval(() => setSeconds((old) => old - 1), 1000);
+    return () => clearInterval(timer);
+  }, [counting]);
+
+  const onResend = () =>
+    submit(async () => {
+      const answer = await requestSmsCode(tel);
+      if (isGivenUp(answer)) return;
+      if (answer.error === 0) {
+        setSeconds(RESEND_SECONDS);
+        showTips(CODE_RESENT_TIPS);
+      } else {
+        showTips(answer.error_msg || SEND_CODE_FAILED);
+      }
+    });
+
+  if (counting) {
+    return <Text style={styles.countdown}>{`${seconds}秒后重新获取验证码`}</Text>;
+  }
+  return (
+    <Pressable
+      testID="register-resend"
+      accessibilityRole="link"
+      accessibilityState={{ disabled: busy }}
+      disabled={busy}
+      hitSlop={12}
+      onPress={onResend}
+      style={({ pressed }) => (pressed || busy) && styles.pressed}
+    >
+      <Text style={styles.resend}>重新发送</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  countdown: { fontSize: 14, lineHeight: 20, color: '#9499A3', fontVariant: ['tabular-nums'] },
+  resend: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: '#1E9BF0' },
+  pressed: { opacity: 0.6 },
+});

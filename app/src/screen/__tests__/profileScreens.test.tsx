@@ -1,0 +1,249 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Image } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { showSimpleAlert } from '#/platform/alert';
+import * as updateLabels from '#/platform/updateLabels';
+import { ProfileNicknameScreen } from '#/screen/ProfileNicknameScreen';
+import { ProfileScreen } from '#/screen/ProfileScreen';
+import { ramModel, settings, storage, USER_OBJ_KEY } from '#/service/config';
+import * as nav from '#/service/nav';
+import { _SET_PROFILE, getRequest } from '#/service/request';
+import { setAssets, setIsReview, setProfile, setUserUpdateInfo, store } from '#/service/store';
+
+const mockNavigate = jest.fn();
+const mockGoBack = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate, goBack: mockGoBack }),
+}));
+jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn() }));
+jest.mock('#/platform/alert', () => ({ ...jest.requireActual('#/platform/alert'), showSimpleAlert: jest.fn() }));
+// The real settings are frozen; every module here reads this copy, so a test can switch the platform.
+jest.mock('#/service/config', () => {
+  const actual = jest.requireActual('#/service/config');
+  return { ...actual, settings: { ...actual.settings } };
+});
+
+const request = getRequest as jest.MockedFunction<typeof getRequest>;
+const alert = showSimpleAlert as jest.MockedFunction<typeof showSimpleAlert>;
+const mutableSettings = settings as { IS_IOS: boolean };
+const wasIos = settings.IS_IOS;
+const PROFILE = { nickname: '小明', headimgurl: 'https://img.example/a.png' };
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+function dispatch(action: Parameters<typeof store.dispatch>[0]) {
+  act(() => {
+    store.dispatch(action);
+  });
+}
+
+function setLevel(current_star: number, require_star: number) {
+  store.dispatch(setUserUpdateInfo({ level: { lv: 3, multiplier: 10, current_star, require_star } }));
+}
+
+async function renderSettled(element: ReactElement) {
+  render(<Provider store={store}>{element}</Provider>);
+  // Let the labels read and other open-time promises land.
+  await act(async () => undefined);
+}
+
+beforeAll(async () => {
+  // The icon font loads once, asynchronously; let that finish before the tests draw screens.
+  render(
+    <Provider store={store}>
+      <ProfileScreen />
+    </Provider>,
+  ).unmount();
+  await act(async () => undefined);
+});
+
+beforeEach(() => {
+  request.mockReset();
+  alert.mockReset();
+  mockNavigate.mockReset();
+  mockGoBack.mockReset();
+  ramModel.token = 'tk-5';
+  ramModel.version = '1.4.2';
+  store.dispatch(setIsReview(false));
+  store.dispatch(setProfile(PROFILE));
+  store.dispatch(setAssets({ money: 1250, ticket: 88 }));
+  setLevel(15, 30);
+});
+
+afterEach(() => {
+  mutableSettings.IS_IOS = wasIos;
+  jest.restoreAllMocks();
+});
+
+describe('the profile', () => {
+  test.each([
+    ['iOS', true, false, false],
+    ['Android', true, true, false],
+    ['iOS', false, true, true],
+    ['Android', false, true, true],
+  ])('on %s with review %p: balance card %p, withdraw tile %p', async (system, isReview, balance, withdraw) => {
+    mutableSettings.IS_IOS = system === 'iOS';
+    store.dispatch(setIsReview(isReview));
+    await renderSettled(<ProfileScreen />);
+    expect(screen.queryByText('您的余额') !== null).toBe(balance);
+    expect(screen.queryByText('12.50元') !== null).toBe(balance);
+    expect(screen.queryByText('提款') !== null).toBe(withdraw);
+    for (const always of ['用户协议', '隐私政策', '注销']) expect(screen.getByText(always)).toBeOnTheScreen();
+  });
+
+  test.each([
+    [15, 30, '50%'],
+    [0, 30, '0%'],
+    [45, 30, '100%'],
+    [5, 0, '0%'],
+  ])('%p of %p stars fill %p of the level bar', async (current, required, width) => {
+    setLevel(current, required);
+    await renderSettled(<ProfileScreen />);
+    expect(screen.getByTestId('level-bar-fill')).toHaveStyle({ width: width as `${number}%` });
+    expect(screen.getByText('级别3')).toBeOnTheScreen();
+    expect(screen.getByText(String(current))).toBeOnTheScreen();
+  });
+
+  test('draws the nickname and avatar from the store, and follows their changes', async () => {
+    await renderSettled(<ProfileScreen />);
+    expect(screen.getByTestId('profile-nickname')).toHaveTextContent('小明');
+    expect(screen.getByTestId('profile-avatar')).toHaveProp('source', { uri: PROFILE.headimgurl });
+    dispatch(setProfile({ nickname: '大明', headimgurl: '' }));
+    expect(screen.getByTestId('profile-nickname')).toHaveTextContent('大明');
+    expect(screen.getByTestId('profile-avatar').props.source).not.toEqual({ uri: PROFILE.headimgurl });
+  });
+
+  test.each([
+    ['profile-edit', 'ProfileNickname'],
+    ['profile-money', 'HelpGetMoney'],
+    ['profile-ticket', 'HelpGetTicket'],
+    ['profile-withdraw', 'Withdraw'],
+  ])('%p opens %p', async (testID, route) => {
+    await renderSettled(<ProfileScreen />);
+    await press(testID);
+    expect(mockNavigate).toHaveBeenCalledWith(route);
+  });
+
+  test.each(['用户协议', '隐私政策'])('%p opens the privacy page under its own title', async (title) => {
+    await renderSettled(<ProfileScreen />);
+    fireEvent.press(screen.getByText(title));
+    expect(mockNavigate).toHaveBeenCalledWith('NormalWebView', { uri: settings.PRIVACY_URL, initTitle: title });
+  });
+
+  test('the version line shows "0" for every label when no update package is installed', async () => {
+    await renderSettled(<ProfileScreen />);
+    expect(screen.getByTestId('profile-version')).toHaveTextContent('App Version 1.4.2 [0.0.0]', { exact: true });
+  });
+
+  test('tapping the version line reads the labels again', async () => {
+    const read = jest
+      .spyOn(updateLabels, 'readUpdateLabels')
+      .mockResolvedValueOnce({ currentLabel: '0', pendingLabel: '0', latestLabel: '0' })
+      .mockResolvedValueOnce({ currentLabel: '7', pendingLabel: '8', latestLabel: '9' });
+    await renderSettled(<ProfileScreen />);
+    await press('profile-version');
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('profile-version')).toHaveTextContent('App Version 1.4.2 [7.8.9]', { exact: true });
+  });
+
+  test('a read that ends after a later one does not replace it', async () => {
+    let finishFirst: (labels: updateLabels.UpdateLabels) => void = () => undefined;
+    jest
+      .spyOn(updateLabels, 'readUpdateLabels')
+      .mockReturnValueOnce(new Promise((resolve) => (finishFirst = resolve)))
+      .mockResolvedValueOnce({ currentLabel: '2', pendingLabel: '0', latestLabel: '2' });
+    await renderSettled(<ProfileScreen />);
+    await press('profile-version');
+    await act(async () => finishFirst({ currentLabel: '1', pendingLabel: '0', latestLabel: '1' }));
+    expect(screen.getByTestId('profile-version')).toHaveTextContent('App Version 1.4.2 [2.0.2]', { exact: true });
+  });
+
+  test('"注销" forgets the login on the device and starts again on Welcome, without telling the server', async () => {
+    const reset = jest.spyOn(nav, 'navReset').mockImplementation(() => undefined);
+    await storage.save(USER_OBJ_KEY, { token: 'tk-5', userID: 42 });
+    await renderSettled(<ProfileScreen />);
+    await press('profile-logout');
+
+    expect(await storage.load(USER_OBJ_KEY)).toEqual({});
+    expect(ramModel.token).toBe('');
+    expect(reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Welcome' }] });
+    expect(request).not.toHaveBeenCalled();
+    // The store is left for the next sign-in to overwrite.
+    expect(store.getState().user.profile).toMatchObject(PROFILE);
+  });
+});
+
+describe('changing the nickname', () => {
+  const field = () => screen.getByLabelText('昵称');
+  const isSaveEnabled = () => !screen.getByTestId('profile-nickname-save').props.accessibilityState.disabled;
+
+  test('opens with the current nickname and "确定" enabled only by a non-empty edit', async () => {
+    await renderSettled(<ProfileNicknameScreen />);
+    expect(field()).toHaveProp('value', '小明');
+    expect(isSaveEnabled()).toBe(false);
+
+    fireEvent.changeText(field(), '小');
+    expect(isSaveEnabled()).toBe(true);
+    fireEvent.changeText(field(), '');
+    expect(isSaveEnabled()).toBe(false);
+  });
+
+  test('a nickname changed in the store fills the field without enabling "确定"', async () => {
+    await renderSettled(<ProfileNicknameScreen />);
+    dispatch(setProfile({ nickname: '阿强' }));
+    expect(field()).toHaveProp('value', '阿强');
+    expect(isSaveEnabled()).toBe(false);
+  });
+
+  test('the avatar follows the store picture', async () => {
+    await renderSettled(<ProfileNicknameScreen />);
+    const avatar = () => screen.UNSAFE_getAllByType(Image)[0].props.source;
+    expect(avatar()).toEqual({ uri: PROFILE.headimgurl });
+    dispatch(setProfile({ headimgurl: 'https://img.example/b.png' }));
+    expect(avatar()).toEqual({ uri: 'https://img.example/b.png' });
+  });
+
+  test('a saved nickname is merged into the profile, told and left', async () => {
+    const saved = { nickname: '大明', headimgurl: 'https://img.example/new.png' };
+    request.mockResolvedValue({ error: 0, data: saved });
+    await renderSettled(<ProfileNicknameScreen />);
+    fireEvent.changeText(field(), '大明');
+    await press('profile-nickname-save');
+
+    expect(request).toHaveBeenCalledWith(_SET_PROFILE, { token: 'tk-5', nickname: '大明', headimgurl: null });
+    expect(store.getState().user.profile).toMatchObject(saved);
+    expect(alert).toHaveBeenCalledWith('设置成功');
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([{ error: -1003, error_msg: 'refused' }, { error: -1 }])('answer %p changes nothing visible', async (answer) => {
+    request.mockResolvedValue(answer);
+    await renderSettled(<ProfileNicknameScreen />);
+    fireEvent.changeText(field(), '大明');
+    await press('profile-nickname-save');
+
+    expect(alert).not.toHaveBeenCalled();
+    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(store.getState().user.profile).toMatchObject(PROFILE);
+    expect(field()).toHaveProp('value', '大明');
+    expect(isSaveEnabled()).toBe(true);
+  });
+
+  test('a double tap sends one request', async () => {
+    let answer: (value: { error: number }) => void = () => undefined;
+    request.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await renderSettled(<ProfileNicknameScreen />);
+    fireEvent.changeText(field(), '大明');
+    await press('profile-nickname-save');
+    await press('profile-nickname-save');
+    expect(request).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ error: -1003 }));
+  });
+});
