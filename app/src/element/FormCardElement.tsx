@@ -1,19 +1,27 @@
-import type { ReactNode } from 'react';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 export type FormCardElementProps = {
   /** The screen's root test id ("screen-<RouteName>"). */
   testID: string;
+  /** An icon on a green disc above the card, naming what the form is for. */
+  badge?: ComponentProps<typeof FontAwesome5>['name'];
   children: ReactNode;
   /** Drawn over the whole screen, outside the scrolling card (the tips overlay). */
   overlay?: ReactNode;
 };
 
-/** The registration screens' frame: the cream page with one white card that scrolls above the keyboard. */
-export function FormCardElement({ testID, children, overlay }: FormCardElementProps) {
+/** The accounts screens' frame: the cream page with one white card that scrolls above the keyboard. */
+export function FormCardElement({ testID, badge, children, overlay }: FormCardElementProps) {
   return (
     <View testID={testID} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {badge ? (
+          <View style={styles.badge}>
+            <FontAwesome5 name={badge} size={30} color="#FFFFFF" solid />
+          </View>
+        ) : null}
         <View style={styles.card}>{children}</View>
       </ScrollView>
       {overlay}
@@ -30,6 +38,23 @@ export const formButtonStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFF8EA' },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 28, paddingBottom: 40 },
+  badge: {
+    alignSelf: 'center',
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 22,
+    backgroundColor: '#63D15E',
+    borderWidth: 4,
+    borderColor: '#FFFFFF',
+    shadowColor: '#2E8B57',
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
   card: {
     paddingHorizontal: 20,
     paddingTop: 24,

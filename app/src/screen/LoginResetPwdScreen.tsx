@@ -1,8 +1,7 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ButtonElement } from '#/element/ButtonElement';
+import { FormCardElement, formButtonStyles } from '#/element/FormCardElement';
 import { FormFieldElement } from '#/element/FormFieldElement';
 import { SendCodeElement } from '#/element/SendCodeElement';
 import { showSimpleAlert } from '#/platform/alert';
@@ -24,92 +23,50 @@ export function LoginResetPwdScreen() {
     });
 
   return (
-    <View testID="screen-LoginResetPwd" style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.badge}>
-          <FontAwesome5 name="key" size={30} color="#FFFFFF" solid />
-        </View>
-        <View style={styles.card}>
-          <FormFieldElement
-            label="手机号"
-            placeholder="手机号"
-            icon="mobile-alt"
-            value={form.tel}
-            onChangeText={(tel) => setForm((old) => ({ ...old, tel }))}
-            textContentType="telephoneNumber"
-            autoComplete="tel"
-            accessory={<SendCodeElement tel={form.tel} />}
-          />
-          <FormFieldElement
-            label="验证码"
-            placeholder="验证码"
-            icon="shield-alt"
-            value={form.code}
-            onChangeText={(code) => setForm((old) => ({ ...old, code }))}
-            keyboardType="numeric"
-            textContentType="oneTimeCode"
-            autoComplete="sms-otp"
-          />
-          <FormFieldElement
-            label="游戏登陆密码最少6位"
-            placeholder="设置游戏登陆密码"
-            icon="lock"
-            value={form.pwd}
-            onChangeText={(pwd) => setForm((old) => ({ ...old, pwd }))}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            textContentType="newPassword"
-            autoComplete="new-password"
-            returnKeyType="go"
-            onSubmitEditing={() => enabled && !busy && onReset()}
-          />
-          <ButtonElement
-            testID="reset-pwd-submit"
-            title="确定"
-            disabled={!enabled || busy}
-            onPress={onReset}
-            elementStyle={styles.buttonElement}
-            buttonStyle={styles.buttonFace}
-          />
-        </View>
-      </ScrollView>
-    </View>
+    <FormCardElement testID="screen-LoginResetPwd" badge="key">
+      <FormFieldElement
+        label="手机号"
+        placeholder="手机号"
+        icon="mobile-alt"
+        value={form.tel}
+        onChangeText={(tel) => setForm((old) => ({ ...old, tel }))}
+        textContentType="telephoneNumber"
+        autoComplete="tel"
+        accessory={<SendCodeElement tel={form.tel} />}
+      />
+      <FormFieldElement
+        label="验证码"
+        placeholder="验证码"
+        icon="shield-alt"
+        value={form.code}
+        onChangeText={(code) => setForm((old) => ({ ...old, code }))}
+        keyboardType="numeric"
+        textContentType="oneTimeCode"
+        autoComplete="sms-otp"
+      />
+      <FormFieldElement
+        label="游戏登陆密码最少6位"
+        placeholder="设置游戏登陆密码"
+        icon="lock"
+        value={form.pwd}
+        onChangeText={(pwd) => setForm((old) => ({ ...old, pwd }))}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        textContentType="newPassword"
+        autoComplete="new-password"
+        returnKeyType="go"
+        onSubmitEditing={() => enabled && !busy && onReset()}
+      />
+      <ButtonElement
+        testID="reset-pwd-submit"
+        title="确定"
+        disabled={!enabled || busy}
+        onPress={onReset}
+        elementStyle={formButtonStyles.element}
+        buttonStyle={formButtonStyles.face}
+      />
+    </FormCardElement>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFF8EA' },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 28, paddingBottom: 40 },
-  badge: {
-    alignSelf: 'center',
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 22,
-    backgroundColor: '#63D15E',
-    borderWidth: 4,
-    borderColor: '#FFFFFF',
-    shadowColor: '#2E8B57',
-    shadowOpacity: 0.25,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 4,
-  },
-  card: {
-    paddingHorizontal: 18,
-    paddingTop: 18,
-    paddingBottom: 22,
-    borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#B86E00',
-    shadowOpacity: 0.1,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 3,
-  },
-  buttonElement: { marginTop: 12, borderRadius: 26 },
-  buttonFace: { height: 52, borderRadius: 26 },
-});

@@ -34,6 +34,7 @@ export function RegisterInputTelScreen() {
   return (
     <FormCardElement
       testID="screen-RegisterInputTel"
+      badge="mobile-alt"
       overlay={<TipsOverlayElement visible={tipsVisible} text={tipsText} onPress={() => toggleTipsOverlay()} />}
     >
       <FormFieldElement

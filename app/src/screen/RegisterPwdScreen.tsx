@@ -35,6 +35,7 @@ export function RegisterPwdScreen() {
   return (
     <FormCardElement
       testID="screen-RegisterPwd"
+      badge="lock"
       overlay={<TipsOverlayElement visible={tipsVisible} text={tipsText} onPress={() => toggleTipsOverlay()} />}
     >
       <FormFieldElement
