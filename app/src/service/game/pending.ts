@@ -1,11 +1,4 @@
-// Start-up calls whose services arrive with the game information and ad work.
-// They are wired where the navigators expect them, and do nothing more yet.
+// Operations whose services arrive with later work; wired where their callers expect them.
 
-import { setSplashOver, storeDispatch } from '#/service/store';
-
-export function initAd(): void {
-  // Until the ad service reports its splash, there is no splash to wait for: the overlays may show.
-  storeDispatch(setSplashOver(true));
-}
-
-export function fetchGameInfo(): void {}
+/** Fetches the current lottery draw; arrives with the lottery work. */
+export function fetchLottery(): void {}
