@@ -1,20 +1,192 @@
 // Game information sync: the server configuration, the player's whole state, reward claims and the
 // asset change animation that they play.
-import type { Answer } from '#/service/request';
+import { showSimpleAlert } from '#/platform/alert';
+import { assetAnimation, ramModel, type ServerConfig } from '#/service/config';
+import { lookIntoAdThen } from '#/service/game/ads';
+import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
+import { _APP_CONFIG, _REQUEST_REMAIN_REWARD, _USER_GENERAL_INFO, getRequest, type Answer } from '#/service/request';
+import { setAssetAnimation, setGeneralUserInfo, setUserUpdateInfo, storeDispatch, type AssetChange } from '#/service/store';
 
 export type AssetAmounts = { money: number; ticket: number };
+export type AssetAnimationRequest = Partial<Record<keyof AssetAmounts, AssetChange>>;
+
+/** The id-keyed maps of the answers, in the order they are taken; they live in the runtime model only. */
+export const RAM_COLS = [
+  'user_map',
+  'game_map',
+  'hourly_pool_map',
+  'hourly_pool_game_map',
+  'daily_pool_task_steps_map',
+  'lottery_user_map',
+  'lottery_map',
+] as const;
+
+/** The members of "/api/config" that arrive as JSON text, in the order they are parsed. */
+export const CONFIG_JSON_MEMBERS = [
+  'turntable_items',
+  'lv_infos',
+  'turntable_count',
+  'prize_daily_reward',
+  'prize_weekly_reward',
+  'lottery_reward',
+] as const;
+
+export const AD_FAILED_MESSAGE = '出了一些问题，请稍后重试';
+export const REWARD_FAILED_MESSAGE = '获取奖励出错，请稍后重试';
+
+type AnyRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is AnyRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** Moves the id-keyed maps of an answer's data into the runtime model; changes the answer in place. */
-export function filterRamCols(_answer: Answer<unknown>): void {}
+export function filterRamCols(answer: Answer<unknown>): void {
+  const data = answer.data;
+  if (!isRecord(data)) return;
+  const model = ramModel as unknown as AnyRecord;
+  for (const name of RAM_COLS) {
+    const map = data[name];
+    // An absent or null map leaves the runtime model's own alone; an empty one still counts.
+    if (map === undefined || map === null) continue;
+    const old = model[name];
+    model[name] = isRecord(old) && isRecord(map) ? { ...old, ...map } : map;
+    delete data[name];
+  }
+}
 
-export function fetchGameInfo(): void {}
+function parseJsonText(text: unknown): unknown {
+  if (typeof text !== 'string') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
 
-export function refreshGameInfo(): void {}
+/** The server configuration with its JSON text members parsed; a member that does not parse is left out. */
+export function parseServerConfig(config: AnyRecord): ServerConfig {
+  const parsed: AnyRecord = { ...config };
+  for (const name of CONFIG_JSON_MEMBERS) {
+    // The readers expect the parsed shape; broken text would only break them later.
+    parsed[name] = parseJsonText(config[name]);
+  }
+  return parsed as ServerConfig;
+}
 
-export async function checkGetGameRemainReward(_isDouble: boolean, _remainId: number): Promise<void> {}
+/** The guide's progress arrives as JSON text; text that does not parse reads as an empty record. */
+function withParsedIntroduction(data: AnyRecord): AnyRecord {
+  const text = data.user_introduction;
+  if (text === undefined || text === null || text === '') return data;
+  const parsed = parseJsonText(text);
+  return { ...data, user_introduction: isRecord(parsed) ? parsed : {} };
+}
 
-export async function checkAndShowAssetsAnimation(_oldAssets: AssetAmounts, _newAssets: AssetAmounts): Promise<void> {}
+const SYNC_KEY = 'NavTab';
 
-export type AssetAnimationRequest = Partial<Record<keyof AssetAmounts, { from: number; to: number; isShow: boolean }>>;
+/** Asks for the player's whole state and merges it; `merge` is the reducer that decides what is taken. */
+async function syncUserInfo(merge: typeof setGeneralUserInfo | typeof setUserUpdateInfo): Promise<void> {
+  const answer = await getRequest(_USER_GENERAL_INFO, { token: ramModel.token });
+  if (answer.error !== 0 || !isRecord(answer.data)) return;
+  filterRamCols(answer);
+  storeDispatch(merge(withParsedIntroduction(answer.data as AnyRecord)));
+}
 
-export async function showAssetsAnimationThen(_animation: AssetAnimationRequest): Promise<void> {}
+async function firstSync(): Promise<void> {
+  showLoadingLayer(true, SYNC_KEY);
+  try {
+    const answer = await getRequest<{ config?: unknown }>(_APP_CONFIG, {});
+    if (answer.error !== 0 || !isRecord(answer.data?.config)) return;
+    ramModel.config = parseServerConfig(answer.data.config);
+    await syncUserInfo(setGeneralUserInfo);
+  } finally {
+    hideLoadingLayer(SYNC_KEY);
+  }
+}
+
+async function refresh(): Promise<void> {
+  showLoadingLayer(true, SYNC_KEY);
+  try {
+    await syncUserInfo(setUserUpdateInfo);
+  } finally {
+    hideLoadingLayer(SYNC_KEY);
+  }
+}
+
+/** The first load of the configuration and the player's state, in the background. */
+export function fetchGameInfo(): void {
+  void firstSync();
+}
+
+/** A refresh of the player's state (not the configuration), in the background; only known fields change. */
+export function refreshGameInfo(): void {
+  void refresh();
+}
+
+/** Plays the header's money and ticket animation and completes when it has ended. */
+export function showAssetsAnimationThen(animation: AssetAnimationRequest): Promise<void> {
+  return new Promise((resolve) => {
+    // A later animation replaces this hook, and then this completion never comes (one waiter at a time).
+    assetAnimation.onOver = () => {
+      assetAnimation.onOver = undefined;
+      resolve();
+    };
+    storeDispatch(setAssetAnimation(animation));
+  });
+}
+
+function amount(value: unknown): number {
+  const number = Number(value);
+  return Number.isFinite(number) ? number : 0;
+}
+
+/** Animates what differs between the two balances; completes at once when nothing does. */
+export async function checkAndShowAssetsAnimation(oldAssets: Partial<AssetAmounts> | undefined, newAssets: Partial<AssetAmounts> | undefined): Promise<void> {
+  const animation: AssetAnimationRequest = {};
+  for (const name of ['money', 'ticket'] as const) {
+    const from = amount(oldAssets?.[name]);
+    const to = amount(newAssets?.[name]);
+    if (from !== to) animation[name] = { from, to, isShow: true };
+  }
+  if (Object.keys(animation).length > 0) await showAssetsAnimationThen(animation);
+}
+
+type RewardAnswer = {
+  old_assets?: AssetAmounts;
+  assets?: AssetAmounts;
+  remain_rewards?: unknown;
+  ticket_collect?: unknown;
+  level?: unknown;
+};
+
+const CLAIM_KEY = 'checkGetGameRemainReward';
+
+/** Claims a waiting reward, doubled after a rewarded video when asked. */
+export async function checkGetGameRemainReward(isDouble: boolean, remainId: number): Promise<void> {
+  showLoadingLayer(true, CLAIM_KEY);
+  let nonce = '';
+  if (isDouble) {
+    const watched = await lookIntoAdThen();
+    if (!watched) {
+      showSimpleAlert(AD_FAILED_MESSAGE);
+      hideLoadingLayer(CLAIM_KEY);
+      return;
+    }
+    nonce = watched;
+  }
+  const answer = await getRequest<RewardAnswer>(_REQUEST_REMAIN_REWARD, {
+    token: ramModel.token,
+    nonce,
+    is_double: isDouble,
+    remain_id: remainId,
+  });
+  hideLoadingLayer(CLAIM_KEY);
+  if (answer.error !== 0 || !isRecord(answer.data)) {
+    showSimpleAlert(REWARD_FAILED_MESSAGE);
+    return;
+  }
+  await checkAndShowAssetsAnimation(answer.data.old_assets, answer.data.assets);
+  filterRamCols(answer);
+  const { assets, remain_rewards, ticket_collect, level } = answer.data;
+  storeDispatch(setUserUpdateInfo({ assets, remain_rewards, ticket_collect, level }));
+}
