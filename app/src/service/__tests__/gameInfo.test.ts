@@ -84,11 +84,11 @@ describe('filterRamCols', () => {
     ['new entries', { 8: { nickname: '新' }, 7: { nickname: '改' } }, { 7: { nickname: '改' }, 8: { nickname: '新' } }, false],
   ])('a user_map that is %s', (_case, map, expected, stays) => {
     ramModel.user_map = { 7: { nickname: '旧' } };
-    const answer = ok(map === undefined ? { other: 1 } : { user_map: map, other: 1 });
-    filterRamCols(answer);
+    const data: Record<string, unknown> = map === undefined ? { other: 1 } : { user_map: map, other: 1 };
+    filterRamCols(ok(data));
     expect(ramModel.user_map).toEqual(expected);
-    expect('user_map' in (answer.data as object)).toBe(stays);
-    expect((answer.data as { other: number }).other).toBe(1);
+    expect('user_map' in data).toBe(stays);
+    expect(data.other).toBe(1);
   });
 
   test('a map the runtime model does not have yet is taken as it comes', () => {
