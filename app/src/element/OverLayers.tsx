@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { LoadingOverlayElement } from '#/element/LoadingOverlayElement';
+import { RemainRewardScreen } from '#/screen/RemainRewardScreen';
 import { useAppSelector } from '#/service/store';
 
 /** A clear sheet over the screens while the header's asset numbers run, so nothing below can be tapped. */
@@ -19,12 +20,14 @@ export function OverLayers() {
       state.user.assetAnimation.money.isShow || state.user.assetAnimation.ticket.isShow || state.user.isTransparentOverlay,
   );
   const isLoading = useAppSelector((state) => state.user.showLoadingOverlay.isShow);
+  // An empty list counts: the overlay then draws nothing itself.
+  const hasRemainRewards = useAppSelector((state) => state.user.isGeneralLoaded && state.user.remain_rewards != null);
 
   if (!isSplashOver) return null;
   return (
     <>
       {/* Sign-in overlay: today's check-in not done and the current screen is "Turntable". */}
-      {/* Pending rewards overlay: the game information is loaded and remain_rewards is present. */}
+      {hasRemainRewards ? <RemainRewardScreen /> : null}
       {/* Game reward overlay: a finished run on "Game", completed or offered a continue after a video. */}
       {/* Guide: not review on iOS, the game information is loaded and its step is below 4. */}
       {isBlockingTouches ? <TouchBlockerElement /> : null}

@@ -1,0 +1,169 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BallItemShowElement } from '#/element/BallItemShowElement';
+import { ButtonElement } from '#/element/ButtonElement';
+import { HeaderAssetBarElement } from '#/element/HeaderAssetBarElement';
+import { MoneyElement } from '#/element/MoneyElement';
+import { TicketElement } from '#/element/TicketElement';
+import { checkGetGameRemainReward } from '#/service/game';
+import {
+  enumTypeMap,
+  getMainPlayRewardRemain,
+  getMainPlayRewardRemainLotteryFinishTime,
+  getMainPlayRewardRemainLotteryGameNums,
+  getMainPlayRewardRemainLotterySameCountText,
+  getMainPlayRewardRemainLotteryUserCount,
+  getMainPlayRewardRemainLotteryUserNums,
+  getMainPlayRewardRemainTitle,
+} from '#/service/rules';
+import { useAppSelector, type RemainReward } from '#/service/store';
+
+const lotteryIcon = require('../../assets/img/lottery-icon.png');
+const BALL_SLOTS = [0, 1, 2, 3, 4, 5];
+
+/** One claim at a time: a double tap on either button sends nothing twice. */
+function useClaimOnce() {
+  const running = useRef(false);
+  return async (isDouble: boolean, remainId: number) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await checkGetGameRemainReward(isDouble, remainId);
+    } finally {
+      running.current = false;
+    }
+  };
+}
+
+function LotteryDraw({ reward }: { reward: RemainReward }) {
+  const gameNums = getMainPlayRewardRemainLotteryGameNums(reward);
+  const userNums = getMainPlayRewardRemainLotteryUserNums(reward);
+  return (
+    <>
+      <Text style={styles.drawTime}>开奖时间{getMainPlayRewardRemainLotteryFinishTime(reward)}</Text>
+      <View style={[styles.panel, styles.winningPanel]}>
+        <Text style={styles.panelTitle}>中奖号码</Text>
+        <View style={styles.balls}>
+          {BALL_SLOTS.map((index) => (
+            <BallItemShowElement key={index} index={index} choseNums={gameNums} />
+          ))}
+        </View>
+      </View>
+      <View style={styles.panel}>
+        <View style={styles.matchBadge}>
+          <Text style={styles.matchText}>{getMainPlayRewardRemainLotterySameCountText(reward)}</Text>
+        </View>
+        <Text style={styles.panelTitle}>您的号码</Text>
+        <View style={styles.balls}>
+          {BALL_SLOTS.map((index) => (
+            <BallItemShowElement key={index} index={index} choseNums={userNums} gameNums={gameNums} />
+          ))}
+        </View>
+      </View>
+      <Text style={styles.betCount}>您买了{getMainPlayRewardRemainLotteryUserCount(reward)}注</Text>
+    </>
+  );
+}
+
+/**
+ * The first waiting ranking or lottery prize, over every screen until it is claimed. The header bar
+ * above the card shows the balance run up when the claim pays.
+ */
+export function RemainRewardScreen() {
+  const remainRewards = useAppSelector((state) => state.user.remain_rewards);
+  const reward = getMainPlayRewardRemain(remainRewards);
+  const claim = useClaimOnce();
+  if (!reward) return null;
+
+  const isLottery = reward.reward_type === enumTypeMap.AdPrizeTypeLottery;
+  const isTicket = reward.assets_type === enumTypeMap.AssetsTypeTicket;
+
+  return (
+    <View testID="remain-reward" style={styles.backdrop} onStartShouldSetResponder={() => true}>
+      <HeaderAssetBarElement elementStyle={styles.assetBar} />
+      <View style={[styles.card, isLottery && styles.lotteryCard]}>
+        {isLottery ? <Image source={lotteryIcon} style={styles.lotteryIcon} /> : null}
+        <Text style={styles.title}>{getMainPlayRewardRemainTitle(reward)}</Text>
+        {isLottery ? <LotteryDraw reward={reward} /> : null}
+        <View style={[styles.panel, styles.rewardPanel]}>
+          <Text style={styles.panelTitle}>您的奖励</Text>
+          {isTicket ? (
+            <TicketElement value={reward.amount} fontSize={20} iconWidth={15} iconHeight={20} />
+          ) : (
+            <MoneyElement value={reward.amount} fontSize={20} iconWidth={15} iconHeight={20} />
+          )}
+        </View>
+        {isTicket ? (
+          <ButtonElement
+            testID="remain-reward-double"
+            title="翻倍！"
+            icon={<FontAwesome5 name="video" size={18} color="#FFFFFF" solid style={styles.buttonIcon} />}
+            colors={['#FFCB00', '#FFCB00']}
+            showAnimation
+            onPress={() => void claim(true, reward.id)}
+            elementStyle={styles.doubleElement}
+            buttonStyle={styles.doubleFace}
+            titleStyle={styles.doubleTitle}
+          />
+        ) : null}
+        <Pressable testID="remain-reward-claim" accessibilityRole="button" hitSlop={12} onPress={() => void claim(false, reward.id)}>
+          <Text style={styles.claim}>领取</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+  },
+  assetBar: { position: 'absolute', top: 40, right: 10 },
+  card: {
+    marginHorizontal: 10,
+    paddingTop: 20,
+    paddingBottom: 18,
+    paddingHorizontal: 18,
+    borderRadius: 24,
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  lotteryCard: { paddingTop: 50 },
+  lotteryIcon: { position: 'absolute', top: -30, width: 60, height: 60, alignSelf: 'center' },
+  title: { fontSize: 24, fontWeight: 'bold', color: '#20202A', textAlign: 'center', marginBottom: 14 },
+  drawTime: { fontSize: 14, fontWeight: 'bold', color: '#20202A', marginBottom: 10 },
+  panel: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 10,
+    marginBottom: 12,
+    borderRadius: 16,
+    backgroundColor: '#F4F5F7',
+  },
+  winningPanel: { backgroundColor: '#FEFBDA' },
+  rewardPanel: { paddingVertical: 16 },
+  panelTitle: { fontSize: 14, color: '#6B6F78', marginBottom: 8 },
+  balls: { flexDirection: 'row', gap: 2 },
+  matchBadge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderTopRightRadius: 16,
+    borderBottomLeftRadius: 12,
+    backgroundColor: '#F23B2E',
+  },
+  matchText: { fontSize: 11, fontWeight: 'bold', color: '#FFFFFF' },
+  betCount: { fontSize: 13, color: '#6B6F78', marginBottom: 12 },
+  doubleElement: { alignSelf: 'stretch', marginTop: 4, borderRadius: 28 },
+  doubleFace: { height: 56, borderRadius: 28 },
+  doubleTitle: { fontSize: 20, fontWeight: 'bold', color: '#FFFFFF' },
+  buttonIcon: { marginRight: 8 },
+  claim: { marginTop: 16, fontSize: 14, fontWeight: 'bold', color: '#6B6F78', textAlign: 'center' },
+});

@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { ballLook, BallItemShowElement } from '#/element/BallItemShowElement';
+import { RemainRewardScreen } from '#/screen/RemainRewardScreen';
+import { ramModel } from '#/service/config';
+import { checkGetGameRemainReward } from '#/service/game';
+import { enumTypeMap } from '#/service/rules';
+import { createAppStore, setGeneralUserInfo, type RemainReward } from '#/service/store';
+
+jest.mock('#/service/game', () => ({ ...jest.requireActual('#/service/game'), checkGetGameRemainReward: jest.fn() }));
+jest.mock('#/element/HeaderAssetBarElement', () => ({ HeaderAssetBarElement: () => null }));
+
+const claim = checkGetGameRemainReward as jest.MockedFunction<typeof checkGetGameRemainReward>;
+const { AdPrizeTypePrizeDaily, AdPrizeTypePrizeWeekly, AdPrizeTypeLottery, AssetsTypeMoney, AssetsTypeTicket } = enumTypeMap;
+const LEVEL_UP = 99;
+
+function reward(id: number, reward_type: number, assets_type = AssetsTypeTicket, amount = 20, extra: Partial<RemainReward> = {}): RemainReward {
+  return { id, reward_type, assets_type, amount, ...extra };
+}
+
+function drawWith(remain_rewards: RemainReward[]) {
+  const store = createAppStore();
+  store.dispatch(setGeneralUserInfo({ remain_rewards }));
+  render(
+    <Provider store={store}>
+      <RemainRewardScreen />
+    </Provider>,
+  );
+}
+
+beforeAll(async () => {
+  render(<BallItemShowElement index={0} choseNums={[]} />).unmount();
+  await act(async () => undefined);
+});
+
+beforeEach(() => claim.mockReset().mockResolvedValue(undefined));
+
+test.each([
+  ['an empty list', []],
+  ['only other reward kinds', [reward(1, LEVEL_UP)]],
+])('%s shows nothing', (_case, list) => {
+  drawWith(list);
+  expect(screen.toJSON()).toBeNull();
+});
+
+test.each([
+  ['daily', [reward(1, LEVEL_UP), reward(2, AdPrizeTypePrizeDaily)], '领取每日排行榜奖励'],
+  ['weekly', [reward(3, AdPrizeTypePrizeWeekly)], '领取每周排行榜奖励'],
+  ['lottery before daily', [reward(4, AdPrizeTypeLottery), reward(5, AdPrizeTypePrizeDaily)], '领取极速乐透奖励'],
+])('the first qualifying reward shows (%s)', (_case, list, title) => {
+  drawWith(list);
+  expect(screen.getByText(title)).toBeTruthy();
+});
+
+test.each([
+  ['a ticket reward offers both', AssetsTypeTicket, true],
+  ['a money reward is claimed plainly only', AssetsTypeMoney, false],
+])('%s', async (_case, assetsType, canDouble) => {
+  drawWith([reward(7, AdPrizeTypePrizeDaily, assetsType, 150)]);
+  expect(screen.queryByTestId('remain-reward-double') !== null).toBe(canDouble);
+  await act(async () => fireEvent.press(screen.getByTestId('remain-reward-claim')));
+  expect(claim).toHaveBeenCalledWith(false, 7);
+  if (canDouble) {
+    await act(async () => fireEvent.press(screen.getByTestId('remain-reward-double')));
+    expect(claim).toHaveBeenLastCalledWith(true, 7);
+  }
+});
+
+test('a double tap claims once', async () => {
+  let finish = () => {};
+  claim.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+  drawWith([reward(8, AdPrizeTypePrizeWeekly)]);
+  fireEvent.press(screen.getByTestId('remain-reward-claim'));
+  fireEvent.press(screen.getByTestId('remain-reward-double'));
+  await act(async () => finish());
+  expect(claim).toHaveBeenCalledTimes(1);
+});
+
+test('a lottery prize shows the draw, the player numbers marked against it and the match text', () => {
+  ramModel.lottery_user_map = { 31: { id: 31, lottery_id: 5, nums: '1,2,3,4,5,9', same_count: 5, bets_count: 3, finish_at: 0 } };
+  ramModel.lottery_map = { 5: { id: 5, nums: '1,2,3,4,5,6' } };
+  drawWith([reward(9, AdPrizeTypeLottery, AssetsTypeTicket, 500, { linked_id: 31 })]);
+  expect(screen.getByText('中5个')).toBeTruthy();
+  expect(screen.getByText('您买了3注')).toBeTruthy();
+});
+
+test.each([
+  [undefined, undefined, 'empty'],
+  [7, undefined, 'chosen'],
+  ['7', [1, 7], 'chosen'],
+  [8, ['1', '7'], 'missed'],
+])('a ball with %p against the draw %p looks %s', (number, gameNums, look) => {
+  expect(ballLook(number, gameNums)).toBe(look);
+});
