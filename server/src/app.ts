@@ -12,7 +12,9 @@ import { openDatabase, type Database } from './db';
 import { acceptRawBodies } from './envelope';
 import { loggerOptions } from './logging';
 import { accountRoutes } from './routes/account';
+import { playerRoutes } from './routes/player';
 import { profileRoutes } from './routes/profile';
+import { rewardRoutes } from './routes/rewards';
 import { smsRoutes } from './routes/sms';
 import { systemRoutes } from './routes/system';
 import { testingRoutes } from './routes/testing';
@@ -82,6 +84,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await api.register(smsRoutes, { context });
     await api.register(profileRoutes, { context, uploads });
     await api.register(uploadTokenRoutes, { context, uploads });
+    await api.register(playerRoutes, { context });
+    await api.register(rewardRoutes, { context });
   });
   await app.register(uploadRoutes, { context, uploads });
 

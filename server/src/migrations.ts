@@ -72,4 +72,164 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 4,
+    name: 'player state: assets ledger, ad nonces, pending rewards, check-in, tasks, prize pools, lottery draws',
+    // Game-state times in these tables are whole Unix seconds, the unit they travel in.
+    up(db) {
+      db.exec(`
+        CREATE TABLE players (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          invite_code TEXT NOT NULL UNIQUE,
+          introduction TEXT NOT NULL,
+          lv INTEGER NOT NULL DEFAULT 1,
+          current_star INTEGER NOT NULL DEFAULT 0 CHECK (current_star >= 0),
+          hourly_done_count INTEGER NOT NULL DEFAULT 0,
+          checkin_keep_days INTEGER NOT NULL DEFAULT 0,
+          checkin_day INTEGER,
+          turntable_day INTEGER,
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE player_assets (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          money INTEGER NOT NULL DEFAULT 0 CHECK (money >= 0),
+          ticket INTEGER NOT NULL DEFAULT 0 CHECK (ticket >= 0),
+          energy_end_at INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE asset_changes (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          money_delta INTEGER NOT NULL,
+          ticket_delta INTEGER NOT NULL,
+          money_after INTEGER NOT NULL,
+          ticket_after INTEGER NOT NULL,
+          reason TEXT NOT NULL CHECK (reason <> ''),
+          ref TEXT NOT NULL DEFAULT '',
+          collected INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX asset_changes_by_user ON asset_changes(user_id, created_at);
+        CREATE TABLE remain_counts (
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          remain_type INTEGER NOT NULL,
+          count INTEGER NOT NULL CHECK (count >= 0),
+          PRIMARY KEY (user_id, remain_type)
+        );
+        CREATE TABLE remain_rewards (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          reward_type INTEGER NOT NULL,
+          assets_type INTEGER NOT NULL,
+          amount INTEGER NOT NULL CHECK (amount > 0),
+          linked_id INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL,
+          claimed_at INTEGER,
+          claim_is_double INTEGER,
+          claim_nonce_hash TEXT,
+          claim_answer TEXT
+        );
+        CREATE INDEX remain_rewards_by_user ON remain_rewards(user_id, claimed_at);
+        CREATE TABLE ad_nonces (
+          nonce_hash TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          placement_id TEXT NOT NULL,
+          platform TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          used_at INTEGER,
+          used_for TEXT
+        );
+        CREATE INDEX ad_nonces_by_expiry ON ad_nonces(expires_at);
+        CREATE TABLE announcements (
+          id INTEGER PRIMARY KEY,
+          position INTEGER NOT NULL,
+          content TEXT NOT NULL
+        );
+        CREATE TABLE hourly_pools (
+          id INTEGER PRIMARY KEY,
+          ticket INTEGER NOT NULL,
+          done_count_multiplier INTEGER NOT NULL
+        );
+        CREATE TABLE hourly_pool_games (
+          id INTEGER PRIMARY KEY,
+          pool_id INTEGER NOT NULL REFERENCES hourly_pools(id),
+          position INTEGER NOT NULL,
+          game_id INTEGER NOT NULL REFERENCES games(id),
+          req_type INTEGER NOT NULL REFERENCES condition_types(id),
+          req_amount INTEGER NOT NULL,
+          done_req_amount_multiplier INTEGER NOT NULL,
+          reward_ticket INTEGER NOT NULL,
+          reward_star INTEGER NOT NULL,
+          done_reward_ticket_multiplier INTEGER NOT NULL,
+          done_reward_star_multiplier INTEGER NOT NULL,
+          UNIQUE (pool_id, position)
+        );
+        CREATE TABLE hourly_tasks (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          pool_id INTEGER NOT NULL REFERENCES hourly_pools(id),
+          start_at INTEGER NOT NULL,
+          end_at INTEGER NOT NULL,
+          done_count INTEGER NOT NULL,
+          state INTEGER NOT NULL DEFAULT 0,
+          UNIQUE (user_id, start_at)
+        );
+        CREATE TABLE daily_pool_tasks (
+          id INTEGER PRIMARY KEY,
+          game_id INTEGER NOT NULL UNIQUE REFERENCES games(id),
+          position INTEGER NOT NULL
+        );
+        CREATE TABLE daily_pool_task_steps (
+          pool_task_id INTEGER NOT NULL REFERENCES daily_pool_tasks(id),
+          step_index INTEGER NOT NULL,
+          req_type INTEGER NOT NULL REFERENCES condition_types(id),
+          req_amount INTEGER NOT NULL,
+          reward_ticket INTEGER NOT NULL,
+          reward_star INTEGER NOT NULL,
+          PRIMARY KEY (pool_task_id, step_index)
+        );
+        CREATE TABLE daily_task_progress (
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          pool_task_id INTEGER NOT NULL REFERENCES daily_pool_tasks(id),
+          day_start INTEGER NOT NULL,
+          step INTEGER NOT NULL,
+          PRIMARY KEY (user_id, pool_task_id, day_start)
+        );
+        CREATE TABLE top_pool_tasks (
+          id INTEGER PRIMARY KEY,
+          game_id INTEGER NOT NULL REFERENCES games(id),
+          position INTEGER NOT NULL,
+          reward_ticket INTEGER NOT NULL
+        );
+        CREATE TABLE prize_pools (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          kind TEXT NOT NULL CHECK (kind IN ('daily', 'weekly')),
+          start_at INTEGER NOT NULL,
+          end_at INTEGER NOT NULL,
+          total_amount INTEGER NOT NULL,
+          ticket_need INTEGER NOT NULL,
+          settled_at INTEGER,
+          UNIQUE (kind, start_at)
+        );
+        CREATE TABLE lotteries (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          start_at INTEGER NOT NULL UNIQUE,
+          end_at INTEGER NOT NULL,
+          nums TEXT NOT NULL DEFAULT '',
+          drawn_at INTEGER
+        );
+        CREATE TABLE lottery_users (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          lottery_id INTEGER NOT NULL REFERENCES lotteries(id),
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          nums TEXT NOT NULL,
+          bets_count INTEGER NOT NULL CHECK (bets_count > 0),
+          same_count INTEGER NOT NULL DEFAULT 0,
+          finish_at INTEGER NOT NULL DEFAULT 0,
+          created_at INTEGER NOT NULL,
+          UNIQUE (lottery_id, user_id)
+        );
+      `);
+    },
+  },
 ];

@@ -15,6 +15,58 @@ export const SEED_GAMES = [
   { id: 4, game_name: '暗夜躲避', icon_uri: '/games/dodge/icon.png', game_uri: '/games/dodge/index.html?theme=night', condition_type: CONDITION_SECONDS_ALIVE },
 ] as const;
 
+export const SEED_ANNOUNCEMENTS = [
+  { id: 1, position: 1, content: '欢迎来到游戏大厅，完成任务赢取粮票和现金奖励' },
+  { id: 2, position: 2, content: '每日排行榜每天早上10点结算，奖金自动发放' },
+  { id: 3, position: 3, content: '极速乐透每15分钟开奖一次，祝你好运' },
+] as const;
+
+/** Hourly pools: the all-games reward (tickets) and its growth per finished hourly task (percent). */
+export const SEED_HOURLY_POOLS = [
+  { id: 1, ticket: 100, done_count_multiplier: 10 },
+  { id: 2, ticket: 120, done_count_multiplier: 10 },
+  { id: 3, ticket: 150, done_count_multiplier: 10 },
+] as const;
+
+const hourlyScoreGame = { req_type: CONDITION_SCORE, req_amount: 120, done_req_amount_multiplier: 10, reward_ticket: 20, reward_star: 1 };
+const hourlyAliveGame = { req_type: CONDITION_SECONDS_ALIVE, req_amount: 30, done_req_amount_multiplier: 10, reward_ticket: 30, reward_star: 2 };
+const hourlyGrowth = { done_reward_ticket_multiplier: 5, done_reward_star_multiplier: 5 };
+
+/** The games of each hourly pool, in pool order (a game's position is its bit in the task's `state`). */
+export const SEED_HOURLY_POOL_GAMES = [
+  { id: 1, pool_id: 1, position: 0, game_id: 1, ...hourlyScoreGame, ...hourlyGrowth },
+  { id: 2, pool_id: 1, position: 1, game_id: 3, ...hourlyAliveGame, ...hourlyGrowth },
+  { id: 3, pool_id: 1, position: 2, game_id: 2, ...hourlyScoreGame, ...hourlyGrowth },
+  { id: 4, pool_id: 2, position: 0, game_id: 3, ...hourlyAliveGame, ...hourlyGrowth },
+  { id: 5, pool_id: 2, position: 1, game_id: 2, ...hourlyScoreGame, ...hourlyGrowth },
+  { id: 6, pool_id: 2, position: 2, game_id: 4, ...hourlyAliveGame, ...hourlyGrowth },
+  { id: 7, pool_id: 3, position: 0, game_id: 2, ...hourlyScoreGame, ...hourlyGrowth },
+  { id: 8, pool_id: 3, position: 1, game_id: 4, ...hourlyAliveGame, ...hourlyGrowth },
+  { id: 9, pool_id: 3, position: 2, game_id: 1, ...hourlyScoreGame, ...hourlyGrowth },
+] as const;
+
+const DAILY_SCORE_STEPS = [100, 200, 300, 500];
+const DAILY_ALIVE_STEPS = [15, 30, 45, 60];
+const DAILY_STEP_TICKETS = [10, 20, 30, 40];
+const DAILY_STEP_STARS = [1, 1, 2, 2];
+
+/** One daily ladder of four steps for every game, numbered like the game. */
+export const SEED_DAILY_POOL_TASKS = SEED_GAMES.map((game, index) => ({ id: game.id, game_id: game.id, position: index }));
+
+export const SEED_DAILY_POOL_TASK_STEPS = SEED_GAMES.flatMap((game) =>
+  (game.condition_type === CONDITION_SCORE ? DAILY_SCORE_STEPS : DAILY_ALIVE_STEPS).map((req_amount, step_index) => ({
+    pool_task_id: game.id,
+    step_index,
+    req_type: game.condition_type,
+    req_amount,
+    reward_ticket: DAILY_STEP_TICKETS[step_index],
+    reward_star: DAILY_STEP_STARS[step_index],
+  })),
+);
+
+/** Every game is also a top task: play it for tickets that count in the daily ranking. */
+export const SEED_TOP_POOL_TASKS = SEED_GAMES.map((game, index) => ({ id: game.id, game_id: game.id, position: index, reward_ticket: 30 }));
+
 /** Fills the fixed catalogue; rows that exist are left as they are, so running it again changes nothing. */
 export function seedDatabase(db: Database): void {
   const addCondition = db.prepare('INSERT OR IGNORE INTO condition_types (id, name) VALUES (@id, @name)');
@@ -24,5 +76,31 @@ export function seedDatabase(db: Database): void {
   db.transaction(() => {
     for (const condition of CONDITION_TYPES) addCondition.run(condition);
     for (const game of SEED_GAMES) addGame.run(game);
+    seedPlayCatalogue(db);
   })();
+}
+
+function seedPlayCatalogue(db: Database): void {
+  const rows: [string, readonly object[]][] = [
+    ['INSERT OR IGNORE INTO announcements (id, position, content) VALUES (@id, @position, @content)', SEED_ANNOUNCEMENTS],
+    ['INSERT OR IGNORE INTO hourly_pools (id, ticket, done_count_multiplier) VALUES (@id, @ticket, @done_count_multiplier)', SEED_HOURLY_POOLS],
+    [
+      `INSERT OR IGNORE INTO hourly_pool_games (id, pool_id, position, game_id, req_type, req_amount, done_req_amount_multiplier,
+         reward_ticket, reward_star, done_reward_ticket_multiplier, done_reward_star_multiplier)
+       VALUES (@id, @pool_id, @position, @game_id, @req_type, @req_amount, @done_req_amount_multiplier,
+         @reward_ticket, @reward_star, @done_reward_ticket_multiplier, @done_reward_star_multiplier)`,
+      SEED_HOURLY_POOL_GAMES,
+    ],
+    ['INSERT OR IGNORE INTO daily_pool_tasks (id, game_id, position) VALUES (@id, @game_id, @position)', SEED_DAILY_POOL_TASKS],
+    [
+      `INSERT OR IGNORE INTO daily_pool_task_steps (pool_task_id, step_index, req_type, req_amount, reward_ticket, reward_star)
+       VALUES (@pool_task_id, @step_index, @req_type, @req_amount, @reward_ticket, @reward_star)`,
+      SEED_DAILY_POOL_TASK_STEPS,
+    ],
+    ['INSERT OR IGNORE INTO top_pool_tasks (id, game_id, position, reward_ticket) VALUES (@id, @game_id, @position, @reward_ticket)', SEED_TOP_POOL_TASKS],
+  ];
+  for (const [sql, records] of rows) {
+    const insert = db.prepare(sql);
+    for (const record of records) insert.run(record);
+  }
 }

@@ -3,10 +3,14 @@ import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import { createUser, issueToken } from '../auth';
+import { createUser, findUserByToken, issueToken } from '../auth';
 import { isMovable } from '../clock';
 import type { ServerContext } from '../context';
+import { ASSET_MONEY, ASSET_TICKET } from '../gameConfig';
+import { moveAssets, readAssets } from '../ledger';
 import { isLoopbackAddress } from '../network';
+import { addRemainReward, REWARD_TYPE_PRIZE_DAILY } from '../pendingRewards';
+import { ensurePlayer } from '../player';
 import { latestSmsCode, phoneNumber } from '../sms';
 
 const clockRequest = z
@@ -14,6 +18,13 @@ const clockRequest = z
   .strict();
 const smsQuery = z.object({ tel: phoneNumber });
 const sessionRequest = z.object({ nickname: z.string().trim().min(1).max(32).optional() }).strict();
+const amount = z.number().int().positive().max(1_000_000_000);
+const balance = z.number().int().nonnegative().max(1_000_000_000);
+const rewardRequest = z
+  .object({ token: z.string().max(256), ticket: amount.optional(), money: amount.optional(), type: z.number().int().min(0).max(11).optional() })
+  .strict()
+  .refine((input) => (input.ticket === undefined) !== (input.money === undefined), { path: ['ticket'] });
+const assetsRequest = z.object({ token: z.string().max(256), money: balance.optional(), ticket: balance.optional() }).strict();
 
 /** Helpers for tests that drive the server: move its clock, sign a player in without a login flow, read SMS codes. */
 export const testingRoutes: FastifyPluginAsync<{ context: ServerContext }> = async (app, { context }) => {
@@ -51,5 +62,43 @@ export const testingRoutes: FastifyPluginAsync<{ context: ServerContext }> = asy
     const code = latestSmsCode(context.db, parsed.data.tel);
     if (code === undefined) return reply.code(404).send({ error: 'no code was sent to this number' });
     return { code };
+  });
+
+  // A pending reward (a daily prize unless `type` says otherwise) of either tickets or money, for a driven test.
+  app.post('/__test/reward', async (request, reply) => {
+    const parsed = rewardRequest.safeParse(request.body ?? {});
+    if (!parsed.success) return reply.code(400).send({ error: 'token and exactly one of ticket or money (whole, above 0) are needed' });
+    const { db, clock } = context;
+    const user = findUserByToken(db, parsed.data.token);
+    if (!user) return reply.code(404).send({ error: 'no player signs in with this token' });
+    const reward = db.transaction(() => {
+      ensurePlayer(db, clock, user.id);
+      const { ticket, money } = parsed.data;
+      return addRemainReward(db, clock, user.id, {
+        reward_type: parsed.data.type ?? REWARD_TYPE_PRIZE_DAILY,
+        assets_type: ticket !== undefined ? ASSET_TICKET : ASSET_MONEY,
+        amount: ticket ?? (money as number),
+      });
+    })();
+    return { id: reward.id };
+  });
+
+  // Sets balances through the ledger, so the change is on record like any other; not counted as collected.
+  app.post('/__test/assets', async (request, reply) => {
+    const parsed = assetsRequest.safeParse(request.body ?? {});
+    if (!parsed.success) return reply.code(400).send({ error: 'token, and money and ticket as whole numbers of 0 or more' });
+    const { db, clock } = context;
+    const user = findUserByToken(db, parsed.data.token);
+    if (!user) return reply.code(404).send({ error: 'no player signs in with this token' });
+    const moved = db.transaction(() => {
+      ensurePlayer(db, clock, user.id);
+      const current = readAssets(db, user.id);
+      const delta = {
+        money: (parsed.data.money ?? current.money) - current.money,
+        ticket: (parsed.data.ticket ?? current.ticket) - current.ticket,
+      };
+      return moveAssets(db, clock, user.id, delta, 'test_set', '__test/assets');
+    })();
+    return moved.assets;
   });
 };

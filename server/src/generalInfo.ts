@@ -1,0 +1,69 @@
+import type { UserRow } from './auth';
+import {
+  announcements,
+  dailyPoolTasks,
+  dailyPoolTaskStepsMap,
+  gameMap,
+  hourlyPoolGameMap,
+  hourlyPoolMap,
+  topPoolTasks,
+} from './catalogue';
+import { checkinRecord } from './checkins';
+import type { Clock } from './clock';
+import type { Database } from './db';
+import { currentHourlyTask } from './hourlyTasks';
+import { readAssets } from './ledger';
+import { currentLottery, lotteryMaps, lotteryUser } from './lotteryDraws';
+import { listRemainRewards, REWARD_TYPE_LOTTERY, ticketCollect } from './pendingRewards';
+import { gameDay, nowSeconds } from './periods';
+import { ensurePlayer, levelRecord, readRemainCounts } from './player';
+import { dailyPrizePool, weeklyPrizePool } from './prizePools';
+
+/** The player's whole state under the app store's field names, with the id maps the app keeps apart. */
+export function buildGeneralInfo(db: Database, clock: Clock, user: UserRow): Record<string, unknown> {
+  return db.transaction(() => {
+    const now = nowSeconds(clock);
+    const player = ensurePlayer(db, clock, user.id);
+    const day = gameDay(now);
+    const tasks = dailyPoolTasks(db);
+    const lottery = currentLottery(db, now);
+    const lottery_user = lotteryUser(db, lottery.id, user.id);
+    const remain_rewards = listRemainRewards(db, user.id);
+    const prizeBets = remain_rewards.filter((reward) => reward.reward_type === REWARD_TYPE_LOTTERY).map((reward) => reward.linked_id);
+    const maps = lotteryMaps(db, user.id, lottery_user.id > 0 ? [lottery_user.id, ...prizeBets] : prizeBets, [lottery.id]);
+    const steps = db
+      .prepare('SELECT pool_task_id, step FROM daily_task_progress WHERE user_id = ? AND day_start = ?')
+      .all(user.id, day.start_at) as { pool_task_id: number; step: number }[];
+    const stepOf = new Map(steps.map((row) => [row.pool_task_id, row.step]));
+    const { money, ticket, energy_end_at } = readAssets(db, user.id);
+    return {
+      invite_code: player.invite_code,
+      user_tel: user.phone ?? '',
+      user_real_name: user.real_name ?? '',
+      user_introduction: player.introduction,
+      assets: { money, ticket, energy_end_at },
+      announcements: announcements(db),
+      level: levelRecord(player),
+      prize_daily: dailyPrizePool(db, now),
+      prize_weekly: weeklyPrizePool(db, now),
+      task_top_daily: { start_at: day.start_at, end_at: day.end_at },
+      checkin: checkinRecord(player, now),
+      ticket_collect: ticketCollect(db, user.id, now),
+      remain_count_map: readRemainCounts(db, user.id),
+      remain_rewards,
+      hourly_task: currentHourlyTask(db, clock, user.id),
+      daily_pool_tasks: tasks,
+      daily_task_map: Object.fromEntries(tasks.map((task) => [String(task.id), { step: stepOf.get(task.id) ?? 0 }])),
+      top_pool_tasks: topPoolTasks(db),
+      lottery,
+      lottery_user,
+      user_map: { [String(user.id)]: { id: user.id, nickname: user.nickname, headimgurl: user.headimgurl } },
+      game_map: gameMap(db),
+      hourly_pool_map: hourlyPoolMap(db),
+      hourly_pool_game_map: hourlyPoolGameMap(db),
+      daily_pool_task_steps_map: dailyPoolTaskStepsMap(db),
+      lottery_user_map: maps.lottery_user_map,
+      lottery_map: maps.lottery_map,
+    };
+  })();
+}
