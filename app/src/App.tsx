@@ -10,6 +10,7 @@ import { Provider } from 'react-redux';
 
 import { AppTipsHostElement } from '#/element/AppTipsHostElement';
 import { OverLayers } from '#/element/OverLayers';
+import { SimulatedVideoElement } from '#/element/SimulatedVideoElement';
 import { StackNav } from '#/navigation/StackNav';
 import { AlertHostElement } from '#/platform/AlertHostElement';
 import { settings } from '#/service/config';
@@ -29,6 +30,7 @@ export function App() {
               <StackNav />
               <OverLayers />
               <AppTipsHostElement />
+              <SimulatedVideoElement />
               <AlertHostElement />
             </>
           </ActionSheetProvider>

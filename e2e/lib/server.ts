@@ -32,18 +32,19 @@ export async function startLobbyServer(port = 0, dataDir = mkdtempSync(join(tmpd
   };
 }
 
-/** Stands where the server was: counts every API request that reaches the port and drops it unanswered. */
-export async function startDeadPort(port: number): Promise<RunningServer & { apiRequests(): number }> {
-  let count = 0;
+/** Stands where the server was: counts the API requests that reach the port, by path, and drops them unanswered. */
+export async function startDeadPort(port: number): Promise<RunningServer & { apiRequests(path: string): number }> {
+  const counts = new Map<string, number>();
   const server: Server = createServer((request) => {
-    if (request.url?.startsWith('/api/')) count += 1;
+    const path = request.url?.split('?')[0] ?? '';
+    if (path.startsWith('/api/')) counts.set(path, (counts.get(path) ?? 0) + 1);
     request.socket.destroy();
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   return {
     port,
     origin: `http://127.0.0.1:${port}`,
-    apiRequests: () => count,
+    apiRequests: (path) => counts.get(path) ?? 0,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -1,13 +1,250 @@
 // Rewarded videos: one video kept loaded, tied to a nonce from the game server.
-import { setSplashOver, storeDispatch } from '#/service/store';
+import { Platform } from 'react-native';
 
-export function initAd(): () => void {
-  // Until the ad service reports its splash, there is no splash to wait for: the overlays may show.
-  storeDispatch(setSplashOver(true));
-  return () => {};
+import {
+  rewardedVideo,
+  rewardedVideoEvents,
+  type RewardedVideoEvent,
+  type RewardedVideoEventName,
+  type RewardedVideoStatus,
+} from '#/bridge/ads';
+import { reyunBridge } from '#/bridge/analytics';
+import { adInfo, ramModel, settings } from '#/service/config';
+import { _GET_GG_NONCE, getRequest } from '#/service/request';
+import { setIsToponLoaded, setSplashOver, storeDispatch } from '#/service/store';
+
+/** A refused nonce is asked for again after this long. */
+export const NONCE_RETRY_MS = 2000;
+/** A failed load is tried again after this long. */
+export const LOAD_FAIL_RETRY_MS = 5000;
+/** Some networks report the reward just after the close; a close without one waits this long for it. */
+export const LATE_REWARD_GRACE_MS = 2000;
+
+let isAdInit = false;
+let splashOverSeen = false;
+const retryTimers = new Set<ReturnType<typeof setTimeout>>();
+
+function later(delayMs: number, action: () => void): void {
+  const timer = setTimeout(() => {
+    retryTimers.delete(timer);
+    action();
+  }, delayMs);
+  retryTimers.add(timer);
 }
 
+// ---------------------------------------------------------------------------------------------
+// Keeping one video loaded
+
+/** The load settings: the nonce under every member name that the ad networks read it from. */
+function loadSettingsText(nonce: string): string {
+  return JSON.stringify({ userID: nonce, user_custom_data: nonce, userid: nonce, extrainfo: nonce, user_id: nonce, extra: nonce });
+}
+
+async function adStatus(): Promise<RewardedVideoStatus> {
+  try {
+    return await rewardedVideo.checkAdStatus(settings.AdPlaceID);
+  } catch {
+    // An SDK that cannot tell has nothing ready and nothing under way: a load is the way forward.
+    return { isReady: false, isLoading: false };
+  }
+}
+
+async function checkAdAvailability(): Promise<void> {
+  const status = await adStatus();
+  if (status.isReady) {
+    storeDispatch(setIsToponLoaded(true));
+    return;
+  }
+  if (status.isLoading) return;
+
+  const answer = await getRequest<{ nonce?: unknown }>(_GET_GG_NONCE, {
+    token: ramModel.token,
+    placement_id: settings.AdPlaceID,
+    platform: Platform.OS,
+  });
+  const nonce = answer.error === 0 ? answer.data?.nonce : undefined;
+  if (typeof nonce !== 'string' || nonce === '') {
+    later(NONCE_RETRY_MS, markAdUsedAndCheck);
+    return;
+  }
+  adInfo.nonce = nonce;
+  rewardedVideo.loadAd(settings.AdPlaceID, loadSettingsText(nonce));
+}
+
+// Checks run one after another: two interleaved checks would both fetch a nonce and load, and the
+// nonce kept could then belong to the other load.
+let checkQueue: Promise<void> = Promise.resolve();
+
+/** Clears `isToponLoaded` and then makes sure a video is loaded or on its way. */
+export function markAdUsedAndCheck(): void {
+  storeDispatch(setIsToponLoaded(false));
+  checkQueue = checkQueue.then(checkAdAvailability).catch(() => undefined);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Events
+
+type AdCallbackInfo = { network_firm_id: number; adsource_id: string };
+
+function readAdCallbackInfo(event: RewardedVideoEvent | undefined): AdCallbackInfo | undefined {
+  let info: unknown = event?.adCallbackInfo;
+  if (typeof info === 'string') {
+    try {
+      info = JSON.parse(info);
+    } catch {
+      return undefined;
+    }
+  }
+  if (typeof info !== 'object' || info === null) return undefined;
+  const { network_firm_id, adsource_id } = info as Record<string, unknown>;
+  const firmId = typeof network_firm_id === 'string' && network_firm_id.trim() !== '' ? Number(network_firm_id) : network_firm_id;
+  if (typeof firmId !== 'number' || !Number.isFinite(firmId)) return undefined;
+  if (typeof adsource_id !== 'string' && typeof adsource_id !== 'number') return undefined;
+  return { network_firm_id: firmId, adsource_id: String(adsource_id) };
+}
+
+/** The show waiting for its close; set only by `lookIntoAdThen`. */
+type PendingShow = {
+  onClose: () => void;
+  /** Ends the wait at once without a reward. */
+  fail: () => void;
+  /** Set while a close without reward waits for a late reward. */
+  onLateReward?: () => void;
+};
+
+let pendingShow: PendingShow | undefined;
+
+function earnReward(): void {
+  adInfo.isReward = true;
+  pendingShow?.onLateReward?.();
+}
+
+function onPlayStart(event: RewardedVideoEvent): void {
+  const info = readAdCallbackInfo(event);
+  if (info) reyunBridge.setAdShow(info.network_firm_id, info.adsource_id, '1');
+  // This video is used up; the next one is prepared while it plays.
+  markAdUsedAndCheck();
+}
+
+function onPlayEnd(event: RewardedVideoEvent): void {
+  // That source sends no reward event: playing to the end earns it.
+  if (readAdCallbackInfo(event)?.adsource_id === settings.AdBaiduSourceID) earnReward();
+}
+
+function onClick(event: RewardedVideoEvent): void {
+  const info = readAdCallbackInfo(event);
+  if (info) reyunBridge.setAdClick(info.network_firm_id, info.adsource_id);
+}
+
+function onClose(): void {
+  adInfo.onClose?.();
+}
+
+function onPlayFail(): void {
+  markAdUsedAndCheck();
+  // No close follows a failed play, so whoever waits for one is told now.
+  if (pendingShow && adInfo.onClose === pendingShow.onClose) pendingShow.fail();
+  else adInfo.onClose?.();
+}
+
+const eventActions: Record<RewardedVideoEventName, (event: RewardedVideoEvent) => void> = {
+  [rewardedVideoEvents.SplashOver]: () => {
+    splashOverSeen = true;
+    storeDispatch(setSplashOver(true));
+  },
+  [rewardedVideoEvents.Loaded]: () => storeDispatch(setIsToponLoaded(true)),
+  [rewardedVideoEvents.LoadFail]: () => later(LOAD_FAIL_RETRY_MS, markAdUsedAndCheck),
+  [rewardedVideoEvents.PlayStart]: onPlayStart,
+  [rewardedVideoEvents.PlayEnd]: onPlayEnd,
+  [rewardedVideoEvents.Reward]: earnReward,
+  [rewardedVideoEvents.Click]: onClick,
+  [rewardedVideoEvents.Close]: onClose,
+  [rewardedVideoEvents.PlayFail]: onPlayFail,
+};
+
+/**
+ * Once per process: follows the splash ad, subscribes to the SDK's events and starts the first load. The
+ * cleanup ends the subscriptions and pending retries, after which `initAd` may start again.
+ */
+export function initAd(): () => void {
+  if (isAdInit) return () => {};
+  isAdInit = true;
+
+  void rewardedVideo.isSplashOver().then(
+    // An answer that arrives after the splash's own end event must not bring the splash back.
+    (isOver) => {
+      if (!splashOverSeen) storeDispatch(setSplashOver(isOver));
+    },
+    // An SDK that cannot answer has no splash to wait for.
+    () => storeDispatch(setSplashOver(true)),
+  );
+
+  const subscriptions = Object.entries(eventActions).map(([eventName, action]) =>
+    rewardedVideo.addListener(eventName as RewardedVideoEventName, (event) => action(event ?? {})),
+  );
+
+  markAdUsedAndCheck();
+
+  return () => {
+    for (const subscription of subscriptions) subscription.remove();
+    for (const timer of retryTimers) clearTimeout(timer);
+    retryTimers.clear();
+    splashOverSeen = false;
+    isAdInit = false;
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Showing a video
+
 /** Shows the loaded video; completes with its nonce when it earned the reward, otherwise with nothing. */
-export async function lookIntoAdThen(): Promise<string | undefined> {
-  return undefined;
+export function lookIntoAdThen(): Promise<string | undefined> {
+  // The play start fetches the next video's nonce while this one plays: keep this video's own.
+  const nonce = adInfo.nonce;
+  adInfo.isReward = false;
+
+  return new Promise((resolve) => {
+    let graceTimer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (result: string | undefined) => {
+      if (graceTimer !== undefined) clearTimeout(graceTimer);
+      if (pendingShow === show) pendingShow = undefined;
+      resolve(result);
+    };
+    const show: PendingShow = {
+      onClose: () => {
+        adInfo.onClose = undefined;
+        if (adInfo.isReward) {
+          adInfo.isReward = false;
+          finish(nonce);
+          return;
+        }
+        show.onLateReward = () => {
+          adInfo.isReward = false;
+          finish(nonce);
+        };
+        graceTimer = setTimeout(() => finish(undefined), LATE_REWARD_GRACE_MS);
+      },
+      fail: () => {
+        adInfo.onClose = undefined;
+        finish(undefined);
+      },
+    };
+    pendingShow = show;
+    adInfo.onClose = show.onClose;
+
+    void adStatus().then((status) => {
+      // A later caller took over before this video showed: this one gets nothing.
+      if (adInfo.onClose !== show.onClose) {
+        finish(undefined);
+        return;
+      }
+      if (status.isReady) {
+        rewardedVideo.showAd(settings.AdPlaceID);
+        return;
+      }
+      // The SDK would show nothing and send nothing: end the wait, and put the next video on its way.
+      show.fail();
+      markAdUsedAndCheck();
+    });
+  });
 }
