@@ -1,4 +1,88 @@
-/** The asset chips at the left of the main tabs' header; drawn by the header work that follows. */
-export function HeaderAssetWithAddElement() {
-  return null;
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { HeaderEnergyElement } from '#/element/HeaderEnergyElement';
+import { settings } from '#/service/config';
+import { formatPriceToStr } from '#/service/helpers';
+import { navNavigate } from '#/service/nav';
+import { useAppSelector } from '#/service/store';
+
+const moneyAddPicture = require('../../assets/img/money-add.png');
+const ticketAddPicture = require('../../assets/img/ticket-add.png');
+const withdrawPicture = require('../../assets/img/icon-withdraw.png');
+
+type ChipProps = {
+  testID: string;
+  label: string;
+  picture: ImageSourcePropType;
+  onPress?: () => void;
+  children: ReactNode;
+};
+
+function Chip({ testID, label, picture, onPress, children }: ChipProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      disabled={!onPress}
+      onPress={onPress}
+      style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+    >
+      {children}
+      <Image source={picture} style={styles.addIcon} resizeMode="contain" />
+    </Pressable>
+  );
 }
+
+/** The asset chips at the left of the main tabs' header; each opens the screen that explains or pays it out. */
+export function HeaderAssetWithAddElement() {
+  const isReview = useAppSelector((state) => state.user.isReview);
+  const money = useAppSelector((state) => state.user.assets.money);
+  const ticket = useAppSelector((state) => state.user.assets.ticket);
+
+  const hidesMoney = isReview && settings.IS_IOS;
+
+  return (
+    <View style={styles.row} testID="header-asset-chips">
+      {!hidesMoney && (
+        <Chip testID="header-chip-money" label="如何赚钱" picture={moneyAddPicture} onPress={() => navNavigate('HelpGetMoney')}>
+          <Text style={styles.number}>{formatPriceToStr(money)}元</Text>
+        </Chip>
+      )}
+      <Chip
+        testID="header-chip-ticket"
+        label="如何获得粮票"
+        picture={ticketAddPicture}
+        onPress={hidesMoney ? undefined : () => navNavigate('HelpGetTicket')}
+      >
+        <Text style={styles.number}>{ticket}</Text>
+      </Chip>
+      <HeaderEnergyElement elementStyle={styles.chip} iconStyle={styles.energyIcon} testID="header-chip-energy" />
+      {!isReview && (
+        <Chip testID="header-chip-withdraw" label="提现" picture={withdrawPicture} onPress={() => navNavigate('Withdraw')}>
+          <Text style={styles.withdraw}>提现</Text>
+        </Chip>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 40,
+    marginRight: 8,
+    paddingLeft: 12,
+    paddingRight: 6,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+  },
+  pressed: { opacity: 0.75 },
+  number: { fontFamily: settings.NumFontFamily, fontSize: 16, color: '#20202A' },
+  withdraw: { fontSize: 15, fontWeight: 'bold', color: '#20202A' },
+  addIcon: { width: 24, height: 24, marginLeft: 4 },
+  energyIcon: { marginRight: 6 },
+});

@@ -15,7 +15,7 @@ const claim = checkGetGameRemainReward as jest.MockedFunction<typeof checkGetGam
 const { AdPrizeTypePrizeDaily, AdPrizeTypePrizeWeekly, AdPrizeTypeLottery, AssetsTypeMoney, AssetsTypeTicket } = enumTypeMap;
 const LEVEL_UP = 99;
 
-function reward(id: number, reward_type: number, assets_type = AssetsTypeTicket, amount = 20, extra: Partial<RemainReward> = {}): RemainReward {
+function reward(id: number, reward_type: number, assets_type: number = AssetsTypeTicket, amount = 20, extra: Partial<RemainReward> = {}): RemainReward {
   return { id, reward_type, assets_type, amount, ...extra };
 }
 

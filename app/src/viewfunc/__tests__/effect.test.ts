@@ -1,0 +1,326 @@
+import { Animated } from 'react-native';
+
+import { assetAnimation, ramModel } from '#/service/config';
+import { fetchLottery, filterRamCols, refreshGameInfo } from '#/service/game';
+import { _DO_SIGN, _FETCH_HOURLY_TASK, getRequest, type Answer } from '#/service/request';
+import { initialUserState, setAssetAnimation, setGeneralUserInfo, store } from '#/service/store';
+import {
+  energyCountdown,
+  hourlyTaskTimeCountdown,
+  lotteryCountdown,
+  onReAnimationChangeAnimFinish,
+  prizeDailyCountdown,
+  prizeWeeklyCountdown,
+  reAnimationChangeAnim,
+  requireCheckinAnim,
+  requestHourlyTaskList,
+  taskTopDailyCountdown,
+  type AssetAnimationReset,
+} from '#/viewfunc/effect';
+
+jest.mock('#/service/game', () => ({ refreshGameInfo: jest.fn(), filterRamCols: jest.fn(), fetchLottery: jest.fn() }));
+jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn() }));
+// Driven frame by frame here, as on the web, so the blink's timeline can be read off the value.
+jest.mock('#/element/ButtonElement', () => ({ USE_NATIVE_DRIVER: false }));
+
+const request = getRequest as jest.MockedFunction<typeof getRequest>;
+const refresh = refreshGameInfo as jest.MockedFunction<typeof refreshGameInfo>;
+const lottery = fetchLottery as jest.MockedFunction<typeof fetchLottery>;
+const moveMaps = filterRamCols as jest.MockedFunction<typeof filterRamCols>;
+
+const START = 1_700_000_000_000;
+const MONEY_RESET: AssetAnimationReset = { money: { isShow: false, from: 0, to: 0 } };
+const TICKET_RESET: AssetAnimationReset = { ticket: { isShow: false, from: 0, to: 0 } };
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+function answer<T>(error: number, data?: T): Answer<T> {
+  return { error, error_msg: '', data };
+}
+
+function lastText(setText: jest.Mock): string {
+  return setText.mock.calls[setText.mock.calls.length - 1][0];
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: START });
+  jest.clearAllMocks();
+  request.mockResolvedValue(answer(7));
+  ramModel.token = 'tk-1';
+  assetAnimation.onOver = undefined;
+  store.dispatch(setGeneralUserInfo({ ...initialUserState }));
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('countdowns that refresh when their period has run out', () => {
+  const hourlyRequests = () => request.mock.calls.filter(([url]) => url === _FETCH_HOURLY_TASK).length;
+  const cases = [
+    { name: 'daily prize', start: prizeDailyCountdown, period: 60_000, zeroActions: () => refresh.mock.calls.length },
+    { name: 'lottery', start: lotteryCountdown, period: 1000, zeroActions: () => lottery.mock.calls.length },
+    { name: 'hourly task', start: hourlyTaskTimeCountdown, period: 1000, zeroActions: hourlyRequests },
+  ];
+
+  test.each(cases)('$name: empty at once, asks on every tick after the end, and stop cancels', ({ start, period, zeroActions }) => {
+    const setText = jest.fn();
+    const stop = start(setText, nowSeconds() - 5);
+    expect(setText).toHaveBeenCalledWith('');
+    expect(zeroActions()).toBe(0);
+
+    jest.advanceTimersByTime(period);
+    expect(zeroActions()).toBe(1);
+    jest.advanceTimersByTime(3 * period);
+    expect(zeroActions()).toBe(4);
+    expect(setText).toHaveBeenCalledTimes(5);
+    expect(lastText(setText)).toBe('');
+
+    stop();
+    jest.advanceTimersByTime(10 * period);
+    expect(zeroActions()).toBe(4);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('the daily prize with 45 s left is already empty and refreshes on the first minute tick', () => {
+    const setText = jest.fn();
+    prizeDailyCountdown(setText, nowSeconds() + 45);
+    expect(setText).toHaveBeenCalledWith('');
+    jest.advanceTimersByTime(59_999);
+    expect(refresh).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('a running lottery counts down by the clock and asks only once the draw has closed', () => {
+    const setText = jest.fn();
+    lotteryCountdown(setText, nowSeconds() + 2);
+    expect(lastText(setText)).toBe('2秒');
+    jest.advanceTimersByTime(1000);
+    expect(lastText(setText)).toBe('1秒');
+    expect(lottery).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1000);
+    expect(lastText(setText)).toBe('');
+    expect(lottery).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('countdowns without a zero action', () => {
+  test.each([
+    ['weekly prize', prizeWeeklyCountdown],
+    ['top task', taskTopDailyCountdown],
+  ])('%s past its end keeps ticking every minute with no request', (_name, start) => {
+    const setText = jest.fn();
+    start(setText, nowSeconds() - 60);
+    jest.advanceTimersByTime(5 * 60_000);
+    expect(setText).toHaveBeenCalledTimes(6);
+    expect(setText.mock.calls.every(([text]) => text === '')).toBe(true);
+    expect(jest.getTimerCount()).toBe(1);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  test('each tick reads the clock, so a late tick does not drift', () => {
+    const setText = jest.fn();
+    prizeWeeklyCountdown(setText, nowSeconds() + 26 * 3600 + 30);
+    expect(lastText(setText)).toBe('1天2小时');
+    // The device slept for ten minutes without ticking.
+    jest.setSystemTime(Date.now() + 10 * 60_000);
+    jest.advanceTimersByTime(60_000);
+    expect(lastText(setText)).toBe('1天1小时49分钟');
+  });
+});
+
+describe('energyCountdown', () => {
+  test('counts down by seconds and stops its own timer when energy runs out', () => {
+    const setText = jest.fn();
+    energyCountdown(setText, nowSeconds() + 90);
+    expect(lastText(setText)).toBe('01:30');
+    jest.advanceTimersByTime(1000);
+    expect(lastText(setText)).toBe('01:29');
+    jest.advanceTimersByTime(89_000);
+    expect(lastText(setText)).toBe('');
+    expect(jest.getTimerCount()).toBe(0);
+    const calls = setText.mock.calls.length;
+    jest.advanceTimersByTime(10_000);
+    expect(setText).toHaveBeenCalledTimes(calls);
+  });
+
+  test.each([0, START / 1000 - 1])('end time %d gives the empty text and starts no timer', (endAt) => {
+    const setText = jest.fn();
+    const stop = energyCountdown(setText, endAt);
+    expect(setText.mock.calls).toEqual([['']]);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(stop).not.toThrow();
+  });
+
+  test('stop cancels a running countdown', () => {
+    const setText = jest.fn();
+    const stop = energyCountdown(setText, nowSeconds() + 90);
+    stop();
+    jest.advanceTimersByTime(5000);
+    expect(setText).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('requestHourlyTaskList', () => {
+  test('merges the answer into the store after moving the shared maps out', async () => {
+    const hourly_task = { id: 9, pool_id: 2, start_at: 100, end_at: 200, done_count: 0, state: 1 };
+    const reply = answer(0, { hourly_task, game_map: { 1: { id: 1 } } });
+    moveMaps.mockImplementation((given) => {
+      delete (given.data as Record<string, unknown>).game_map;
+    });
+    request.mockResolvedValue(reply);
+
+    await requestHourlyTaskList();
+
+    expect(request).toHaveBeenCalledWith(_FETCH_HOURLY_TASK, { token: 'tk-1' });
+    expect(moveMaps).toHaveBeenCalledWith(reply);
+    const user = store.getState().user as unknown as Record<string, unknown>;
+    expect(user.hourly_task).toEqual(hourly_task);
+    expect(user.game_map).toBeUndefined();
+    expect(user.isGeneralLoaded).toBe(true);
+  });
+
+  test('a refusal changes nothing', async () => {
+    request.mockResolvedValue(answer(-3, { hourly_task: { id: 1 } }));
+    const before = store.getState().user;
+    await requestHourlyTaskList();
+    expect(moveMaps).not.toHaveBeenCalled();
+    expect(store.getState().user).toBe(before);
+  });
+});
+
+describe('asset change animation', () => {
+  const state = () => store.getState().user.assetAnimation;
+  const numberOf = (value: Animated.Value) => (value as unknown as { __getValue(): number }).__getValue();
+
+  test('without isShow the number jumps to the amount and nothing is dispatched', () => {
+    const value = new Animated.Value(0);
+    const before = state();
+    reAnimationChangeAnim(value, 420, { isShow: false, from: 1, to: 2 }, MONEY_RESET);
+    expect(numberOf(value)).toBe(420);
+    jest.advanceTimersByTime(3000);
+    expect(state()).toBe(before);
+  });
+
+  test('money and tickets animated together resume the waiting action once and both end reset', () => {
+    const money = new Animated.Value(0);
+    const ticket = new Animated.Value(0);
+    const onOver = jest.fn();
+    assetAnimation.onOver = onOver;
+    store.dispatch(setAssetAnimation({ money: { isShow: true, from: 250, to: 300 }, ticket: { isShow: true, from: 10, to: 40 } }));
+
+    const { money: moneyEntry, ticket: ticketEntry } = state();
+    reAnimationChangeAnim(money, 250, moneyEntry, MONEY_RESET);
+    reAnimationChangeAnim(ticket, 10, ticketEntry, TICKET_RESET);
+    expect(numberOf(money)).toBe(250);
+
+    jest.advanceTimersByTime(1000);
+    expect(numberOf(money)).toBeGreaterThan(250);
+    expect(numberOf(money)).toBeLessThan(300);
+    expect(onOver).not.toHaveBeenCalled();
+
+    jest.advanceTimersByTime(1100);
+    expect(numberOf(money)).toBe(300);
+    expect(numberOf(ticket)).toBe(40);
+    expect(onOver).toHaveBeenCalledTimes(1);
+    expect(assetAnimation.onOver).toBeUndefined();
+    expect(state().money.isShow).toBe(false);
+    expect(state().ticket.isShow).toBe(false);
+  });
+
+  test('the store is reset before the waiting action resumes', () => {
+    store.dispatch(setAssetAnimation({ money: { isShow: true, from: 1, to: 2 } }));
+    let seen: boolean | undefined;
+    assetAnimation.onOver = () => {
+      seen = state().money.isShow;
+    };
+    onReAnimationChangeAnimFinish(MONEY_RESET);
+    expect(seen).toBe(false);
+  });
+
+  test('an animation replaced by a newer one of the same number does not complete', () => {
+    const value = new Animated.Value(0);
+    const onOver = jest.fn();
+    assetAnimation.onOver = onOver;
+    store.dispatch(setAssetAnimation({ money: { isShow: true, from: 0, to: 100 } }));
+    reAnimationChangeAnim(value, 0, state().money, MONEY_RESET);
+
+    jest.advanceTimersByTime(500);
+    reAnimationChangeAnim(value, 0, { isShow: true, from: 100, to: 200 }, MONEY_RESET);
+
+    // When the first one would have ended, nothing has been handed over yet.
+    jest.advanceTimersByTime(1600);
+    expect(onOver).not.toHaveBeenCalled();
+    expect(state().money.isShow).toBe(true);
+
+    jest.advanceTimersByTime(500);
+    expect(onOver).toHaveBeenCalledTimes(1);
+    expect(state().money.isShow).toBe(false);
+    expect(numberOf(value)).toBe(200);
+  });
+
+  test('the stop function does not cut the animation short', () => {
+    const value = new Animated.Value(0);
+    const stop = reAnimationChangeAnim(value, 0, { isShow: true, from: 0, to: 50 }, MONEY_RESET);
+    stop();
+    jest.advanceTimersByTime(2100);
+    expect(numberOf(value)).toBe(50);
+  });
+});
+
+describe('requireCheckinAnim', () => {
+  const checkinData = { checkin: { is_today_checkin: true, keep_days: 3, is_today_turntable: false }, remain_count_map: { 1: 2 } };
+  const numberOf = (value: Animated.Value) => (value as unknown as { __getValue(): number }).__getValue();
+
+  test('a refusal neither blinks nor changes the store', async () => {
+    request.mockResolvedValue(answer(-5));
+    const value = new Animated.Value(0.4);
+    const before = store.getState().user;
+    requireCheckinAnim(value);
+    expect(numberOf(value)).toBe(0);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(request).toHaveBeenCalledWith(_DO_SIGN, { token: 'tk-1' });
+    expect(numberOf(value)).toBe(0);
+    expect(store.getState().user).toBe(before);
+  });
+
+  test('on success the stamp blinks twice over two seconds, then the answer is stored', async () => {
+    request.mockResolvedValue(answer(0, checkinData));
+    const value = new Animated.Value(0);
+    requireCheckinAnim({ current: value });
+    await jest.advanceTimersByTimeAsync(0);
+
+    const sampleAt = async (ms: number) => {
+      await jest.advanceTimersByTimeAsync(ms);
+      return numberOf(value);
+    };
+    expect(await sampleAt(200)).toBeCloseTo(0.5, 1); // halfway up
+    expect(await sampleAt(190)).toBeGreaterThan(0.9); // 390 ms: near the top
+    expect(await sampleAt(210)).toBeLessThan(0.1); // 600 ms: back at the bottom
+    expect(await sampleAt(390)).toBeGreaterThan(0.9); // 990 ms: top of the first pass
+    expect(await sampleAt(30)).toBeLessThan(0.1); // 1020 ms: the second pass starts from 0
+    expect(store.getState().user.checkin.is_today_checkin).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(950); // 1970 ms
+    expect(store.getState().user.checkin.is_today_checkin).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(100);
+    expect(store.getState().user.checkin).toEqual(checkinData.checkin);
+    expect(store.getState().user.remain_count_map).toEqual({ 1: 2 });
+    expect(numberOf(value)).toBe(1);
+  });
+
+  test('a blink interrupted before its end still stores the answer', async () => {
+    request.mockResolvedValue(answer(0, checkinData));
+    const value = new Animated.Value(0);
+    requireCheckinAnim(value);
+    await jest.advanceTimersByTimeAsync(500);
+    value.stopAnimation();
+    expect(store.getState().user.checkin.keep_days).toBe(3);
+    expect(store.getState().user.remain_count_map).toEqual({ 1: 2 });
+  });
+});

@@ -1,0 +1,207 @@
+// Time-driven effects that display elements start when they open: countdown texts, the asset change
+// animation with its hand-over to the waiting service action, and the check-in blink.
+import { Animated, Easing } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from '#/element/ButtonElement';
+import { assetAnimation, ramModel } from '#/service/config';
+import { fetchLottery, filterRamCols, refreshGameInfo } from '#/service/game';
+import { wrapCallAsyncFunc } from '#/service/helpers';
+import { _DO_SIGN, _FETCH_HOURLY_TASK, getRequest } from '#/service/request';
+import {
+  getEnergyCountdownStr,
+  getHourlyTaskCountdownStr,
+  getPrizeDailyCountdownStr,
+  getPrizeWeeklyCountdownStr,
+  getSecondCountdownStr,
+} from '#/service/rules';
+import {
+  setAssetAnimation,
+  setCheckin,
+  setGeneralUserInfo,
+  setRemainCount,
+  storeDispatch,
+  type AssetAnimationState,
+  type AssetChange,
+  type Checkin,
+  type RemainCountMap,
+} from '#/service/store';
+
+export type TextSetter = (text: string) => void;
+export type StopEffect = () => void;
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+
+const noop: StopEffect = () => {};
+
+// ---------------------------------------------------------------------------------------------
+// Countdowns
+
+/**
+ * Shows the text at once, then recomputes it from the clock every period. An empty text is the end of
+ * the period: the zero action (if any) then runs on every tick until the element restarts the countdown
+ * with the new end time that the action brought into the store.
+ */
+function runCountdown(
+  setText: TextSetter,
+  endAt: number,
+  textFor: (endAt: number) => string,
+  period: number,
+  onZero?: () => unknown,
+): StopEffect {
+  setText(textFor(endAt));
+  const timer = setInterval(() => {
+    const text = textFor(endAt);
+    if (text === '' && onZero) wrapCallAsyncFunc(onZero);
+    setText(text);
+  }, period);
+  return () => clearInterval(timer);
+}
+
+/** Energy has nothing to refresh: once it runs out the timer ends itself, and a spent end time starts none. */
+export function energyCountdown(setText: TextSetter, endAt: number): StopEffect {
+  const first = getEnergyCountdownStr(endAt);
+  setText(first);
+  if (first === '') return noop;
+
+  let timer: ReturnType<typeof setInterval> | undefined = setInterval(() => {
+    const text = getEnergyCountdownStr(endAt);
+    if (text === '' && timer !== undefined) {
+      clearInterval(timer);
+      timer = undefined;
+    }
+    setText(text);
+  }, SECOND);
+
+  return () => {
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+  };
+}
+
+export function prizeWeeklyCountdown(setText: TextSetter, endAt: number): StopEffect {
+  return runCountdown(setText, endAt, getPrizeWeeklyCountdownStr, MINUTE);
+}
+
+export function prizeDailyCountdown(setText: TextSetter, endAt: number): StopEffect {
+  return runCountdown(setText, endAt, getPrizeDailyCountdownStr, MINUTE, refreshGameInfo);
+}
+
+export function lotteryCountdown(setText: TextSetter, endAt: number): StopEffect {
+  return runCountdown(setText, endAt, getSecondCountdownStr, SECOND, fetchLottery);
+}
+
+export function taskTopDailyCountdown(setText: TextSetter, endAt: number): StopEffect {
+  return runCountdown(setText, endAt, getPrizeDailyCountdownStr, MINUTE);
+}
+
+export function hourlyTaskTimeCountdown(setText: TextSetter, endAt: number): StopEffect {
+  return runCountdown(setText, endAt, getHourlyTaskCountdownStr, SECOND, requestHourlyTaskList);
+}
+
+/** Fetches the hourly task set; the new `hourly_task` times in the answer are what restart the countdown. */
+export async function requestHourlyTaskList(): Promise<void> {
+  const answer = await getRequest<Record<string, unknown>>(_FETCH_HOURLY_TASK, { token: ramModel.token });
+  if (answer.error !== 0) return;
+  filterRamCols(answer);
+  storeDispatch(setGeneralUserInfo(answer.data));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Asset change animation
+
+const ASSET_ANIMATION_DURATION = 2000;
+
+export type AssetAnimationReset = Partial<AssetAnimationState>;
+
+/**
+ * Runs the shown amount from `from` to `to` while the entry asks for it, else puts the amount in place at
+ * once. Driven from the script side because the frames feed a text, which the native driver cannot draw.
+ * The animation outlives the element on purpose, so the stop function does nothing.
+ */
+export function reAnimationChangeAnim(
+  animatedValue: Animated.Value,
+  currentAmount: number,
+  entry: AssetChange,
+  resetRecord: AssetAnimationReset,
+): StopEffect {
+  if (!entry.isShow) {
+    animatedValue.setValue(currentAmount);
+    return noop;
+  }
+  animatedValue.setValue(entry.from);
+  Animated.timing(animatedValue, {
+    toValue: entry.to,
+    duration: ASSET_ANIMATION_DURATION,
+    easing: Easing.inOut(Easing.quad),
+    useNativeDriver: false,
+  }).start(({ finished }) => {
+    // A newer animation of the same number stops this one unfinished; only the last one hands over.
+    if (finished) onReAnimationChangeAnimFinish(resetRecord);
+  });
+  return noop;
+}
+
+/** Resets the entry first, then resumes the waiting action; the hook is cleared before it runs, so it runs once. */
+export function onReAnimationChangeAnimFinish(resetRecord: AssetAnimationReset): void {
+  storeDispatch(setAssetAnimation(resetRecord));
+  const onOver = assetAnimation.onOver;
+  if (onOver) {
+    assetAnimation.onOver = undefined;
+    onOver();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Check-in blink
+
+/** The sign-in card's blink value, given as the value itself or as a ref that holds it. */
+export type BlinkHolder = Animated.Value | { readonly current: Animated.Value };
+
+type CheckinAnswerData = { checkin?: Partial<Checkin>; remain_count_map?: RemainCountMap };
+
+const BLINK_PASSES = 2;
+
+function blinkValueOf(holder: BlinkHolder): Animated.Value {
+  return holder instanceof Animated.Value ? holder : holder.current;
+}
+
+function blinkStep(value: Animated.Value, toValue: number, duration: number): Animated.CompositeAnimation {
+  return Animated.timing(value, { toValue, duration, easing: Easing.inOut(Easing.ease), useNativeDriver: USE_NATIVE_DRIVER });
+}
+
+/** One pass from 0: up in 400 ms, down in 200 ms, up in 400 ms. */
+function blinkPass(value: Animated.Value): Animated.CompositeAnimation {
+  return Animated.sequence([blinkStep(value, 0, 0), blinkStep(value, 1, 400), blinkStep(value, 0, 200), blinkStep(value, 1, 400)]);
+}
+
+/** Checks in today; on success blinks the done stamp twice and stores the answer when the blink ends. */
+export function requireCheckinAnim(holder: BlinkHolder): void {
+  const value = blinkValueOf(holder);
+  value.setValue(0);
+  const blink = Animated.sequence(Array.from({ length: BLINK_PASSES }, () => blinkPass(value)));
+
+  wrapCallAsyncFunc(async () => {
+    const answer = await getRequest<CheckinAnswerData>(_DO_SIGN, { token: ramModel.token });
+    if (answer.error !== 0) return;
+    const data = answer.data ?? {};
+    // Stored also when the blink is cut short (the card closed), so the check-in is never lost.
+    blink.start(() => {
+      storeDispatch(setCheckin(data.checkin ?? {}));
+      storeDispatch(setRemainCount(data.remain_count_map ?? {}));
+    });
+  });
+}
+
+export const effect = {
+  energyCountdown,
+  prizeWeeklyCountdown,
+  prizeDailyCountdown,
+  lotteryCountdown,
+  taskTopDailyCountdown,
+  hourlyTaskTimeCountdown,
+  requestHourlyTaskList,
+  reAnimationChangeAnim,
+  onReAnimationChangeAnimFinish,
+  requireCheckinAnim,
+};
