@@ -1,40 +1,36 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { ButtonElement } from '#/element/ButtonElement';
-import { DoneFlagElement } from '#/element/DoneFlagElement';
-import { MoneyElement } from '#/element/MoneyElement';
-import { StarElement } from '#/element/StarElement';
-import { TicketElement } from '#/element/TicketElement';
+import { HourlyTaskTimeCountdownElement } from '#/element/HourlyTaskTimeCountdownElement';
 import { PlaceholderScreen } from '#/screen/PlaceholderScreen';
+import { settings } from '#/service/config';
+import { useAppSelector } from '#/service/store';
 
-/** The lobby is still to come; until then its tab shows the shared elements it will be built from. */
+/** The lobby is still to come; until then its tab shows the current hourly task's window. */
 export function MainPlayScreen() {
+  const isReviewOnIos = useAppSelector((state) => state.user.isReview) && settings.IS_IOS;
+  const isLoaded = useAppSelector((state) => state.user.isGeneralLoaded);
+
   return (
     <PlaceholderScreen routeName="Play" title="大厅">
-      <View style={styles.preview}>
-        <View style={styles.values}>
-          <MoneyElement value={1250} fontSize={18} />
-          <TicketElement value={368} fontSize={18} />
-          <StarElement value={12} fontSize={18} />
-          <DoneFlagElement size={22} color="#63D15E" />
+      {isLoaded ? (
+        <View style={styles.task}>
+          <Text style={styles.title}>{isReviewOnIos ? '实时游戏' : '实时任务'}</Text>
+          <HourlyTaskTimeCountdownElement />
         </View>
-        <ButtonElement title="开始游戏" showAnimation buttonStyle={styles.button} elementStyle={styles.buttonBox} />
-        <ButtonElement title="已完成" disabled buttonStyle={styles.button} elementStyle={styles.buttonBox} />
-      </View>
+      ) : null}
     </PlaceholderScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  preview: {
+  task: {
     alignSelf: 'stretch',
     marginTop: 16,
-    padding: 16,
+    paddingVertical: 16,
+    paddingHorizontal: 20,
     borderRadius: 20,
     backgroundColor: '#FFFFFF',
-    gap: 12,
+    gap: 6,
   },
-  values: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  buttonBox: { borderRadius: 13 },
-  button: { height: 48 },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#20202A' },
 });

@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { settings } from '#/service/config';
+import { useAppSelector } from '#/service/store';
+import { hourlyTaskTimeCountdown } from '#/viewfunc/effect';
+
+/**
+ * "剩余 mm:ss 刷新": the time left of the current hourly task. At its end it asks for the next task
+ * until the store holds a later end, which restarts the count.
+ */
+export function HourlyTaskTimeCountdownElement() {
+  const endAt = useAppSelector((state) => Number(state.user.hourly_task?.end_at ?? 0));
+  const [text, setText] = useState('');
+
+  useEffect(() => hourlyTaskTimeCountdown(setText, endAt), [endAt]);
+
+  return (
+    <Text testID="hourly-task-time" style={styles.line}>
+      剩余<Text style={styles.time}>{text}</Text>刷新
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { fontSize: 13, color: '#9499A3' },
+  time: { fontFamily: settings.NumFontFamily, color: '#FF8A00' },
+});
