@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ButtonElement } from '#/element/ButtonElement';
 import { FormCardElement, formButtonStyles } from '#/element/FormCardElement';
 import { FormFieldElement } from '#/element/FormFieldElement';
+import { phoneField, smsCodeField } from '#/element/formFieldPresets';
 import { SendCodeElement } from '#/element/SendCodeElement';
 import { showSimpleAlert } from '#/platform/alert';
 import { canLoginBySms, isGivenUp, loginRecordOf, requestLoginBySms, smsSignInFailureMessage, useSubmitOnce } from '#/service/account';
@@ -25,24 +26,15 @@ export function LoginBySmsScreen() {
   return (
     <FormCardElement testID="screen-LoginBySms" badge="comment-dots">
       <FormFieldElement
-        label="手机号"
-        placeholder="手机号"
-        icon="mobile-alt"
+        {...phoneField}
         value={form.tel}
         onChangeText={(tel) => setForm((old) => ({ ...old, tel }))}
-        textContentType="telephoneNumber"
-        autoComplete="tel"
         accessory={<SendCodeElement tel={form.tel} />}
       />
       <FormFieldElement
-        label="验证码"
-        placeholder="验证码"
-        icon="shield-alt"
+        {...smsCodeField}
         value={form.code}
         onChangeText={(code) => setForm((old) => ({ ...old, code }))}
-        keyboardType="numeric"
-        textContentType="oneTimeCode"
-        autoComplete="sms-otp"
         returnKeyType="go"
         onSubmitEditing={() => enabled && !busy && onLogin()}
       />

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ButtonElement } from '#/element/ButtonElement';
 import { FormCardElement, formButtonStyles } from '#/element/FormCardElement';
 import { FormFieldElement } from '#/element/FormFieldElement';
+import { newPasswordField, phoneField, smsCodeField } from '#/element/formFieldPresets';
 import { SendCodeElement } from '#/element/SendCodeElement';
 import { showSimpleAlert } from '#/platform/alert';
 import { canResetPwd, isGivenUp, loginRecordOf, requestResetPwd, smsSignInFailureMessage, useSubmitOnce } from '#/service/account';
@@ -25,36 +26,20 @@ export function LoginResetPwdScreen() {
   return (
     <FormCardElement testID="screen-LoginResetPwd" badge="key">
       <FormFieldElement
-        label="手机号"
-        placeholder="手机号"
-        icon="mobile-alt"
+        {...phoneField}
         value={form.tel}
         onChangeText={(tel) => setForm((old) => ({ ...old, tel }))}
-        textContentType="telephoneNumber"
-        autoComplete="tel"
         accessory={<SendCodeElement tel={form.tel} />}
       />
       <FormFieldElement
-        label="验证码"
-        placeholder="验证码"
-        icon="shield-alt"
+        {...smsCodeField}
         value={form.code}
         onChangeText={(code) => setForm((old) => ({ ...old, code }))}
-        keyboardType="numeric"
-        textContentType="oneTimeCode"
-        autoComplete="sms-otp"
       />
       <FormFieldElement
-        label="游戏登陆密码最少6位"
-        placeholder="设置游戏登陆密码"
-        icon="lock"
+        {...newPasswordField}
         value={form.pwd}
         onChangeText={(pwd) => setForm((old) => ({ ...old, pwd }))}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        textContentType="newPassword"
-        autoComplete="new-password"
         returnKeyType="go"
         onSubmitEditing={() => enabled && !busy && onReset()}
       />

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ButtonElement } from '#/element/ButtonElement';
 import { FormCardElement, formButtonStyles } from '#/element/FormCardElement';
 import { FormFieldElement } from '#/element/FormFieldElement';
+import { phonePadField } from '#/element/formFieldPresets';
 import { TipsOverlayElement } from '#/element/TipsOverlayElement';
 import { canLoginByPwd, isGivenUp, loginRecordOf, requestLoginByPwd, SIGN_IN_FAILED, useSubmitOnce } from '#/service/account';
 import { finishSignIn } from '#/service/game';
@@ -37,15 +38,9 @@ export function LoginScreen() {
       overlay={<TipsOverlayElement visible={tipsVisible} text={tipsText} onPress={() => toggleTipsOverlay()} />}
     >
       <FormFieldElement
-        label="手机号"
-        placeholder="手机号"
-        icon="mobile-alt"
+        {...phonePadField}
         value={tel}
         onChangeText={setTel}
-        keyboardType="phone-pad"
-        maxLength={11}
-        textContentType="telephoneNumber"
-        autoComplete="tel"
       />
       <FormFieldElement
         label="密码"

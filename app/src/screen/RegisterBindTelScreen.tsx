@@ -6,6 +6,7 @@ import { ButtonElement } from '#/element/ButtonElement';
 import { FormCardElement, formButtonStyles } from '#/element/FormCardElement';
 import { FormHeadingElement } from '#/element/FormHeadingElement';
 import { FormFieldElement } from '#/element/FormFieldElement';
+import { newPasswordField, phoneField, realNameField, smsCodeField } from '#/element/formFieldPresets';
 import { SendCodeElement } from '#/element/SendCodeElement';
 import { showSimpleAlert } from '#/platform/alert';
 import { canBindTel, isGivenUp, requestBindTel, useSubmitOnce } from '#/service/account';
@@ -39,45 +40,25 @@ export function RegisterBindTelScreen() {
     <FormCardElement testID="screen-RegisterBindTel">
       <FormHeadingElement icon="wallet" title="提现到您的支付宝账户" subtitle="为了提现顺利，请绑定您的手机号并填写真实姓名" />
       <FormFieldElement
-        label="请输入您的真实姓名"
-        placeholder="真实姓名"
-        icon="user"
+        {...realNameField}
         value={form.realname}
         onChangeText={change('realname')}
-        textContentType="name"
-        autoComplete="name"
       />
       <FormFieldElement
-        label="手机号"
-        placeholder="手机号"
-        icon="mobile-alt"
+        {...phoneField}
         value={form.tel}
         onChangeText={change('tel')}
-        textContentType="telephoneNumber"
-        autoComplete="tel"
         accessory={<SendCodeElement tel={form.tel} />}
       />
       <FormFieldElement
-        label="验证码"
-        placeholder="验证码"
-        icon="shield-alt"
+        {...smsCodeField}
         value={form.code}
         onChangeText={change('code')}
-        keyboardType="numeric"
-        textContentType="oneTimeCode"
-        autoComplete="sms-otp"
       />
       <FormFieldElement
-        label="游戏登陆密码最少6位"
-        placeholder="设置游戏登陆密码"
-        icon="lock"
+        {...newPasswordField}
         value={form.pwd}
         onChangeText={change('pwd')}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        textContentType="newPassword"
-        autoComplete="new-password"
         returnKeyType="done"
         onSubmitEditing={() => enabled && !busy && onBind()}
       />

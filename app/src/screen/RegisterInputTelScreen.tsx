@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { ButtonElement } from '#/element/ButtonElement';
 import { FormCardElement, formButtonStyles } from '#/element/FormCardElement';
 import { FormFieldElement } from '#/element/FormFieldElement';
+import { phonePadField } from '#/element/formFieldPresets';
 import { TipsOverlayElement } from '#/element/TipsOverlayElement';
 import { isGivenUp, requestSmsCode, useSubmitOnce, SEND_CODE_FAILED } from '#/service/account';
 import { checkPhone } from '#/service/helpers';
@@ -38,15 +39,9 @@ export function RegisterInputTelScreen() {
       overlay={<TipsOverlayElement visible={tipsVisible} text={tipsText} onPress={() => toggleTipsOverlay()} />}
     >
       <FormFieldElement
-        label="手机号"
-        placeholder="手机号"
-        icon="mobile-alt"
+        {...phonePadField}
         value={tel}
         onChangeText={setTel}
-        keyboardType="phone-pad"
-        maxLength={11}
-        textContentType="telephoneNumber"
-        autoComplete="tel"
         autoFocus
         returnKeyType="next"
         onSubmitEditing={() => enabled && !busy && onSendCode()}

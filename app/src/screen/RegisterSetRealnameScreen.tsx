@@ -6,6 +6,7 @@ import { ButtonElement } from '#/element/ButtonElement';
 import { FormCardElement, formButtonStyles } from '#/element/FormCardElement';
 import { FormHeadingElement } from '#/element/FormHeadingElement';
 import { FormFieldElement } from '#/element/FormFieldElement';
+import { realNameField } from '#/element/formFieldPresets';
 import { showSimpleAlert } from '#/platform/alert';
 import { canSetRealname, isGivenUp, requestSetRealname, useSubmitOnce } from '#/service/account';
 import type { RootStackParamList } from '#/service/nav';
@@ -35,13 +36,9 @@ export function RegisterSetRealnameScreen() {
     <FormCardElement testID="screen-RegisterSetRealname">
       <FormHeadingElement icon="wallet" title="提现到您的支付宝账户" subtitle="为了提现顺利，请填写真实姓名" />
       <FormFieldElement
-        label="请输入您的真实姓名"
-        placeholder="真实姓名"
-        icon="user"
+        {...realNameField}
         value={realname}
         onChangeText={setRealname}
-        textContentType="name"
-        autoComplete="name"
         returnKeyType="done"
         onSubmitEditing={() => enabled && !busy && onConfirm()}
       />
