@@ -1,5 +1,6 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { SolidIcon } from '#/element/icons';
 
 export type DoneFlagElementProps = {
   size: number;
@@ -13,7 +14,7 @@ export function DoneFlagElement({ size, color, elementStyle }: DoneFlagElementPr
       accessibilityLabel="done"
       style={[styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: color }, elementStyle]}
     >
-      <FontAwesome5 name="check" solid size={(size * 2) / 3} color="#FFFFFF" />
+      <SolidIcon name="check" size={(size * 2) / 3} color="#FFFFFF" />
     </View>
   );
 }

@@ -1,12 +1,13 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { SolidIcon, type SolidIconName } from '#/element/icons';
 
 export type FormCardElementProps = {
   /** The screen's root test id ("screen-<RouteName>"). */
   testID: string;
   /** An icon on a green disc above the card, naming what the form is for. */
-  badge?: ComponentProps<typeof FontAwesome5>['name'];
+  badge?: SolidIconName;
   children: ReactNode;
   /** Drawn over the whole screen, outside the scrolling card (the tips overlay). */
   overlay?: ReactNode;
@@ -19,7 +20,7 @@ export function FormCardElement({ testID, badge, children, overlay }: FormCardEl
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {badge ? (
           <View style={styles.badge}>
-            <FontAwesome5 name={badge} size={30} color="#FFFFFF" solid />
+            <SolidIcon name={badge} size={30} color="#FFFFFF" />
           </View>
         ) : null}
         <View style={styles.card}>{children}</View>

@@ -1,12 +1,13 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { SolidIcon, type SolidIconName } from '#/element/icons';
 
 export type FormFieldElementProps = Omit<TextInputProps, 'placeholder' | 'style'> & {
   /** Shown above the box while the field holds text. */
   label: string;
   placeholder: string;
-  icon: ComponentProps<typeof FontAwesome5>['name'];
+  icon: SolidIconName;
   value: string;
   /** Drawn inside the right end of the box (the send-code control). */
   accessory?: ReactNode;
@@ -18,7 +19,7 @@ export function FormFieldElement({ label, placeholder, icon, value, accessory, .
     <View style={styles.field}>
       <Text style={[styles.label, value === '' && styles.hidden]}>{label}</Text>
       <View style={styles.box}>
-        <FontAwesome5 name={icon} size={16} color="#9499A3" style={styles.icon} solid />
+        <SolidIcon name={icon} size={16} color="#9499A3" style={styles.icon} />
         <TextInput
           {...inputProps}
           accessibilityLabel={label}

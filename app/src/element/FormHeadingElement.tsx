@@ -1,9 +1,9 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { SolidIcon, type SolidIconName } from '#/element/icons';
+
 export type FormHeadingElementProps = {
-  icon: ComponentProps<typeof FontAwesome5>['name'];
+  icon: SolidIconName;
   title: string;
   subtitle: string;
 };
@@ -13,7 +13,7 @@ export function FormHeadingElement({ icon, title, subtitle }: FormHeadingElement
   return (
     <View style={styles.heading}>
       <View style={styles.icon}>
-        <FontAwesome5 name={icon} size={20} color="#FFFFFF" solid />
+        <SolidIcon name={icon} size={20} color="#FFFFFF" />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>

@@ -1,10 +1,11 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { HeaderBackButton } from '@react-navigation/elements';
 import type { StackHeaderLeftProps } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
 
+import { SolidIcon } from '#/element/icons';
+
 function CrossPicture() {
-  return <FontAwesome5 name="times" size={24} color="#9499A3" style={styles.cross} />;
+  return <SolidIcon name="times" size={24} color="#9499A3" style={styles.cross} />;
 }
 
 /** The stack's own back button, so it goes back or closes the modal; only the picture is a cross. */

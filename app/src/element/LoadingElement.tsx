@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
+import { ClassicIcon } from '#/element/icons';
 import { USE_NATIVE_DRIVER } from '#/element/ButtonElement';
 
 const TURN_DURATION = 1000;
@@ -45,7 +45,7 @@ export function LoadingElement() {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View testID="loading-element" style={[styles.spinner, { transform: [{ rotate }] }]}>
-      <FontAwesome name="gamepad" size={40} color="#000000" />
+      <ClassicIcon name="gamepad" size={40} color="#000000" />
     </Animated.View>
   );
 }

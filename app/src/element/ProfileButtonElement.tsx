@@ -1,10 +1,10 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SolidIcon, type SolidIconName } from '#/element/icons';
 
 export type ProfileButtonElementProps = {
   title: string;
-  icon: ComponentProps<typeof FontAwesome5>['name'];
+  icon: SolidIconName;
   /** The tile's colour; the icon sits on a lighter disc of it. */
   color: string;
   onPress: () => void;
@@ -22,10 +22,10 @@ export function ProfileButtonElement({ title, icon, color, onPress, testID }: Pr
       style={({ pressed }) => [styles.tile, { backgroundColor: color }, pressed && styles.pressed]}
     >
       <View style={styles.disc}>
-        <FontAwesome5 name={icon} size={18} color="#FFFFFF" solid />
+        <SolidIcon name={icon} size={18} color="#FFFFFF" />
       </View>
       <Text style={styles.title}>{title}</Text>
-      <FontAwesome5 name="chevron-right" size={14} color="rgba(255, 255, 255, 0.8)" />
+      <SolidIcon name="chevron-right" size={14} color="rgba(255, 255, 255, 0.8)" />
     </Pressable>
   );
 }

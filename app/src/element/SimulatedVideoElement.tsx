@@ -1,9 +1,9 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SolidIcon } from '#/element/icons';
 import { simulatedAds } from '#/bridge/simulatedAds';
 import { CircularSlider } from '#/element/CircularSlider';
 import { settings } from '#/service/config';
@@ -41,7 +41,7 @@ export function SimulatedVideoElement() {
       <View style={styles.center}>
         <LinearGradient colors={['#2E3A87', '#7B3FC4']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
           <View style={styles.iconCircle}>
-            <FontAwesome5 name={video.isRewarded ? 'gift' : 'play'} size={30} color="#FFFFFF" solid />
+            <SolidIcon name={video.isRewarded ? 'gift' : 'play'} size={30} color="#FFFFFF" />
           </View>
           <Text style={styles.title}>{video.isRewarded ? '奖励已获得' : '激励视频播放中'}</Text>
           <Text style={styles.subtitle}>{video.isRewarded ? '关闭广告即可领取奖励' : '看完视频即可获得奖励'}</Text>
@@ -58,7 +58,7 @@ export function SimulatedVideoElement() {
             />
             <View style={[StyleSheet.absoluteFill, styles.ringCenter]}>
               {video.isRewarded ? (
-                <FontAwesome5 name="check" size={32} color="#4ADE80" solid />
+                <SolidIcon name="check" size={32} color="#4ADE80" />
               ) : (
                 <Text testID="simulated-video-seconds" style={styles.seconds}>
                   {video.secondsLeft}

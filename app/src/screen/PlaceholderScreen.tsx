@@ -1,6 +1,7 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { SolidIcon } from '#/element/icons';
 
 export type PlaceholderScreenProps = {
   routeName: string;
@@ -14,7 +15,7 @@ export function PlaceholderScreen({ routeName, title, children }: PlaceholderScr
     <View testID={`screen-${routeName}`} style={styles.screen}>
       <View style={styles.card}>
         <View style={styles.badge}>
-          <FontAwesome5 name="hourglass-half" size={22} color="#FFFFFF" />
+          <SolidIcon name="hourglass-half" size={22} color="#FFFFFF" />
         </View>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.note}>即将开放</Text>

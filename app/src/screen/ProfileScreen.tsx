@@ -1,9 +1,9 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SolidIcon } from '#/element/icons';
 import { MoneyElement } from '#/element/MoneyElement';
 import { ProfileButtonElement } from '#/element/ProfileButtonElement';
 import { TicketElement } from '#/element/TicketElement';
@@ -61,7 +61,7 @@ function AvatarHeader({ navigation }: { navigation: Navigation }) {
           onPress={() => navigation.navigate('ProfileNickname')}
           style={({ pressed }) => [styles.pen, pressed && styles.pressed]}
         >
-          <FontAwesome5 name="pen" size={13} color="#FFFFFF" solid />
+          <SolidIcon name="pen" size={13} color="#FFFFFF" />
         </Pressable>
       </View>
       <Text testID="profile-nickname" style={styles.nickname} numberOfLines={1}>
@@ -81,7 +81,7 @@ function BalanceTile({ testID, onPress, children }: { testID: string; onPress: (
     >
       {children}
       <View style={styles.addBadge}>
-        <FontAwesome5 name="plus" size={9} color="#FFFFFF" solid />
+        <SolidIcon name="plus" size={9} color="#FFFFFF" />
       </View>
     </Pressable>
   );
@@ -119,7 +119,7 @@ function LevelCard() {
       <View style={styles.expRow}>
         <Text style={styles.expLabel}>经验值：</Text>
         <Text style={styles.expValue}>{currentStar}</Text>
-        <FontAwesome5 name="star" size={13} color="#FFC400" solid style={styles.star} />
+        <SolidIcon name="star" size={13} color="#FFC400" style={styles.star} />
       </View>
       <View style={styles.barTrack}>
         <View testID="level-bar-fill" style={[styles.barFill, { width: `${percent}%` }]} />

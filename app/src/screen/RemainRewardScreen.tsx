@@ -1,7 +1,7 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SolidIcon } from '#/element/icons';
 import { BallItemShowElement } from '#/element/BallItemShowElement';
 import { ButtonElement } from '#/element/ButtonElement';
 import { HeaderAssetBarElement } from '#/element/HeaderAssetBarElement';
@@ -99,7 +99,7 @@ export function RemainRewardScreen() {
           <ButtonElement
             testID="remain-reward-double"
             title="翻倍！"
-            icon={<FontAwesome5 name="video" size={18} color="#FFFFFF" solid style={styles.buttonIcon} />}
+            icon={<SolidIcon name="video" size={18} color="#FFFFFF" style={styles.buttonIcon} />}
             colors={['#FFCB00', '#FFCB00']}
             showAnimation
             onPress={() => void claim(true, reward.id)}

@@ -1,10 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ClassicIcon } from '#/element/icons';
 import { wechat } from '#/bridge/wechat';
 import { ButtonElement, USE_NATIVE_DRIVER } from '#/element/ButtonElement';
 import { settings } from '#/service/config';
@@ -90,7 +90,7 @@ export function WelcomeScreen() {
         {isWechatInstalled ? (
           <ButtonElement
             title="微信登陆"
-            icon={<FontAwesome name="weixin" size={22} color="#FFFFFF" style={styles.icon} />}
+            icon={<ClassicIcon name="weixin" size={22} color="#FFFFFF" style={styles.icon} />}
             colors={GREEN}
             elementStyle={styles.button}
             buttonStyle={styles.face}

@@ -1,0 +1,51 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+// Icon sets of only the glyphs the app draws: the full Font Awesome glyph maps weigh more in the web
+// bundle than the whole font they describe. A name missing here fails the type check, so add its code
+// point (from @expo/vector-icons' glyph maps) when a screen needs a new icon.
+
+const SOLID_GLYPHS = {
+  check: 0xf00c,
+  'chevron-right': 0xf054,
+  'comment-dots': 0xf4ad,
+  'file-contract': 0xf56c,
+  gift: 0xf06b,
+  'hourglass-half': 0xf252,
+  key: 0xf084,
+  lock: 0xf023,
+  'mobile-alt': 0xf3cd,
+  pen: 0xf304,
+  play: 0xf04b,
+  plus: 0xf067,
+  'shield-alt': 0xf3ed,
+  'sign-out-alt': 0xf2f5,
+  star: 0xf005,
+  times: 0xf00d,
+  user: 0xf007,
+  'user-alt': 0xf406,
+  'user-secret': 0xf21b,
+  video: 0xf03d,
+  wallet: 0xf555,
+} as const;
+
+const CLASSIC_GLYPHS = {
+  gamepad: 0xf11b,
+  weixin: 0xf1d7,
+} as const;
+
+export type SolidIconName = keyof typeof SOLID_GLYPHS;
+export type ClassicIconName = keyof typeof CLASSIC_GLYPHS;
+
+/** Font Awesome 5's solid style. */
+export const SolidIcon = createIconSet(
+  SOLID_GLYPHS,
+  'LobbyFontAwesome5Solid',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+);
+
+/** Font Awesome 4 ("font-awesome"): the loading gamepad and the WeChat logo. */
+export const ClassicIcon = createIconSet(
+  CLASSIC_GLYPHS,
+  'LobbyFontAwesome',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+);
