@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { ballLook, BallItemShowElement } from '#/element/BallItemShowElement';
+import { ballLook } from '#/element/BallItemShowElement';
+import { SolidIcon } from '#/element/icons';
 import { RemainRewardScreen } from '#/screen/RemainRewardScreen';
 import { ramModel } from '#/service/config';
 import { checkGetGameRemainReward } from '#/service/game';
@@ -30,7 +31,8 @@ function drawWith(remain_rewards: RemainReward[]) {
 }
 
 beforeAll(async () => {
-  render(<BallItemShowElement index={0} choseNums={[]} />).unmount();
+  // The icon font loads once, asynchronously; let that finish before the tests draw.
+  render(<SolidIcon name="video" />).unmount();
   await act(async () => undefined);
 });
 
