@@ -1,5 +1,7 @@
 // Game information sync: the server configuration, the player's whole state, reward claims and the
 // asset change animation that they play.
+import { SERVER_CONFIG_JSON_MEMBERS } from '@lobby/protocol';
+
 import { showSimpleAlert } from '#/platform/alert';
 import { assetAnimation, ramModel, type ServerConfig } from '#/service/config';
 import { lookIntoAdThen } from '#/service/game/ads';
@@ -19,16 +21,6 @@ export const RAM_COLS = [
   'daily_pool_task_steps_map',
   'lottery_user_map',
   'lottery_map',
-] as const;
-
-/** The members of "/api/config" that arrive as JSON text, in the order they are parsed. */
-export const CONFIG_JSON_MEMBERS = [
-  'turntable_items',
-  'lv_infos',
-  'turntable_count',
-  'prize_daily_reward',
-  'prize_weekly_reward',
-  'lottery_reward',
 ] as const;
 
 export const AD_FAILED_MESSAGE = '出了一些问题，请稍后重试';
@@ -67,7 +59,7 @@ function parseJsonText(text: unknown): unknown {
 /** The server configuration with its JSON text members parsed; a member that does not parse is left out. */
 export function parseServerConfig(config: AnyRecord): ServerConfig {
   const parsed: AnyRecord = { ...config };
-  for (const name of CONFIG_JSON_MEMBERS) {
+  for (const name of SERVER_CONFIG_JSON_MEMBERS) {
     // The readers expect the parsed shape; broken text would only break them later.
     parsed[name] = parseJsonText(config[name]);
   }
