@@ -1,26 +1,19 @@
-import { useState } from 'react';
-
 import { ButtonElement } from '#/element/ButtonElement';
 import { FormCardElement, formButtonStyles } from '#/element/FormCardElement';
 import { FormFieldElement } from '#/element/FormFieldElement';
 import { phoneField, smsCodeField } from '#/element/formFieldPresets';
 import { SendCodeElement } from '#/element/SendCodeElement';
-import { showSimpleAlert } from '#/platform/alert';
-import { canLoginBySms, isGivenUp, loginRecordOf, requestLoginBySms, smsSignInFailureMessage, useSubmitOnce } from '#/service/account';
-import { finishSignIn } from '#/service/game';
+import { canLoginBySms, completeSmsSignIn, requestLoginBySms, useSubmitOnce } from '#/service/account';
+import { useFormFields } from '#/viewfunc/formFields';
 
 export function LoginBySmsScreen() {
-  const [form, setForm] = useState({ tel: '', code: '' });
+  const { form, change } = useFormFields({ tel: '', code: '' });
   const { busy, submit } = useSubmitOnce('LoginSms');
   const enabled = canLoginBySms(form.tel, form.code);
 
   const onLogin = () =>
     submit(async () => {
-      const answer = await requestLoginBySms(form.tel, form.code);
-      if (isGivenUp(answer)) return;
-      const record = loginRecordOf(answer);
-      if (record) await finishSignIn(record, { registered: false });
-      else showSimpleAlert(smsSignInFailureMessage(answer.error));
+      await completeSmsSignIn(await requestLoginBySms(form.tel, form.code));
     });
 
   return (
@@ -28,13 +21,13 @@ export function LoginBySmsScreen() {
       <FormFieldElement
         {...phoneField}
         value={form.tel}
-        onChangeText={(tel) => setForm((old) => ({ ...old, tel }))}
+        onChangeText={change('tel')}
         accessory={<SendCodeElement tel={form.tel} />}
       />
       <FormFieldElement
         {...smsCodeField}
         value={form.code}
-        onChangeText={(code) => setForm((old) => ({ ...old, code }))}
+        onChangeText={change('code')}
         returnKeyType="go"
         onSubmitEditing={() => enabled && !busy && onLogin()}
       />

@@ -1,26 +1,19 @@
-import { useState } from 'react';
-
 import { ButtonElement } from '#/element/ButtonElement';
 import { FormCardElement, formButtonStyles } from '#/element/FormCardElement';
 import { FormFieldElement } from '#/element/FormFieldElement';
 import { newPasswordField, phoneField, smsCodeField } from '#/element/formFieldPresets';
 import { SendCodeElement } from '#/element/SendCodeElement';
-import { showSimpleAlert } from '#/platform/alert';
-import { canResetPwd, isGivenUp, loginRecordOf, requestResetPwd, smsSignInFailureMessage, useSubmitOnce } from '#/service/account';
-import { finishSignIn } from '#/service/game';
+import { canResetPwd, completeSmsSignIn, requestResetPwd, useSubmitOnce } from '#/service/account';
+import { useFormFields } from '#/viewfunc/formFields';
 
 export function LoginResetPwdScreen() {
-  const [form, setForm] = useState({ tel: '', code: '', pwd: '' });
+  const { form, change } = useFormFields({ tel: '', code: '', pwd: '' });
   const { busy, submit } = useSubmitOnce('LoginResetPwd');
   const enabled = canResetPwd(form.tel, form.code, form.pwd);
 
   const onReset = () =>
     submit(async () => {
-      const answer = await requestResetPwd(form.tel, form.code, form.pwd);
-      if (isGivenUp(answer)) return;
-      const record = loginRecordOf(answer);
-      if (record) await finishSignIn(record, { registered: false });
-      else showSimpleAlert(smsSignInFailureMessage(answer.error));
+      await completeSmsSignIn(await requestResetPwd(form.tel, form.code, form.pwd));
     });
 
   return (
@@ -28,18 +21,18 @@ export function LoginResetPwdScreen() {
       <FormFieldElement
         {...phoneField}
         value={form.tel}
-        onChangeText={(tel) => setForm((old) => ({ ...old, tel }))}
+        onChangeText={change('tel')}
         accessory={<SendCodeElement tel={form.tel} />}
       />
       <FormFieldElement
         {...smsCodeField}
         value={form.code}
-        onChangeText={(code) => setForm((old) => ({ ...old, code }))}
+        onChangeText={change('code')}
       />
       <FormFieldElement
         {...newPasswordField}
         value={form.pwd}
-        onChangeText={(pwd) => setForm((old) => ({ ...old, pwd }))}
+        onChangeText={change('pwd')}
         returnKeyType="go"
         onSubmitEditing={() => enabled && !busy && onReset()}
       />

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useState } from 'react';
 
 import { ButtonElement } from '#/element/ButtonElement';
 import { FormCardElement, formButtonStyles } from '#/element/FormCardElement';
@@ -12,15 +11,15 @@ import { showSimpleAlert } from '#/platform/alert';
 import { canBindTel, isGivenUp, requestBindTel, useSubmitOnce } from '#/service/account';
 import type { RootStackParamList } from '#/service/nav';
 import { setUserUpdateInfo, storeDispatch } from '#/service/store';
+import { useFormFields } from '#/viewfunc/formFields';
 
 type BindForm = { realname: string; tel: string; code: string; pwd: string };
 
 export function RegisterBindTelScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const [form, setForm] = useState<BindForm>({ realname: '', tel: '', code: '', pwd: '' });
+  const { form, change } = useFormFields<BindForm>({ realname: '', tel: '', code: '', pwd: '' });
   const { busy, submit } = useSubmitOnce('RegisterBindTel');
   const enabled = canBindTel(form.realname, form.tel, form.code, form.pwd);
-  const change = (name: keyof BindForm) => (text: string) => setForm((old) => ({ ...old, [name]: text }));
 
   const onBind = () =>
     submit(async () => {

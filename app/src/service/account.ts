@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { showSimpleAlert } from '#/platform/alert';
 import { ramModel, type LoginRecord } from '#/service/config';
-import { hideLoadingLayer, showLoadingLayer } from '#/service/game';
+import { finishSignIn, hideLoadingLayer, loginRecordOf, showLoadingLayer } from '#/service/game';
 import { checkPhone } from '#/service/helpers';
 import {
   _GET_PHONE_YZM,
@@ -62,6 +63,14 @@ export function isGivenUp(answer: Answer<unknown>): boolean {
 export const SIGN_IN_FAILED = '登陆失败，请稍后重试';
 /** Said when the server refuses to send a code and gives no reason of its own. */
 export const SEND_CODE_FAILED = '发送验证码错误，请稍后重试';
+
+/** The end of an SMS login or a password reset: sign in with the record, or say why not. */
+export async function completeSmsSignIn(answer: Answer<unknown>): Promise<void> {
+  if (isGivenUp(answer)) return;
+  const record = loginRecordOf(answer);
+  if (record) await finishSignIn(record, { registered: false });
+  else showSimpleAlert(smsSignInFailureMessage(answer.error));
+}
 
 /** What the SMS login and the password reset tell the player about a refused request. */
 export function smsSignInFailureMessage(error: number): string {
