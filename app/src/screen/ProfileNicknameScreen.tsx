@@ -1,12 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { AvatarPickElement } from '#/element/AvatarPickElement';
-import { ButtonElement } from '#/element/ButtonElement';
-import { FormCardElement, formButtonStyles } from '#/element/FormCardElement';
-import { NicknameFieldElement } from '#/element/NicknameFieldElement';
+import { NicknameFormElement } from '#/element/NicknameFormElement';
 import { showSimpleAlert } from '#/platform/alert';
 import { useSubmitOnce } from '#/service/account';
 import { useAvatarPicker } from '#/service/avatar';
@@ -53,30 +49,16 @@ export function ProfileNicknameScreen() {
   const enabled = saveAllowed && !busy;
 
   return (
-    <FormCardElement testID="screen-ProfileNickname">
-      <View style={styles.avatar}>
-        <AvatarPickElement source={avatar.shownAvatar} uploading={avatar.uploading} onPress={avatar.openAvatarSheet} />
-      </View>
-      <NicknameFieldElement
-        label="昵称"
-        placeholder="设置昵称"
-        value={nickname}
-        onChangeText={onEdit}
-        returnKeyType="done"
-        onSubmitEditing={() => enabled && onSave()}
-      />
-      <ButtonElement
-        testID="profile-nickname-save"
-        title="确定"
-        disabled={!enabled}
-        onPress={onSave}
-        elementStyle={formButtonStyles.element}
-        buttonStyle={formButtonStyles.face}
-      />
-    </FormCardElement>
+    <NicknameFormElement
+      testID="screen-ProfileNickname"
+      avatar={avatar}
+      nickname={nickname}
+      onChangeNickname={onEdit}
+      buttonTitle="确定"
+      buttonTestID="profile-nickname-save"
+      enabled={enabled}
+      onSubmit={onSave}
+      returnKeyType="done"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  avatar: { marginBottom: 18 },
-});
