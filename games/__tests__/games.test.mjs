@@ -5,6 +5,7 @@ import vm from 'node:vm';
 
 const read = (path) => readFileSync(new URL(path, import.meta.url), 'utf8');
 const BRIDGE_SOURCE = read('../bridge.js');
+const KIT_SOURCE = read('../kit.js');
 
 // A 2D context that accepts every drawing call: the games' logic runs, nothing is painted.
 function fakeContext() {
@@ -64,6 +65,7 @@ function loadGame(folder, search = '?t=0.5') {
   vm.createContext(page);
   vm.runInContext('let seed = 42; Math.random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;', page);
   vm.runInContext(BRIDGE_SOURCE, page);
+  vm.runInContext(KIT_SOURCE, page);
   vm.runInContext(read(`../${folder}/game.js`), page);
 
   let clock = 0;

@@ -3,11 +3,12 @@
   'use strict';
 
   const bridge = window.LobbyBridge;
+  const kit = window.GameKit;
   const RUN_SECONDS = 60;
   const MISS_LIMIT = 5;
   const COMBO_WINDOW = 1.2;
   const TOUCH_SLOP = 10;
-  const FONT = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+  const FONT = kit.FONT;
 
   const THEMES = {
     day: {
@@ -28,32 +29,18 @@
     },
   };
 
-  // The app appends "?t=<random>" to the page address, so a themed address reads "?theme=night?t=0.4".
-  function readParam(name) {
-    const parts = window.location.search.split(/[?&]/);
-    for (let i = 0; i < parts.length; i++) {
-      const pair = parts[i].split('=');
-      if (pair[0] === name) return decodeURIComponent(pair[1] || '');
-    }
-    return '';
-  }
+  const theme = THEMES[kit.readParam('theme')] || THEMES.day;
+  const stage = kit.createStage(document.getElementById('stage'), onFit);
+  const canvas = stage.canvas;
+  const ctx = stage.ctx;
+  const view = stage.view;
+  const fit = stage.fit;
 
-  const theme = THEMES[readParam('theme')] || THEMES.day;
-  const canvas = document.getElementById('stage');
-  const ctx = canvas.getContext('2d');
-  const view = { w: 0, h: 0, dpr: 1, scale: 1 };
-  const backdrop = document.createElement('canvas');
-
-  function fit() {
-    view.dpr = Math.min(window.devicePixelRatio || 1, 3);
-    view.w = window.innerWidth;
-    view.h = window.innerHeight;
-    view.scale = Math.max(0.7, Math.min(1.4, Math.min(view.w / 414, view.h / 896)));
-    canvas.width = Math.round(view.w * view.dpr);
-    canvas.height = Math.round(view.h * view.dpr);
-    ctx.setTransform(view.dpr, 0, 0, view.dpr, 0, 0);
+  function onFit() {
     paintBackdrop();
   }
+
+  const backdrop = document.createElement('canvas');
 
   function paintBackdrop() {
     backdrop.width = canvas.width;
@@ -79,37 +66,18 @@
     }
   }
 
-  // Sound: short WebAudio beeps, created on the first touch (browsers start audio only after a gesture).
-  const sound = { on: true, audio: null };
+  const sound = kit.createSound(bridge);
+  const painter = kit.createPainter(ctx, view, theme);
+  const text = painter.text;
+  const roundRect = painter.roundRect;
 
-  function unlockAudio() {
-    if (sound.audio || !sound.on) return;
-    const Audio = window.AudioContext || window.webkitAudioContext;
-    if (!Audio) return;
-    try {
-      sound.audio = new Audio();
-    } catch {
-      sound.audio = null;
-    }
+  function drawCard(lines, hint) {
+    painter.drawCard(lines, hint, 0.34);
   }
 
+  /** A short beep that rises as it fades. */
   function beep(frequency, seconds, type, volume) {
-    if (!sound.on || !sound.audio) return;
-    const audio = sound.audio;
-    if (audio.state === 'suspended') audio.resume();
-    const now = audio.currentTime;
-    const osc = audio.createOscillator();
-    const gain = audio.createGain();
-    osc.type = type || 'sine';
-    osc.frequency.setValueAtTime(frequency, now);
-    osc.frequency.exponentialRampToValueAtTime(frequency * 1.6, now + seconds);
-    gain.gain.setValueAtTime(volume || 0.15, now);
-    gain.gain.exponentialRampToValueAtTime(0.0001, now + seconds);
-    // Older WebKit returns nothing from connect(), so the chain is built in two steps.
-    osc.connect(gain);
-    gain.connect(audio.destination);
-    osc.start(now);
-    osc.stop(now + seconds + 0.02);
+    sound.tone(frequency, seconds, type || 'sine', volume || 0.15, 1.6);
   }
 
   const game = {
@@ -370,24 +338,6 @@
     ctx.globalAlpha = 1;
   }
 
-  function text(value, x, y, size, color, align) {
-    ctx.font = 'bold ' + Math.round(size * view.scale) + 'px ' + FONT;
-    ctx.fillStyle = color || theme.text;
-    ctx.textAlign = align || 'center';
-    ctx.textBaseline = 'middle';
-    ctx.fillText(value, x, y);
-  }
-
-  function roundRect(x, y, w, h, r) {
-    ctx.beginPath();
-    ctx.moveTo(x + r, y);
-    ctx.arcTo(x + w, y, x + w, y + h, r);
-    ctx.arcTo(x + w, y + h, x, y + h, r);
-    ctx.arcTo(x, y + h, x, y, r);
-    ctx.arcTo(x, y, x + w, y, r);
-    ctx.closePath();
-  }
-
   function drawHud() {
     const s = view.scale;
     const top = 18 * s;
@@ -419,18 +369,6 @@
       text('连击 ×' + game.combo, 0, 0, 22, '#fff3a0');
       ctx.restore();
     }
-  }
-
-  function drawCard(lines, hint) {
-    const s = view.scale;
-    ctx.fillStyle = theme.shade;
-    ctx.fillRect(0, 0, view.w, view.h);
-    let y = view.h * 0.34;
-    for (let i = 0; i < lines.length; i++) {
-      text(lines[i].text, view.w / 2, y, lines[i].size, lines[i].color);
-      y += lines[i].size * 1.7 * s;
-    }
-    if (hint) text(hint, view.w / 2, y + 24 * s, 18, 'rgba(255,255,255,0.85)');
   }
 
   function draw() {
@@ -468,10 +406,7 @@
     }
   }
 
-  let last = 0;
-  function frame(now) {
-    const dt = last ? Math.min((now - last) / 1000, 0.05) : 0;
-    last = now;
+  function step(dt) {
     if (!game.paused) {
       if (game.phase === 'playing') update(dt);
       // Between runs the sky keeps drifting, and bubbles left from a run float away uncounted.
@@ -479,20 +414,14 @@
       updateEffects(dt);
     }
     draw();
-    window.requestAnimationFrame(frame);
-  }
-
-  function pointerPosition(event) {
-    const rect = canvas.getBoundingClientRect();
-    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
   }
 
   function onPointerDown(event) {
     event.preventDefault();
-    unlockAudio();
+    sound.unlock();
     if (game.phase === 'playing') {
       if (game.paused) return;
-      const at = pointerPosition(event);
+      const at = kit.pointerPosition(canvas, event);
       tapAt(at.x, at.y);
       return;
     }
@@ -508,10 +437,6 @@
   bridge.onResume(function () {
     game.paused = false;
   });
-  bridge.onSound(function (on) {
-    sound.on = on;
-    if (sound.audio && sound.audio.state === 'running' && !on) sound.audio.suspend();
-  });
   bridge.setAdContinue(false);
 
   window.addEventListener('resize', fit);
@@ -521,6 +446,6 @@
   });
 
   fit();
-  window.requestAnimationFrame(frame);
+  kit.startFrames(step);
   bridge.reportLoaded();
 })();

@@ -3,7 +3,7 @@
   'use strict';
 
   const bridge = window.LobbyBridge;
-  const FONT = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+  const kit = window.GameKit;
   const RAMP_SECONDS = 90; // the shower reaches its full strength after this long
   const HIT_FORGIVENESS = 0.72; // share of the drawn radii that counts as a hit, so grazes feel fair
   const REVIVE_SHIELD_SECONDS = 2.5;
@@ -29,64 +29,25 @@
     },
   };
 
-  // The app appends "?t=<random>" to the page address, so a themed address reads "?theme=night?t=0.4".
-  function readParam(name) {
-    const parts = window.location.search.split(/[?&]/);
-    for (let i = 0; i < parts.length; i++) {
-      const pair = parts[i].split('=');
-      if (pair[0] === name) return decodeURIComponent(pair[1] || '');
-    }
-    return '';
-  }
+  const theme = THEMES[kit.readParam('theme')] || THEMES.day;
+  const stage = kit.createStage(document.getElementById('stage'), onFit);
+  const canvas = stage.canvas;
+  const ctx = stage.ctx;
+  const view = stage.view;
+  const fit = stage.fit;
 
-  const theme = THEMES[readParam('theme')] || THEMES.day;
-  const canvas = document.getElementById('stage');
-  const ctx = canvas.getContext('2d');
-  const view = { w: 0, h: 0, dpr: 1, scale: 1 };
-
-  function fit() {
-    view.dpr = Math.min(window.devicePixelRatio || 1, 3);
-    view.w = window.innerWidth;
-    view.h = window.innerHeight;
-    view.scale = Math.max(0.7, Math.min(1.4, Math.min(view.w / 414, view.h / 896)));
-    canvas.width = Math.round(view.w * view.dpr);
-    canvas.height = Math.round(view.h * view.dpr);
-    ctx.setTransform(view.dpr, 0, 0, view.dpr, 0, 0);
+  function onFit() {
     player.r = 16 * view.scale;
     clampPlayer();
   }
 
-  // Sound: short WebAudio tones, created on the first touch (browsers start audio only after a gesture).
-  const sound = { on: true, audio: null };
+  const sound = kit.createSound(bridge);
+  const painter = kit.createPainter(ctx, view, theme);
+  const text = painter.text;
+  const roundRect = painter.roundRect;
 
-  function unlockAudio() {
-    if (sound.audio || !sound.on) return;
-    const Audio = window.AudioContext || window.webkitAudioContext;
-    if (!Audio) return;
-    try {
-      sound.audio = new Audio();
-    } catch {
-      sound.audio = null;
-    }
-  }
-
-  function tone(frequency, seconds, type, volume, slide) {
-    if (!sound.on || !sound.audio) return;
-    const audio = sound.audio;
-    if (audio.state === 'suspended') audio.resume();
-    const now = audio.currentTime;
-    const osc = audio.createOscillator();
-    const gain = audio.createGain();
-    osc.type = type;
-    osc.frequency.setValueAtTime(frequency, now);
-    osc.frequency.exponentialRampToValueAtTime(frequency * slide, now + seconds);
-    gain.gain.setValueAtTime(volume, now);
-    gain.gain.exponentialRampToValueAtTime(0.0001, now + seconds);
-    // Older WebKit returns nothing from connect(), so the chain is built in two steps.
-    osc.connect(gain);
-    gain.connect(audio.destination);
-    osc.start(now);
-    osc.stop(now + seconds + 0.02);
+  function drawCard(lines, hint) {
+    painter.drawCard(lines, hint, 0.32);
   }
 
   const player = { x: 0, y: 0, r: 16, trail: [] };
@@ -175,7 +136,7 @@
     game.shake = 0.4;
     drag = null;
     explode(player.x, player.y, theme.player, 28);
-    tone(160, 0.6, 'sawtooth', 0.16, 0.4);
+    sound.tone(160, 0.6, 'sawtooth', 0.16, 0.4);
     saveBest(Math.floor(game.alive));
     bridge.reportScore(score());
     bridge.reportFinish({ 2: Math.floor(game.alive) });
@@ -299,7 +260,7 @@
         game.pickups.splice(j, 1);
         game.stars += 1;
         explode(pickup.x, pickup.y, '#ffe066', 10);
-        tone(880, 0.15, 'sine', 0.12, 1.5);
+        sound.tone(880, 0.15, 'sine', 0.12, 1.5);
         bridge.reportScore(score());
       }
     }
@@ -459,24 +420,6 @@
     ctx.globalAlpha = 1;
   }
 
-  function text(value, x, y, size, color, align) {
-    ctx.font = 'bold ' + Math.round(size * view.scale) + 'px ' + FONT;
-    ctx.fillStyle = color || theme.text;
-    ctx.textAlign = align || 'center';
-    ctx.textBaseline = 'middle';
-    ctx.fillText(value, x, y);
-  }
-
-  function roundRect(x, y, w, h, r) {
-    ctx.beginPath();
-    ctx.moveTo(x + r, y);
-    ctx.arcTo(x + w, y, x + w, y + h, r);
-    ctx.arcTo(x + w, y + h, x, y + h, r);
-    ctx.arcTo(x, y + h, x, y, r);
-    ctx.arcTo(x, y, x + w, y, r);
-    ctx.closePath();
-  }
-
   function drawHud() {
     const s = view.scale;
     const top = 18 * s;
@@ -490,18 +433,6 @@
     ctx.fillStyle = '#ffe066';
     drawStarShape(view.w / 2 - 16 * s, top + 32 * s, 10 * s, 4.5 * s);
     text('×' + game.stars, view.w / 2 + 10 * s, top + 33 * s, 20, theme.text);
-  }
-
-  function drawCard(lines, hint) {
-    const s = view.scale;
-    ctx.fillStyle = theme.shade;
-    ctx.fillRect(0, 0, view.w, view.h);
-    let y = view.h * 0.32;
-    for (let i = 0; i < lines.length; i++) {
-      text(lines[i].text, view.w / 2, y, lines[i].size, lines[i].color);
-      y += lines[i].size * 1.7 * s;
-    }
-    if (hint) text(hint, view.w / 2, y + 24 * s, 18, 'rgba(255,255,255,0.85)');
   }
 
   function draw() {
@@ -542,31 +473,22 @@
     }
   }
 
-  let last = 0;
-  function frame(now) {
-    const dt = last ? Math.min((now - last) / 1000, 0.05) : 0;
-    last = now;
+  function step(dt) {
     if (!game.paused) {
       if (game.phase === 'playing') update(dt);
       else if (game.phase === 'over') updateDebris(dt);
       updateEffects(dt);
     }
     draw();
-    window.requestAnimationFrame(frame);
-  }
-
-  function pointerPosition(event) {
-    const rect = canvas.getBoundingClientRect();
-    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
   }
 
   // The comet moves by the finger's travel, not to the finger, so the finger never hides it.
   function onPointerDown(event) {
     event.preventDefault();
-    unlockAudio();
+    sound.unlock();
     if (game.phase === 'playing') {
       if (game.paused) return;
-      const at = pointerPosition(event);
+      const at = kit.pointerPosition(canvas, event);
       drag = { id: event.pointerId, fromX: at.x, fromY: at.y, playerX: player.x, playerY: player.y };
       if (canvas.setPointerCapture) canvas.setPointerCapture(event.pointerId);
       return;
@@ -578,7 +500,7 @@
   function onPointerMove(event) {
     if (!drag || event.pointerId !== drag.id || game.phase !== 'playing' || game.paused) return;
     event.preventDefault();
-    const at = pointerPosition(event);
+    const at = kit.pointerPosition(canvas, event);
     player.x = drag.playerX + (at.x - drag.fromX) * 1.2;
     player.y = drag.playerY + (at.y - drag.fromY) * 1.2;
     clampPlayer();
@@ -604,10 +526,6 @@
   bridge.onResume(function () {
     game.paused = false;
   });
-  bridge.onSound(function (on) {
-    sound.on = on;
-    if (sound.audio && sound.audio.state === 'running' && !on) sound.audio.suspend();
-  });
   // One continue per run: offered until it is used.
   bridge.setAdContinue(true);
 
@@ -624,6 +542,6 @@
 
   fit();
   placePlayer();
-  window.requestAnimationFrame(frame);
+  kit.startFrames(step);
   bridge.reportLoaded();
 })();

@@ -1,0 +1,141 @@
+// What every sample game shares: the stage that fills the window, texts and cards on the canvas, short
+// WebAudio tones and the frame loop. Loaded after bridge.js and before the game's own script.
+(function () {
+  'use strict';
+
+  const FONT = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+
+  // The app appends "?t=<random>" to the page address, so a themed address reads "?theme=night?t=0.4".
+  function readParam(name) {
+    const parts = window.location.search.split(/[?&]/);
+    for (let i = 0; i < parts.length; i++) {
+      const pair = parts[i].split('=');
+      if (pair[0] === name) return decodeURIComponent(pair[1] || '');
+    }
+    return '';
+  }
+
+  /** The canvas at the window's size and pixel ratio; `scale` is 1 on the 414×896 phone the games are drawn for. */
+  function createStage(canvas, onFit) {
+    const ctx = canvas.getContext('2d');
+    const view = { w: 0, h: 0, dpr: 1, scale: 1 };
+    function fit() {
+      view.dpr = Math.min(window.devicePixelRatio || 1, 3);
+      view.w = window.innerWidth;
+      view.h = window.innerHeight;
+      view.scale = Math.max(0.7, Math.min(1.4, Math.min(view.w / 414, view.h / 896)));
+      canvas.width = Math.round(view.w * view.dpr);
+      canvas.height = Math.round(view.h * view.dpr);
+      ctx.setTransform(view.dpr, 0, 0, view.dpr, 0, 0);
+      if (onFit) onFit();
+    }
+    return { canvas: canvas, ctx: ctx, view: view, fit: fit };
+  }
+
+  /** Bold texts, rounded boxes and the dimmed card of lines shown before, between and after runs. */
+  function createPainter(ctx, view, theme) {
+    function text(value, x, y, size, color, align) {
+      ctx.font = 'bold ' + Math.round(size * view.scale) + 'px ' + FONT;
+      ctx.fillStyle = color || theme.text;
+      ctx.textAlign = align || 'center';
+      ctx.textBaseline = 'middle';
+      ctx.fillText(value, x, y);
+    }
+
+    function roundRect(x, y, w, h, r) {
+      ctx.beginPath();
+      ctx.moveTo(x + r, y);
+      ctx.arcTo(x + w, y, x + w, y + h, r);
+      ctx.arcTo(x + w, y + h, x, y + h, r);
+      ctx.arcTo(x, y + h, x, y, r);
+      ctx.arcTo(x, y, x + w, y, r);
+      ctx.closePath();
+    }
+
+    /** `top` is where the first line stands, as a share of the height. */
+    function drawCard(lines, hint, top) {
+      const s = view.scale;
+      ctx.fillStyle = theme.shade;
+      ctx.fillRect(0, 0, view.w, view.h);
+      let y = view.h * top;
+      for (let i = 0; i < lines.length; i++) {
+        text(lines[i].text, view.w / 2, y, lines[i].size, lines[i].color);
+        y += lines[i].size * 1.7 * s;
+      }
+      if (hint) text(hint, view.w / 2, y + 24 * s, 18, 'rgba(255,255,255,0.85)');
+    }
+
+    return { text: text, roundRect: roundRect, drawCard: drawCard };
+  }
+
+  /** Short tones, with the audio created on the first touch (browsers start audio only after a gesture). */
+  function createSound(bridge) {
+    const sound = { on: true, audio: null };
+
+    sound.unlock = function () {
+      if (sound.audio || !sound.on) return;
+      const Audio = window.AudioContext || window.webkitAudioContext;
+      if (!Audio) return;
+      try {
+        sound.audio = new Audio();
+      } catch {
+        sound.audio = null;
+      }
+    };
+
+    /** A tone whose pitch slides by the factor `slide` while it fades out. */
+    sound.tone = function (frequency, seconds, type, volume, slide) {
+      if (!sound.on || !sound.audio) return;
+      const audio = sound.audio;
+      if (audio.state === 'suspended') audio.resume();
+      const now = audio.currentTime;
+      const osc = audio.createOscillator();
+      const gain = audio.createGain();
+      osc.type = type;
+      osc.frequency.setValueAtTime(frequency, now);
+      osc.frequency.exponentialRampToValueAtTime(frequency * slide, now + seconds);
+      gain.gain.setValueAtTime(volume, now);
+      gain.gain.exponentialRampToValueAtTime(0.0001, now + seconds);
+      // Older WebKit returns nothing from connect(), so the chain is built in two steps.
+      osc.connect(gain);
+      gain.connect(audio.destination);
+      osc.start(now);
+      osc.stop(now + seconds + 0.02);
+    };
+
+    // The app's sound switch.
+    bridge.onSound(function (on) {
+      sound.on = on;
+      if (sound.audio && sound.audio.state === 'running' && !on) sound.audio.suspend();
+    });
+
+    return sound;
+  }
+
+  function pointerPosition(canvas, event) {
+    const rect = canvas.getBoundingClientRect();
+    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
+  }
+
+  /** Calls `step` with the seconds since the last frame (at most 1/20 s, so a stalled tab does not jump). */
+  function startFrames(step) {
+    let last = 0;
+    function frame(now) {
+      const dt = last ? Math.min((now - last) / 1000, 0.05) : 0;
+      last = now;
+      step(dt);
+      window.requestAnimationFrame(frame);
+    }
+    window.requestAnimationFrame(frame);
+  }
+
+  window.GameKit = {
+    FONT: FONT,
+    readParam: readParam,
+    createStage: createStage,
+    createPainter: createPainter,
+    createSound: createSound,
+    pointerPosition: pointerPosition,
+    startFrames: startFrames,
+  };
+})();
