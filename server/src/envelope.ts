@@ -1,4 +1,4 @@
-import { decodeWith, encodeWith, type EndpointPath } from '@lobby/protocol';
+import { decodeWith, encodeWith, type EndpointPath, isRecord } from '@lobby/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
@@ -71,8 +71,4 @@ export function defineApi<S extends z.ZodType>(
 function describeIssues(error: z.ZodError): string {
   const fields = [...new Set(error.issues.map((issue) => issue.path.join('.')).filter((field) => field !== ''))];
   return fields.length > 0 ? `${MESSAGES.badParams}：${fields.join('、')}` : MESSAGES.badParams;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,4 +1,4 @@
-import { buildEndpointIndex, decodeWith, encodeWith, makeCipherSettings, type Answer } from '@lobby/protocol';
+import { type Answer, buildEndpointIndex, decodeWith, encodeWith, isRecord, makeCipherSettings } from '@lobby/protocol';
 
 import { showAlert } from '#/platform/alert';
 import { settings } from '#/service/config';
@@ -87,10 +87,6 @@ function askToRetry(): Promise<boolean> {
 
 function resetToWelcome(): void {
   navReset({ index: 0, routes: [{ name: 'Welcome' }] });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,3 +1,4 @@
+import { isRecord } from '@lobby/protocol';
 import { configureStore, createSlice, Tuple, type PayloadAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -193,10 +194,6 @@ export const initialUserState: UserState = {
 // The "user" slice
 
 type AnyRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A shallow merge: every member of the payload replaces the member of the same name whole. */
 function merge<T extends object>(old: T, payload: unknown): T {

@@ -1,6 +1,6 @@
 // Game information sync: the server configuration, the player's whole state, reward claims and the
 // asset change animation that they play.
-import { SERVER_CONFIG_JSON_MEMBERS } from '@lobby/protocol';
+import { isRecord, SERVER_CONFIG_JSON_MEMBERS } from '@lobby/protocol';
 
 import { showSimpleAlert } from '#/platform/alert';
 import { assetAnimation, ramModel, type ServerConfig } from '#/service/config';
@@ -27,10 +27,6 @@ export const AD_FAILED_MESSAGE = '出了一些问题，请稍后重试';
 export const REWARD_FAILED_MESSAGE = '获取奖励出错，请稍后重试';
 
 type AnyRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Moves the id-keyed maps of an answer's data into the runtime model; changes the answer in place. */
 export function filterRamCols(answer: Answer<unknown>): void {
