@@ -82,9 +82,7 @@ export function WelcomeScreen() {
         <ButtonElement
           title="登陆"
           colors={YELLOW}
-          elementStyle={styles.button}
-          buttonStyle={styles.face}
-          titleStyle={styles.title}
+          {...buttonLook}
           onPress={() => navigation.navigate('Login')}
         />
         {isWechatInstalled ? (
@@ -92,9 +90,7 @@ export function WelcomeScreen() {
             title="微信登陆"
             icon={<ClassicIcon name="weixin" size={22} color="#FFFFFF" style={styles.icon} />}
             colors={GREEN}
-            elementStyle={styles.button}
-            buttonStyle={styles.face}
-            titleStyle={styles.title}
+            {...buttonLook}
             onPress={() => void onWechatLoginPressed()}
           />
         ) : null}
@@ -102,18 +98,14 @@ export function WelcomeScreen() {
           <ButtonElement
             title="游客登陆"
             colors={GREEN}
-            elementStyle={styles.button}
-            buttonStyle={styles.face}
-            titleStyle={styles.title}
+            {...buttonLook}
             onPress={() => void onGuestLoginPressed()}
           />
         ) : null}
         <ButtonElement
           title="注册"
           colors={BLUE}
-          elementStyle={styles.button}
-          buttonStyle={styles.face}
-          titleStyle={styles.title}
+          {...buttonLook}
           onPress={() => navigation.navigate('RegisterNickname')}
         />
         <Text style={styles.terms}>
@@ -142,3 +134,6 @@ const styles = StyleSheet.create({
   terms: { marginTop: 4, marginHorizontal: 16, color: '#FFFFFF', fontSize: 12, lineHeight: 18, textAlign: 'center' },
   link: { textDecorationLine: 'underline' },
 });
+
+// Every Welcome button: 48 high, 30 from the sides, corners of 13, a white title of 21.
+const buttonLook = { elementStyle: styles.button, buttonStyle: styles.face, titleStyle: styles.title };
