@@ -1,8 +1,7 @@
-import { storage, USER_OBJ_KEY, type LoginRecord } from '#/service/config';
-import { reportSignIn } from '#/service/game';
+import type { LoginRecord } from '#/service/config';
+import { keepLoginRecord, reportSignIn } from '#/service/game';
 import { navReset } from '#/service/nav';
 import { _USER_REGISTER, getRequest, type Answer } from '#/service/request';
-import { setProfile, storeDispatch } from '#/service/store';
 
 export type RegisterForm = { headerimgURI: string | null; nickname: string; tel: string; code: string; pwd: string };
 
@@ -17,8 +16,7 @@ export function requestRegister({ headerimgURI, nickname, tel, code, pwd }: Regi
  * and they hear the nickname the player typed rather than the one in the answer.
  */
 export async function finishRegister(data: LoginRecord, typedNickname: string, showTips: (text: string) => void): Promise<void> {
-  await storage.save(USER_OBJ_KEY, data);
-  storeDispatch(setProfile({ nickname: data.nickname ?? '', headimgurl: data.headimgurl ?? '' }));
+  await keepLoginRecord(data);
   showTips(REGISTER_SUCCESS_TIPS);
   navReset({ index: 0, routes: [{ name: 'Index' }] });
 

@@ -30,14 +30,18 @@ export function reportSignIn(userID: unknown, registered: boolean, nickname: str
   }
 }
 
+/** Stores the login record whole and shows its player; waits for the save. */
+export async function keepLoginRecord(data: LoginRecord): Promise<void> {
+  await storage.save(USER_OBJ_KEY, data);
+  storeDispatch(setProfile({ nickname: data.nickname ?? '', headimgurl: data.headimgurl ?? '' }));
+}
+
 /**
  * The end of every successful sign-in: keep the login record, show the player, report it, and go back
  * to Index, whose start-up decision verifies the new token and opens the main tabs.
  */
 export async function finishSignIn(data: LoginRecord, { registered, nickname }: SignInReport): Promise<void> {
-  await storage.save(USER_OBJ_KEY, data);
-  storeDispatch(setProfile({ nickname: data.nickname ?? '', headimgurl: data.headimgurl ?? '' }));
-
+  await keepLoginRecord(data);
   reportSignIn(data.userID, registered, nickname ?? data.nickname ?? '');
   navReset({ index: 0, routes: [{ name: 'Index' }] });
 }
