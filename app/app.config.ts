@@ -5,6 +5,11 @@ function fromEnv(value: string | undefined): string | undefined {
   return value && value.trim() !== '' ? value.trim() : undefined;
 }
 
+/** The envelope key exactly as given, spaces and all; only an unset or empty one leaves the development default. */
+function keyFromEnv(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : value;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: '粮票大厅',
@@ -31,7 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     CDN_URL: fromEnv(process.env.EXPO_PUBLIC_CDN_URL),
     PRIVACY_URL: fromEnv(process.env.EXPO_PUBLIC_PRIVACY_URL),
     ShareURI: fromEnv(process.env.EXPO_PUBLIC_SHARE_URI),
-    CryptoJS_KEY: fromEnv(process.env.EXPO_PUBLIC_CRYPTO_KEY) ?? 'w6415',
+    CryptoJS_KEY: keyFromEnv(process.env.EXPO_PUBLIC_CRYPTO_KEY) ?? 'w6415',
     AdPlaceID_IOS: fromEnv(process.env.EXPO_PUBLIC_AD_PLACE_ID_IOS),
     AdPlaceID_OTHER: fromEnv(process.env.EXPO_PUBLIC_AD_PLACE_ID_ANDROID),
     WxAPPID_VANTELO: fromEnv(process.env.EXPO_PUBLIC_WX_APPID),

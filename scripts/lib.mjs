@@ -1,8 +1,11 @@
 // Shared by the README's commands; uses node's own modules only, so it runs before any install.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const { buildSettingsHash } = createRequire(import.meta.url)('../app/buildSettingsHash.js');
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const APP_DIR = join(ROOT, 'app');
@@ -43,16 +46,37 @@ function newestMtime(path) {
   return newest;
 }
 
-const WEB_SOURCES = ['app/src', 'app/assets', 'app/index.ts', 'app/app.config.ts', 'protocol/src'];
+const WEB_SOURCES = [
+  'app/src',
+  'app/assets',
+  'app/index.ts',
+  'app/app.config.ts',
+  'app/metro.config.js',
+  'app/buildSettingsHash.js',
+  'protocol/src',
+];
 
-/** Builds the web client unless the build is newer than every source it comes from. */
-export function ensureWebBuild({ force = false } = {}) {
+/** Where the web build records the fingerprint of the EXPO_PUBLIC_* settings it was made with. */
+const SETTINGS_STAMP = join(WEB_BUILD, '.settings-hash');
+
+/** Why the web build must be made again, or undefined when it is newer than its sources and has today's settings. */
+function webBuildStale(settingsHash) {
   const stamp = join(WEB_BUILD, 'index.html');
-  if (!force && existsSync(stamp)) {
-    const built = statSync(stamp).mtimeMs;
-    const sources = Math.max(...WEB_SOURCES.map((path) => join(ROOT, path)).filter(existsSync).map(newestMtime));
-    if (built >= sources) return;
-  }
-  console.log('→ building the web client');
+  if (!existsSync(stamp)) return 'no web build yet';
+  const built = statSync(stamp).mtimeMs;
+  const sources = Math.max(...WEB_SOURCES.map((path) => join(ROOT, path)).filter(existsSync).map(newestMtime));
+  if (built < sources) return 'sources changed';
+  if (!existsSync(SETTINGS_STAMP)) return 'build settings unknown';
+  if (readFileSync(SETTINGS_STAMP, 'utf8').trim() !== settingsHash) return 'EXPO_PUBLIC_* settings changed';
+  return undefined;
+}
+
+/** Builds the web client unless the build is newer than every source and was made with the same EXPO_PUBLIC_* settings. */
+export function ensureWebBuild({ force = false } = {}) {
+  const settingsHash = buildSettingsHash(process.env);
+  const reason = force ? 'rebuild asked for' : webBuildStale(settingsHash);
+  if (!reason) return;
+  console.log(`→ building the web client (${reason})`);
   runOrExit('web build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: APP_DIR, env: { CI: '1' } });
+  writeFileSync(SETTINGS_STAMP, `${settingsHash}\n`);
 }

@@ -84,7 +84,9 @@ export function buildSettings({ platform, bundleId, extra, origin }: SettingsSou
     IS_IOS: isIos,
     HTTP_RETRY_TIMES: 5,
     HOST_URL: hostUrl,
-    CryptoJS_KEY: pick('CryptoJS_KEY', DEVELOPMENT_IDS.CryptoJS_KEY),
+    // The envelope key reaches the cipher exactly as given: never trimmed, only an empty or absent one falls back.
+    CryptoJS_KEY:
+      typeof given.CryptoJS_KEY === 'string' && given.CryptoJS_KEY !== '' ? given.CryptoJS_KEY : DEVELOPMENT_IDS.CryptoJS_KEY,
     ShareURI: pick('ShareURI', `${hostUrl}/v6/invite/index.html#/?invite_code=`),
     AdPlaceID: isIos
       ? pick('AdPlaceID_IOS', DEVELOPMENT_IDS.AdPlaceID_IOS)

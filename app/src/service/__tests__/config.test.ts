@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { ConfigContext } from 'expo/config';
 import * as SecureStore from 'expo-secure-store';
 
-import { buildSettings, ramModel, storage, USER_OBJ_KEY, VANTELO_BUNDLE_ID } from '#/service/config';
+import appConfig from '../../../app.config';
+
+import { buildSettings, ramModel, storage, USER_OBJ_KEY, VANTELO_BUNDLE_ID, type SettingsExtra } from '#/service/config';
 import { Storage, type KeyValueBackend } from '#/service/storage';
 
 describe('settings', () => {
@@ -18,15 +21,48 @@ describe('settings', () => {
     const settings = buildSettings({
       platform: 'ios',
       bundleId: VANTELO_BUNDLE_ID,
-      extra: { HOST_URL: 'https://game.example.com/', CryptoJS_KEY: '  ', CDN_URL: 'https://cdn.example.com' },
+      extra: { HOST_URL: 'https://game.example.com/', ShareURI: '  ', CDN_URL: 'https://cdn.example.com', CryptoJS_KEY: '' },
     });
     expect(settings).toMatchObject({
       IS_IOS: true,
       HOST_URL: 'https://game.example.com',
+      ShareURI: 'https://game.example.com/v6/invite/index.html#/?invite_code=',
       CryptoJS_KEY: 'w6415',
       CDN_URL: 'https://cdn.example.com',
       HTTP_RETRY_TIMES: 5,
     });
+  });
+
+  test('the envelope key reaches the cipher exactly as given; only an empty or absent one falls back', () => {
+    const key = (CryptoJS_KEY: string | undefined) => buildSettings({ platform: 'web', bundleId: null, extra: { CryptoJS_KEY } }).CryptoJS_KEY;
+    expect(key('  abc ')).toBe('  abc ');
+    expect(key(' ')).toBe(' ');
+    expect(key('')).toBe('w6415');
+    expect(key(undefined)).toBe('w6415');
+    expect(buildSettings({ platform: 'web', bundleId: null, extra: null }).CryptoJS_KEY).toBe('w6415');
+  });
+
+  test('app.config.ts hands the envelope key on untrimmed, other values trimmed', () => {
+    const names = ['EXPO_PUBLIC_CRYPTO_KEY', 'EXPO_PUBLIC_HOST_URL'] as const;
+    const saved = names.map((name) => process.env[name]);
+    const extraWith = (env: Partial<Record<(typeof names)[number], string>>) => {
+      Object.assign(process.env, env);
+      return appConfig({ config: {} } as ConfigContext).extra as SettingsExtra | undefined;
+    };
+    try {
+      expect(extraWith({ EXPO_PUBLIC_CRYPTO_KEY: '  abc ', EXPO_PUBLIC_HOST_URL: ' https://game.example.com ' })).toMatchObject({
+        CryptoJS_KEY: '  abc ',
+        HOST_URL: 'https://game.example.com',
+      });
+      expect(extraWith({ EXPO_PUBLIC_CRYPTO_KEY: '' })?.CryptoJS_KEY).toBe('w6415');
+      delete process.env.EXPO_PUBLIC_CRYPTO_KEY;
+      expect(extraWith({})?.CryptoJS_KEY).toBe('w6415');
+    } finally {
+      names.forEach((name, index) => {
+        if (saved[index] === undefined) delete process.env[name];
+        else process.env[name] = saved[index];
+      });
+    }
   });
 
   test('on web an unset host means the page origin; on the phone the local game server', () => {
