@@ -29,7 +29,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    [
+      'expo-media-library',
+      {
+        photosPermission: '允许粮票大厅访问你的相册，以便选择头像',
+        savePhotosPermission: '允许粮票大厅把拍摄的头像照片保存到你的相册',
+        isAccessMediaLocationEnabled: false,
+        granularPermissions: ['photo'],
+      },
+    ],
+  ],
   // Read by the settings at start; an unset HOST_URL means the local game server (on web: the page's origin).
   extra: {
     HOST_URL: fromEnv(process.env.EXPO_PUBLIC_HOST_URL),

@@ -14,7 +14,15 @@ export type BallItemShowElementProps = {
   /** The winning numbers; when given, a number outside them shows as missed. */
   gameNums?: (string | number)[];
   small?: boolean;
+  /** The large ball's width and height, at most its full size; a row that is short of room passes less. */
+  size?: number;
 };
+
+/** The full size of a large ball, and of its number. */
+export const BALL_SIZE = 52;
+const BALL_FONT_SIZE = 16;
+const SMALL_BALL_SIZE = 20;
+const SMALL_FONT_SIZE = 10;
 
 export type BallLook = 'empty' | 'chosen' | 'missed';
 
@@ -29,30 +37,30 @@ export function ballLook(number: string | number | undefined, gameNums?: (string
 const PICTURES = { empty: emptyBall, chosen: chosenBall, missed: wrongBall };
 
 /** One number ball of a row: empty, picked or matching in red, missed in grey. */
-export function BallItemShowElement({ index, choseNums, gameNums, small = false }: BallItemShowElementProps) {
+export function BallItemShowElement({ index, choseNums, gameNums, small = false, size = BALL_SIZE }: BallItemShowElementProps) {
   const number = choseNums[index];
   const look = ballLook(number, gameNums);
   const hasNumber = look !== 'empty';
   const picture = PICTURES[look];
+  const side = small ? SMALL_BALL_SIZE : Math.min(size, BALL_SIZE);
+  // The number keeps its share of the ball, so a smaller ball still holds two digits.
+  const fontSize = small ? SMALL_FONT_SIZE : Math.round((BALL_FONT_SIZE * side) / BALL_SIZE);
 
   return (
     <ImageBackground
       testID={`ball-${index}`}
       source={picture}
-      style={small ? styles.small : styles.large}
+      style={[styles.ball, { width: side, height: side }]}
       imageStyle={styles.picture}
       accessibilityLabel={hasNumber ? String(number) : undefined}
     >
-      {hasNumber ? <Text style={[styles.number, small ? styles.smallText : styles.largeText]}>{String(number)}</Text> : null}
+      {hasNumber ? <Text style={[styles.number, { fontSize }]}>{String(number)}</Text> : null}
     </ImageBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  large: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
-  small: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+  ball: { alignItems: 'center', justifyContent: 'center' },
   picture: { resizeMode: 'contain' },
   number: { color: '#FFFFFF', fontFamily: settings.NumFontFamily },
-  largeText: { fontSize: 16 },
-  smallText: { fontSize: 10 },
 });

@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { isGivenUp, requestSmsCode, SEND_CODE_FAILED, useSubmitOnce } from '#/service/account';
+import { isGivenUp, refusalMessage, requestSmsCode, SEND_CODE_FAILED, useSubmitOnce } from '#/service/account';
 
 export const RESEND_SECONDS = 60;
 export const CODE_RESENT_TIPS = '验证码已经发送';
@@ -34,7 +34,7 @@ export const ResendCodeLineElement = memo(function ResendCodeLineElement({ tel, 
         setSeconds(RESEND_SECONDS);
         showTips(CODE_RESENT_TIPS);
       } else {
-        showTips(answer.error_msg || SEND_CODE_FAILED);
+        showTips(refusalMessage(answer, SEND_CODE_FAILED));
       }
     });
 

@@ -12,13 +12,15 @@ export function NormalWebViewScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'NormalWebView'>>();
   const uri = params?.uri ?? '';
   const initTitle = params?.initTitle;
+  const titleGiven = typeof initTitle === 'string';
 
+  // A given title is the header's for good, an empty one too: the page's own never replaces it.
   useEffect(() => {
-    if (initTitle) navigation.setOptions({ title: initTitle });
+    if (typeof initTitle === 'string') navigation.setOptions({ title: initTitle });
   }, [navigation, initTitle]);
 
-  // Without a given title the page's own names the header, where the page lets us read it.
-  const onTitleChange = initTitle ? undefined : (title: string) => navigation.setOptions({ title });
+  // Only without a given title does the page's own name the header, where the page lets us read it.
+  const onTitleChange = titleGiven ? undefined : (title: string) => navigation.setOptions({ title });
 
   return (
     <View testID="screen-NormalWebView" style={styles.screen}>

@@ -2,9 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
+import { nicknameToSend } from '#/element/NicknameFieldElement';
 import { NicknameFormElement } from '#/element/NicknameFormElement';
 import { showSimpleAlert } from '#/platform/alert';
-import { useSubmitOnce } from '#/service/account';
+import { isGivenUp, refusalMessage, useSubmitOnce } from '#/service/account';
 import { useAvatarPicker } from '#/service/avatar';
 import { getUserHeaderSource } from '#/service/helpers';
 import type { RootStackParamList } from '#/service/nav';
@@ -12,6 +13,8 @@ import { requestSetProfile, SET_PROFILE_SUCCESS } from '#/service/profile';
 import { setProfile, storeDispatch, useAppSelector } from '#/service/store';
 
 const AVATAR_SIZE = 101;
+/** Said when the server refuses the change and gives no reason of its own. */
+export const SET_PROFILE_FAILED = '设置失败，请稍后重试';
 
 export function ProfileNicknameScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
@@ -33,14 +36,18 @@ export function ProfileNicknameScreen() {
 
   const onEdit = (text: string) => {
     setNickname(text);
-    setSaveAllowed(text !== '');
+    setSaveAllowed(nicknameToSend(text) !== '');
   };
 
   const onSave = () =>
     submit(async () => {
       // The key is read at the press: an upload still running keeps the avatar that the server holds.
-      const answer = await requestSetProfile(nickname, avatar.uploadedKey.current);
-      if (answer.error !== 0) return;
+      const answer = await requestSetProfile(nicknameToSend(nickname), avatar.uploadedKey.current);
+      if (isGivenUp(answer)) return;
+      if (answer.error !== 0) {
+        showSimpleAlert(refusalMessage(answer, SET_PROFILE_FAILED));
+        return;
+      }
       storeDispatch(setProfile(answer.data ?? {}));
       showSimpleAlert(SET_PROFILE_SUCCESS);
       navigation.goBack();

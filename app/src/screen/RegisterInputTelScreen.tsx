@@ -7,7 +7,7 @@ import { FormCardElement, formButtonStyles } from '#/element/FormCardElement';
 import { FormFieldElement } from '#/element/FormFieldElement';
 import { phonePadField } from '#/element/formFieldPresets';
 import { TipsOverlayElement } from '#/element/TipsOverlayElement';
-import { isGivenUp, requestSmsCode, useSubmitOnce, SEND_CODE_FAILED } from '#/service/account';
+import { isGivenUp, refusalMessage, requestSmsCode, SEND_CODE_FAILED, useSubmitOnce } from '#/service/account';
 import { checkPhone } from '#/service/helpers';
 import type { RootStackParamList } from '#/service/nav';
 import { useTipsOverlay } from '#/viewfunc/tipsOverlay';
@@ -28,7 +28,7 @@ export function RegisterInputTelScreen() {
       if (answer.error === 0) {
         navigation.navigate('RegisterSmsCode', { nickname: params.nickname, headerimgURI: params.headerimgURI, tel: sentTel });
       } else {
-        toggleTipsOverlay(answer.error_msg || SEND_CODE_FAILED);
+        toggleTipsOverlay(refusalMessage(answer, SEND_CODE_FAILED));
       }
     });
 

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 
+import { nicknameToSend } from '#/element/NicknameFieldElement';
 import { NicknameFormElement } from '#/element/NicknameFormElement';
 import { useAvatarPicker } from '#/service/avatar';
 import { getUserHeaderSource } from '#/service/helpers';
@@ -11,10 +12,11 @@ export function RegisterNicknameScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const [nickname, setNickname] = useState('');
   const avatar = useAvatarPicker(getUserHeaderSource(101));
-  const enabled = nickname !== '';
+  const enabled = nicknameToSend(nickname) !== '';
 
   // The key is read at the press: an upload still running then travels as null.
-  const onNext = () => navigation.navigate('RegisterInputTel', { nickname, headerimgURI: avatar.uploadedKey.current });
+  const onNext = () =>
+    navigation.navigate('RegisterInputTel', { nickname: nicknameToSend(nickname), headerimgURI: avatar.uploadedKey.current });
 
   return (
     <NicknameFormElement

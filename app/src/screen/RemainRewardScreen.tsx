@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SolidIcon } from '#/element/icons';
-import { BallItemShowElement } from '#/element/BallItemShowElement';
+import { BallRowElement } from '#/element/BallRowElement';
 import { ButtonElement } from '#/element/ButtonElement';
 import { HeaderAssetBarElement } from '#/element/HeaderAssetBarElement';
 import { MoneyElement } from '#/element/MoneyElement';
@@ -21,7 +21,6 @@ import {
 import { useAppSelector, type RemainReward } from '#/service/store';
 
 const lotteryIcon = require('../../assets/img/lottery-icon.png');
-const BALL_SLOTS = [0, 1, 2, 3, 4, 5];
 
 /** One claim at a time: a double tap on either button sends nothing twice. */
 function useClaimOnce() {
@@ -45,22 +44,14 @@ function LotteryDraw({ reward }: { reward: RemainReward }) {
       <Text style={styles.drawTime}>开奖时间{getMainPlayRewardRemainLotteryFinishTime(reward)}</Text>
       <View style={[styles.panel, styles.winningPanel]}>
         <Text style={styles.panelTitle}>中奖号码</Text>
-        <View style={styles.balls}>
-          {BALL_SLOTS.map((index) => (
-            <BallItemShowElement key={index} index={index} choseNums={gameNums} />
-          ))}
-        </View>
+        <BallRowElement testID="remain-reward-game-nums" choseNums={gameNums} />
       </View>
       <View style={styles.panel}>
         <View style={styles.matchBadge}>
           <Text style={styles.matchText}>{getMainPlayRewardRemainLotterySameCountText(reward)}</Text>
         </View>
         <Text style={styles.panelTitle}>您的号码</Text>
-        <View style={styles.balls}>
-          {BALL_SLOTS.map((index) => (
-            <BallItemShowElement key={index} index={index} choseNums={userNums} gameNums={gameNums} />
-          ))}
-        </View>
+        <BallRowElement testID="remain-reward-user-nums" choseNums={userNums} gameNums={gameNums} />
       </View>
       <Text style={styles.betCount}>您买了{getMainPlayRewardRemainLotteryUserCount(reward)}注</Text>
     </>
@@ -148,7 +139,6 @@ const styles = StyleSheet.create({
   winningPanel: { backgroundColor: '#FEFBDA' },
   rewardPanel: { paddingVertical: 16 },
   panelTitle: { fontSize: 14, color: '#6B6F78', marginBottom: 8 },
-  balls: { flexDirection: 'row', gap: 2 },
   matchBadge: {
     position: 'absolute',
     top: 0,

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState, type MutableRefObject } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import { appendPictureFile } from '#/service/avatarFile';
+import { savePhotoToAlbum } from '#/service/photoAlbum';
 import { _QINIU_TOKEN, getRequest } from '#/service/request';
 
 /** The entries of the avatar action sheet, in order; the last one is the cancel entry. */
@@ -43,6 +44,8 @@ export async function pickPicture(source: PictureSource): Promise<PickedPicture 
       source === 'camera' ? await ImagePicker.launchCameraAsync(PICKER_OPTIONS) : await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset?.uri) return null;
+    // The album copy runs beside the upload; its permission question never holds the avatar back.
+    if (source === 'camera') void savePhotoToAlbum(asset.uri);
     return {
       uri: asset.uri,
       type: asset.mimeType || FALLBACK_TYPE,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SendCodeElement } from '#/element/SendCodeElement';
 import { showSimpleAlert } from '#/platform/alert';
-import { _GET_PHONE_YZM, getRequest } from '#/service/request';
+import { _GET_PHONE_YZM, getRequest, givenUpAnswer, type Answer } from '#/service/request';
 
 jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn() }));
 jest.mock('#/platform/alert', () => ({ ...jest.requireActual('#/platform/alert'), showSimpleAlert: jest.fn() }));
@@ -44,11 +44,16 @@ test.each(['', '1380013800', '138001380001', '23800138000', '1380013800a'])(
   },
 );
 
-test('a refused request tells the player and leaves the control ready for another try', async () => {
-  request.mockResolvedValueOnce({ error: -1005, error_msg: 'too often' });
+test.each<[Answer<unknown>, string]>([
+  [{ error: -1015, error_msg: '验证码发送过于频繁，请42秒后再试' }, '验证码发送过于频繁，请42秒后再试'],
+  [{ error: -1, error_msg: ' 请稍后再试 ' }, '请稍后再试'],
+  [{ error: -1005 }, '发送验证码错误，请稍后重试'],
+  [{ error: -1005, error_msg: '  ' }, '发送验证码错误，请稍后重试'],
+])('a refusal %p tells %p and leaves the control ready for another try', async (answer, told) => {
+  request.mockResolvedValueOnce(answer);
   render(<SendCodeElement tel={TEL} />);
   await tap();
-  expect(alert).toHaveBeenCalledWith('发送验证码错误，请稍后重试');
+  expect(alert).toHaveBeenCalledWith(told);
   expect(screen.getByText('获取验证码')).toBeTruthy();
 
   await tap();
@@ -57,7 +62,7 @@ test('a refused request tells the player and leaves the control ready for anothe
 });
 
 test('a player who gave up after network failures hears nothing more', async () => {
-  request.mockResolvedValueOnce({ error: -1 });
+  request.mockResolvedValueOnce(givenUpAnswer());
   render(<SendCodeElement tel={TEL} />);
   await tap();
   expect(alert).not.toHaveBeenCalled();
