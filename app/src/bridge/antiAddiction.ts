@@ -1,8 +1,10 @@
 import { NativeEventEmitter, NativeModules, type EmitterSubscription } from 'react-native';
 
 import { showAlert, showSimpleAlert } from '#/platform/alert';
-import { ramModel, settings, storage, USER_OBJ_KEY } from '#/service/config';
-import { navNavigate, navReset } from '#/service/nav';
+import { settings } from '#/service/config';
+import { forgetLoginRecord } from '#/service/loginRecord';
+import { navNavigate } from '#/service/nav';
+import { resetToWelcome } from '#/service/session';
 
 /**
  * Tencent YSDK's anti-addiction service through the native module `YsdkModule`. The whole bridge is
@@ -37,10 +39,10 @@ function text(value: unknown): string {
 
 /** Signs the player out of the app and the service, and starts again on Welcome. */
 async function forcedLogOut(): Promise<void> {
-  await storage.remove(USER_OBJ_KEY).catch(() => undefined);
-  ramModel.token = '';
+  // The service has already signed the player out, so the app leaves even when the record stays behind.
+  await forgetLoginRecord();
   antiAddiction.logout();
-  navReset({ index: 0, routes: [{ name: 'Welcome' }] });
+  resetToWelcome();
 }
 
 // Flags after which the player stays signed in and nothing happens.

@@ -28,6 +28,11 @@ type WeChatModule = {
   shareWebpage(share: WeChatWebpageShare): Promise<unknown>;
 };
 
+/** A grant is the number 0 together with an authorization code to send on. */
+export function isAuthGranted(response: WeChatAuthResponse | undefined): response is WeChatAuthResponse {
+  return response !== undefined && response.errCode === 0 && response.code !== '';
+}
+
 export class WeChatUnavailableError extends Error {
   constructor() {
     super('WeChat is not available in this build');
@@ -50,8 +55,8 @@ function asAuthResponse(answer: unknown): WeChatAuthResponse {
   if (typeof answer !== 'object' || answer === null) throw new Error('WeChat answered no authorization record');
   const { errCode, code, errStr } = answer as Record<string, unknown>;
   return {
-    // A code the SDK did not send as a number is a refusal, never a grant.
-    errCode: typeof errCode === 'number' ? errCode : Number(errCode ?? -1),
+    // Only the number 0 grants: "", "0" or a missing code would turn into 0 through Number() and sign in nobody.
+    errCode: typeof errCode === 'number' && Number.isFinite(errCode) ? errCode : -1,
     code: typeof code === 'string' ? code : '',
     ...(typeof errStr === 'string' ? { errStr } : {}),
   };

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { AppState, Image, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HeaderAssetBarElement } from '#/element/HeaderAssetBarElement';
@@ -9,7 +9,7 @@ import { HeaderUserElement } from '#/element/HeaderUserElement';
 import { MainEventScreen } from '#/screen/MainEventScreen';
 import { MainPlayScreen } from '#/screen/MainPlayScreen';
 import { TeamScreen } from '#/screen/TeamScreen';
-import { fetchGameInfo, initAntiAddiction, initReyun } from '#/service/game';
+import { fetchGameInfo, initAntiAddiction, initReyun, retryGameInfoIfMissing } from '#/service/game';
 import type { MainTabParamList } from '#/service/nav';
 import { useAppSelector } from '#/service/store';
 
@@ -56,6 +56,11 @@ export function MainTabNav() {
 
   useEffect(() => {
     fetchGameInfo();
+    // Back from the background, a lobby still without its game information tries again at once.
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') retryGameInfoIfMissing();
+    });
+    return () => subscription.remove();
   }, []);
 
   useEffect(() => {

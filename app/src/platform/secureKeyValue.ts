@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
 
 import type { KeyValueBackend } from '#/service/storage';
 
@@ -8,3 +9,6 @@ export const secureKeyValue: KeyValueBackend = {
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
   removeItem: (key) => SecureStore.deleteItemAsync(key),
 };
+
+/** The iOS keychain keeps its entries when the app is deleted; Android's keystore goes with the app. */
+export const secureEntriesOutliveApp = Platform.OS === 'ios';

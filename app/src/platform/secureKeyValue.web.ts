@@ -8,3 +8,6 @@ export const secureKeyValue: KeyValueBackend = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
+
+/** The page's storage is cleared with the rest of the site's data. */
+export const secureEntriesOutliveApp = false;

@@ -8,7 +8,7 @@ import { FormCardElement, formButtonStyles } from '#/element/FormCardElement';
 import { FormFieldElement } from '#/element/FormFieldElement';
 import { phonePadField } from '#/element/formFieldPresets';
 import { TipsOverlayElement } from '#/element/TipsOverlayElement';
-import { canLoginByPwd, isGivenUp, loginRecordOf, requestLoginByPwd, SIGN_IN_FAILED, useSubmitOnce } from '#/service/account';
+import { canLoginByPwd, isGivenUp, loginRecordOf, refusalMessage, requestLoginByPwd, SIGN_IN_FAILED, useSubmitOnce } from '#/service/account';
 import { finishSignIn } from '#/service/game';
 import type { RootStackParamList } from '#/service/nav';
 import { useTipsOverlay } from '#/viewfunc/tipsOverlay';
@@ -28,7 +28,7 @@ export function LoginScreen() {
       const record = loginRecordOf(answer);
       if (record) await finishSignIn(record, { registered: false });
       // An empty overlay would tell the player nothing.
-      else toggleTipsOverlay(answer.error_msg || SIGN_IN_FAILED);
+      else toggleTipsOverlay(refusalMessage(answer, SIGN_IN_FAILED));
     });
 
   return (

@@ -5,7 +5,7 @@ import { ButtonElement } from '#/element/ButtonElement';
 import { FormCardElement, formButtonStyles } from '#/element/FormCardElement';
 import { FormFieldElement } from '#/element/FormFieldElement';
 import { TipsOverlayElement } from '#/element/TipsOverlayElement';
-import { isGivenUp, loginRecordOf, MIN_PASSWORD_LENGTH, useSubmitOnce } from '#/service/account';
+import { isGivenUp, loginRecordOf, MIN_PASSWORD_LENGTH, refusalMessage, useSubmitOnce } from '#/service/account';
 import type { RootStackParamList } from '#/service/nav';
 import { finishRegister, requestRegister } from '#/service/register';
 import { showAppTips } from '#/viewfunc/appTips';
@@ -29,7 +29,7 @@ export function RegisterPwdScreen() {
       const record = loginRecordOf(answer);
       // The success tips must outlive this screen, which the reset to Index removes at once.
       if (record) await finishRegister(record, nickname, showAppTips);
-      else toggleTipsOverlay(answer.error_msg || REGISTER_FAILED);
+      else toggleTipsOverlay(refusalMessage(answer, REGISTER_FAILED));
     });
 
   return (

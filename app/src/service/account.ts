@@ -11,8 +11,8 @@ import {
   _USER_LOGIN_PWD,
   _USER_LOGIN_SMS,
   _USER_RESET_PWD,
-  ERROR_GAVE_UP,
   getRequest,
+  isGivenUp,
   type Answer,
 } from '#/service/request';
 
@@ -55,14 +55,17 @@ export function canSetRealname(realname: string): boolean {
 // ---------------------------------------------------------------------------------------------
 // Answers
 
-/** The player already chose between retrying and going back to Welcome; nothing more is to be said. */
-export function isGivenUp(answer: Answer<unknown>): boolean {
-  return answer.error === ERROR_GAVE_UP;
-}
+export { isGivenUp } from '#/service/request';
 
 export const SIGN_IN_FAILED = '登陆失败，请稍后重试';
 /** Said when the server refuses to send a code and gives no reason of its own. */
 export const SEND_CODE_FAILED = '发送验证码错误，请稍后重试';
+
+/** What to tell the player about a refusal: the server's own reason when it gives one, else the fallback. */
+export function refusalMessage(answer: Answer<unknown>, fallback: string): string {
+  const message = typeof answer.error_msg === 'string' ? answer.error_msg.trim() : '';
+  return message !== '' ? message : fallback;
+}
 
 /** The end of an SMS login or a password reset: sign in with the record, or say why not. */
 export async function completeSmsSignIn(answer: Answer<unknown>): Promise<void> {

@@ -1,7 +1,9 @@
 import { antiAddiction } from '#/bridge/antiAddiction';
-import { ramModel, storage, USER_OBJ_KEY } from '#/service/config';
-import { navReset } from '#/service/nav';
+import { showSimpleAlert } from '#/platform/alert';
+import { ramModel } from '#/service/config';
+import { forgetLoginRecord } from '#/service/loginRecord';
 import { _SET_PROFILE, getRequest, type Answer } from '#/service/request';
+import { resetToWelcome } from '#/service/session';
 import type { Profile } from '#/service/store';
 
 export const SET_PROFILE_SUCCESS = '设置成功';
@@ -11,14 +13,17 @@ export function requestSetProfile(nickname: string, headimgurl: string | null): 
   return getRequest<Partial<Profile>>(_SET_PROFILE, { token: ramModel.token, nickname, headimgurl });
 }
 
+export const LOG_OUT_FAILED = '注销失败，请稍后重试';
+
 /** Forgets the login on this device and starts again on Welcome; the server is not told. */
 export async function logOut(): Promise<void> {
-  // A login record that cannot be removed would sign the player in again at the next start, but the
-  // player asked to leave now, so the rest still runs.
-  await storage.remove(USER_OBJ_KEY).catch(() => undefined);
-  ramModel.token = '';
+  // A record left behind would sign the player in again at the next start: leaving then would be a lie.
+  if (!(await forgetLoginRecord())) {
+    showSimpleAlert(LOG_OUT_FAILED);
+    return;
+  }
   antiAddiction.logout();
-  navReset({ index: 0, routes: [{ name: 'Welcome' }] });
+  resetToWelcome();
 }
 
 /** How full the level bar is, in per cent of its track. */

@@ -2,7 +2,7 @@ import { type Answer, buildEndpointIndex, decodeWith, encodeWith, isRecord, make
 
 import { showAlert } from '#/platform/alert';
 import { settings } from '#/service/config';
-import { navReset } from '#/service/nav';
+import { resetToWelcome, sessionEpoch } from '#/service/session';
 
 export type { Answer };
 
@@ -23,9 +23,27 @@ export const ERROR_GAVE_UP = -1;
 /** The error code of an answer that says the login token is no longer valid. */
 export const ERROR_LOST_LOGIN = -1000;
 
+// Servers refuse with -1 too, so a give-up is told by its identity: only records made here are in this set.
+const givenUpRecords = new WeakSet<object>();
+
+/** The record whose only member is `error` -1, marked as the player's own give-up. */
+export function givenUpAnswer<T = any>(): Answer<T> {
+  const answer: Answer<T> = { error: ERROR_GAVE_UP };
+  givenUpRecords.add(answer);
+  return answer;
+}
+
+/** The player already chose "回到首页" after network failures: a server's refusal with -1 is not this. */
+export function isGivenUp(answer: Answer<unknown> | undefined | null): boolean {
+  return typeof answer === 'object' && answer !== null && givenUpRecords.has(answer);
+}
+
+/** A stalled connection fails its attempt after this long, so it counts as one of the seven. */
+export const ATTEMPT_TIMEOUT_MS = 20_000;
+
 /**
- * The one request operation: seven attempts back to back, then an alert that offers another seven or the
- * way back to Welcome. It never rejects.
+ * The one request operation for what the player asked for: seven attempts back to back, then an alert
+ * that offers another seven or the way back to Welcome. It never rejects.
  */
 export async function getRequest<T = any>(url: string, params?: RequestParams | null): Promise<Answer<T>> {
   const base: RequestParams = { ...(params ?? {}) };
@@ -37,9 +55,21 @@ export async function getRequest<T = any>(url: string, params?: RequestParams | 
     }
     if (!(await askToRetry())) {
       resetToWelcome();
-      return { error: ERROR_GAVE_UP };
+      return givenUpAnswer<T>();
     }
   }
+}
+
+/**
+ * The same request for what the app asks on its own: the same attempts, but no alert and no move to
+ * Welcome. After seven failed attempts the caller gets the give-up record and decides when to try again.
+ */
+export async function getQuietRequest<T = any>(url: string, params?: RequestParams | null): Promise<Answer<T>> {
+  const epoch = sessionEpoch();
+  const answer = await runAttempts<T>(url, { ...(params ?? {}) });
+  // An answer for a player who left meanwhile must not land in the next player's state.
+  if (sessionEpoch() !== epoch) return givenUpAnswer<T>();
+  return answer ?? givenUpAnswer<T>();
 }
 
 async function runAttempts<T>(url: string, base: RequestParams): Promise<Answer<T> | undefined> {
@@ -55,20 +85,27 @@ async function runAttempts<T>(url: string, base: RequestParams): Promise<Answer<
 
 async function attempt<T>(url: string, base: RequestParams): Promise<Answer<T>> {
   const body = JSON.stringify({ enc: encodeStr({ ...base, tt: Date.now() }) });
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body,
-    credentials: 'omit',
-  });
-  const answer: unknown = JSON.parse(await response.text());
-  if (!isRecord(answer)) throw new Error('the answer is not a record');
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ATTEMPT_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body,
+      credentials: 'omit',
+      signal: controller.signal,
+    });
+    const answer: unknown = JSON.parse(await response.text());
+    if (!isRecord(answer)) throw new Error('the answer is not a record');
 
-  const data = answer.data;
-  if (isRecord(data) && typeof data.enc === 'string' && data.enc !== '') {
-    answer.data = JSON.parse(decodeStr(data.enc));
+    const data = answer.data;
+    if (isRecord(data) && typeof data.enc === 'string' && data.enc !== '') {
+      answer.data = JSON.parse(decodeStr(data.enc));
+    }
+    return answer as Answer<T>;
+  } finally {
+    clearTimeout(timer);
   }
-  return answer as Answer<T>;
 }
 
 function askToRetry(): Promise<boolean> {
@@ -83,10 +120,6 @@ function askToRetry(): Promise<boolean> {
       { cancelable: false },
     );
   });
-}
-
-function resetToWelcome(): void {
-  navReset({ index: 0, routes: [{ name: 'Welcome' }] });
 }
 
 // ---------------------------------------------------------------------------------------------

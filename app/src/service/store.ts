@@ -291,6 +291,21 @@ const userSlice = createSlice({
     setIsJumpToGame(state, action: PayloadAction<boolean>) {
       state.isJumpToGame = action.payload;
     },
+    /**
+     * Forgets the last player: everything but what belongs to the device (the splash, the loaded video,
+     * review mode, the sound switch), the screen on show and the loading keys, which their operations release.
+     */
+    resetPlayerState(state) {
+      return {
+        ...initialUserState,
+        isSplashOver: state.isSplashOver,
+        isToponLoaded: state.isToponLoaded,
+        isReview: state.isReview,
+        showLoadingOverlay: state.showLoadingOverlay,
+        currentScreen: state.currentScreen,
+        gameView: { ...initialUserState.gameView, isSoundOn: state.gameView.isSoundOn },
+      };
+    },
   },
 });
 
@@ -315,6 +330,7 @@ export const {
   setTicketCollect,
   setUserUpdateInfo,
   setIsJumpToGame,
+  resetPlayerState,
 } = userSlice.actions;
 
 export const userReducer = userSlice.reducer;

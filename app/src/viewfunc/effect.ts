@@ -4,9 +4,10 @@ import { Animated, Easing } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '#/element/ButtonElement';
 import { assetAnimation, ramModel } from '#/service/config';
-import { fetchLottery, filterRamCols, refreshGameInfo } from '#/service/game';
+import { createBackgroundJob } from '#/service/backgroundJob';
+import { fetchLottery, filterRamCols, refreshGameInfoQuietly } from '#/service/game';
 import { wrapCallAsyncFunc } from '#/service/helpers';
-import { _DO_SIGN, _FETCH_HOURLY_TASK, getRequest } from '#/service/request';
+import { _DO_SIGN, _FETCH_HOURLY_TASK, getQuietRequest, getRequest } from '#/service/request';
 import {
   getEnergyCountdownStr,
   getHourlyTaskCountdownStr,
@@ -84,7 +85,7 @@ export function prizeWeeklyCountdown(setText: TextSetter, endAt: number): StopEf
 }
 
 export function prizeDailyCountdown(setText: TextSetter, endAt: number): StopEffect {
-  return runCountdown(setText, endAt, getPrizeDailyCountdownStr, MINUTE, refreshGameInfo);
+  return runCountdown(setText, endAt, getPrizeDailyCountdownStr, MINUTE, refreshGameInfoQuietly);
 }
 
 export function lotteryCountdown(setText: TextSetter, endAt: number): StopEffect {
@@ -99,12 +100,20 @@ export function hourlyTaskTimeCountdown(setText: TextSetter, endAt: number): Sto
   return runCountdown(setText, endAt, getHourlyTaskCountdownStr, SECOND, requestHourlyTaskList);
 }
 
-/** Fetches the hourly task set; the new `hourly_task` times in the answer are what restart the countdown. */
-export async function requestHourlyTaskList(): Promise<void> {
-  const answer = await getRequest<Record<string, unknown>>(_FETCH_HOURLY_TASK, { token: ramModel.token });
-  if (answer.error !== 0) return;
+async function fetchHourlyTaskList(): Promise<boolean> {
+  const answer = await getQuietRequest<Record<string, unknown>>(_FETCH_HOURLY_TASK, { token: ramModel.token });
+  if (answer.error !== 0) return false;
   filterRamCols(answer);
   storeDispatch(setGeneralUserInfo(answer.data));
+  return true;
+}
+
+// Asked on every tick after the window ends: one request at a time, and a pause after a failure.
+const hourlyTaskListJob = createBackgroundJob(fetchHourlyTaskList, { needsSignIn: true, retryByItself: false });
+
+/** Fetches the hourly task set; the new `hourly_task` times in the answer are what restart the countdown. */
+export function requestHourlyTaskList(): void {
+  hourlyTaskListJob.request();
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -5,12 +5,13 @@ import { rewardedVideo, rewardedVideoEvents, type RewardedVideoSubscription } fr
 import { SIMULATED_LOAD_MS, SIMULATED_REWARD_HOLD_MS, simulatedAds } from '#/bridge/simulatedAds';
 import { SimulatedVideoElement } from '#/element/SimulatedVideoElement';
 import { initAd, lookIntoAdThen } from '#/service/game';
-import { getRequest, type Answer } from '#/service/request';
+import { getQuietRequest, type Answer } from '#/service/request';
+import { startSession } from '#/service/session';
 import { store } from '#/service/store';
 
-jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn() }));
+jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getQuietRequest: jest.fn() }));
 
-const request = getRequest as jest.MockedFunction<typeof getRequest>;
+const request = getQuietRequest as jest.MockedFunction<typeof getQuietRequest>;
 const PHONE_METRICS = { frame: { x: 0, y: 0, width: 414, height: 896 }, insets: { top: 44, left: 0, bottom: 34, right: 0 } };
 
 let nonceCount = 0;
@@ -52,6 +53,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   nonceCount = 0;
   events = [];
+  startSession('tk');
   request.mockImplementation(async (): Promise<Answer> => ({ error: 0, data: { nonce: `n-${++nonceCount}` } }));
   subscriptions = Object.values(rewardedVideoEvents).map((name) => rewardedVideo.addListener(name, () => events.push(name)));
 });

@@ -4,7 +4,7 @@ import { showSimpleAlert } from '#/platform/alert';
 import { RegisterBindTelScreen } from '#/screen/RegisterBindTelScreen';
 import { RegisterSetRealnameScreen } from '#/screen/RegisterSetRealnameScreen';
 import { ramModel } from '#/service/config';
-import { _REQUEST_BIND_REAL_NAME, _REQUEST_BIND_TEL, getRequest } from '#/service/request';
+import { _REQUEST_BIND_REAL_NAME, _REQUEST_BIND_TEL, getRequest, givenUpAnswer } from '#/service/request';
 import { setUserUpdateInfo, store } from '#/service/store';
 
 const mockGoBack = jest.fn();
@@ -87,8 +87,8 @@ describe('binding a phone number', () => {
     expect(mockGoBack).toHaveBeenCalledTimes(1);
   });
 
-  test('a refusal, whatever its reason, tells one message and keeps everything', async () => {
-    request.mockResolvedValue({ error: -1012, error_msg: '验证码错误' });
+  test.each([{ error: -1012, error_msg: '验证码错误' }, { error: -1, error_msg: '手机号已被绑定' }])('a refusal %p, whatever its reason, tells one message and keeps everything', async (refusal) => {
+    request.mockResolvedValue(refusal);
     render(<RegisterBindTelScreen />);
     fillBinding('张三', TEL, '123456', 'secret1');
     await press('bind-tel-submit');
@@ -123,8 +123,8 @@ describe('setting the real name', () => {
     expect(mockGoBack).toHaveBeenCalledTimes(1);
   });
 
-  test('a refusal tells one message and keeps the name typed', async () => {
-    request.mockResolvedValue({ error: -1020, error_msg: 'nope' });
+  test.each([{ error: -1020, error_msg: 'nope' }, { error: -1, error_msg: '姓名不合法' }])('a refusal %p tells one message and keeps the name typed', async (refusal) => {
+    request.mockResolvedValue(refusal);
     render(<RegisterSetRealnameScreen />);
     type('请输入您的真实姓名', '李四');
     await press('set-realname-submit');
@@ -134,4 +134,22 @@ describe('setting the real name', () => {
     expect(mockGoBack).not.toHaveBeenCalled();
     expect(screen.getByLabelText('请输入您的真实姓名')).toHaveProp('value', '李四');
   });
+});
+
+test.each([
+  ['binding the phone', () => {
+    render(<RegisterBindTelScreen />);
+    fillBinding('张三', TEL, '123456', 'secret1');
+    return 'bind-tel-submit';
+  }],
+  ['setting the real name', () => {
+    render(<RegisterSetRealnameScreen />);
+    type('请输入您的真实姓名', '李四');
+    return 'set-realname-submit';
+  }],
+])('%s after the player gave up on the network says nothing more', async (_name, fill) => {
+  request.mockResolvedValue(givenUpAnswer());
+  await press(fill());
+  expect(alert).not.toHaveBeenCalled();
+  expect(mockGoBack).not.toHaveBeenCalled();
 });

@@ -9,7 +9,7 @@ import { LoginScreen } from '#/screen/LoginScreen';
 import { storage, USER_OBJ_KEY } from '#/service/config';
 import { finishSignIn } from '#/service/game';
 import * as nav from '#/service/nav';
-import { _USER_LOGIN_PWD, _USER_LOGIN_SMS, _USER_RESET_PWD, getRequest } from '#/service/request';
+import { _USER_LOGIN_PWD, _USER_LOGIN_SMS, _USER_RESET_PWD, getRequest, givenUpAnswer } from '#/service/request';
 import { store } from '#/service/store';
 
 const mockNavigate = jest.fn();
@@ -165,7 +165,7 @@ describe.each(screens)('$name', ({ Screen, submit, fill, url, params }) => {
   });
 
   test('a player who gave up after network failures hears nothing more', async () => {
-    request.mockResolvedValue({ error: -1 });
+    request.mockResolvedValue(givenUpAnswer());
     render(<Screen />);
     fill();
     await press(submit);
@@ -180,6 +180,9 @@ describe.each(screens.slice(1))('$name refused', ({ Screen, submit, fill }) => {
     [{ error: -1012 }, '验证码错误'],
     [{ error: -1014 }, '用户不存在'],
     [{ error: -1003, error_msg: 'whatever' }, '登陆失败，请稍后重试'],
+    // A server's own refusal with -1 is no give-up of the player's.
+    [{ error: -1, error_msg: '验证码已过期' }, '登陆失败，请稍后重试'],
+    [{ error: -1 }, '登陆失败，请稍后重试'],
     [{ error: 0 }, '登陆失败，请稍后重试'],
   ])('answer %p: alert %p, fields kept', async (answer, message) => {
     request.mockResolvedValue(answer);
@@ -195,10 +198,11 @@ describe.each(screens.slice(1))('$name refused', ({ Screen, submit, fill }) => {
 
 describe('password login refused', () => {
   test.each([
-    ['密码错误', '密码错误'],
-    ['', '登陆失败，请稍后重试'],
-  ])('the server message %p shows as %p in the tips overlay until tapped', async (errorMsg, shown) => {
-    request.mockResolvedValue({ error: -1011, error_msg: errorMsg });
+    [-1011, '密码错误', '密码错误'],
+    [-1011, '', '登陆失败，请稍后重试'],
+    [-1, '密码错误，请重新输入', '密码错误，请重新输入'],
+  ])('error %p with the server message %p shows %p in the tips overlay until tapped', async (error, errorMsg, shown) => {
+    request.mockResolvedValue({ error, error_msg: errorMsg });
     render(<LoginScreen />);
     type('手机号', TEL);
     type('密码', 'wrong');

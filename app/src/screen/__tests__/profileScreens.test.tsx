@@ -9,7 +9,7 @@ import { ProfileNicknameScreen } from '#/screen/ProfileNicknameScreen';
 import { ProfileScreen } from '#/screen/ProfileScreen';
 import { ramModel, settings, storage, USER_OBJ_KEY } from '#/service/config';
 import * as nav from '#/service/nav';
-import { _SET_PROFILE, getRequest } from '#/service/request';
+import { _SET_PROFILE, getRequest, givenUpAnswer, type Answer } from '#/service/request';
 import { setAssets, setIsReview, setProfile, setUserUpdateInfo, store } from '#/service/store';
 
 const mockNavigate = jest.fn();
@@ -175,8 +175,31 @@ describe('the profile', () => {
     expect(ramModel.token).toBe('');
     expect(reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Welcome' }] });
     expect(request).not.toHaveBeenCalled();
-    // The store is left for the next sign-in to overwrite.
-    expect(store.getState().user.profile).toMatchObject(PROFILE);
+    // Nothing of this player stays for Welcome or the next one to see.
+    expect(store.getState().user.profile).toEqual({ nickname: '', headimgurl: '' });
+  });
+
+  test.each([
+    ['removes on the third try', 2, false, true],
+    ['overwrites with an empty record when removing keeps failing', 3, false, true],
+    ['stays and says so when the record can be neither removed nor overwritten', 3, true, false],
+  ])('"注销" %s', async (_name, failedRemoves, saveFails, leaves) => {
+    const reset = jest.spyOn(nav, 'navReset').mockImplementation(() => undefined);
+    await storage.save(USER_OBJ_KEY, { token: 'tk-5', userID: 42 });
+    const remove = jest.spyOn(storage, 'remove');
+    for (let failure = 0; failure < failedRemoves; failure++) remove.mockRejectedValueOnce(new Error('keychain busy'));
+    if (saveFails) jest.spyOn(storage, 'save').mockRejectedValueOnce(new Error('keychain locked'));
+    await renderSettled(<ProfileScreen />);
+    await press('profile-logout');
+
+    expect(reset).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    if (leaves) {
+      expect(await storage.load(USER_OBJ_KEY)).toEqual({});
+      expect(alert).not.toHaveBeenCalled();
+    } else {
+      expect(alert).toHaveBeenCalledWith('注销失败，请稍后重试');
+      expect(store.getState().user.profile).toMatchObject(PROFILE);
+    }
   });
 });
 
@@ -223,17 +246,57 @@ describe('changing the nickname', () => {
     expect(mockGoBack).toHaveBeenCalledTimes(1);
   });
 
-  test.each([{ error: -1003, error_msg: 'refused' }, { error: -1 }])('answer %p changes nothing visible', async (answer) => {
+  async function saveAnswered(answer: Answer<unknown>) {
     request.mockResolvedValue(answer);
     await renderSettled(<ProfileNicknameScreen />);
     fireEvent.changeText(field(), '大明');
     await press('profile-nickname-save');
-
-    expect(alert).not.toHaveBeenCalled();
     expect(mockGoBack).not.toHaveBeenCalled();
     expect(store.getState().user.profile).toMatchObject(PROFILE);
     expect(field()).toHaveProp('value', '大明');
     expect(isSaveEnabled()).toBe(true);
+  }
+
+  test.each<[Answer<unknown>, string]>([
+    [{ error: -1003, error_msg: 'refused' }, 'refused'],
+    [{ error: -1, error_msg: ' 昵称不合法 ' }, '昵称不合法'],
+    [{ error: -1003 }, '设置失败，请稍后重试'],
+    [{ error: -1003, error_msg: ' ' }, '设置失败，请稍后重试'],
+  ])('a refusal %p is told as %p and keeps the typed nickname', async (answer, told) => {
+    await saveAnswered(answer);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith(told);
+  });
+
+  test('a player who gave up after network failures hears nothing more', async () => {
+    await saveAnswered(givenUpAnswer());
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test.each(['   ', '\u3000', ' \t '])('a nickname of only spaces %p cannot be saved', async (blank) => {
+    await renderSettled(<ProfileNicknameScreen />);
+    fireEvent.changeText(field(), blank);
+    expect(isSaveEnabled()).toBe(false);
+  });
+
+  test('the nickname is sent without the spaces around it', async () => {
+    request.mockResolvedValue({ error: 0, data: { nickname: '大 明' } });
+    await renderSettled(<ProfileNicknameScreen />);
+    fireEvent.changeText(field(), '  大 明 ');
+    await press('profile-nickname-save');
+    expect(request).toHaveBeenCalledWith(_SET_PROFILE, { token: 'tk-5', nickname: '大 明', headimgurl: null });
+  });
+
+  test.each([
+    ['x'.repeat(40), 'x'.repeat(32)],
+    ['明'.repeat(32), '明'.repeat(32)],
+    // An emoji is two units: one that would end past the limit is left out whole.
+    ['x'.repeat(31) + '😀', 'x'.repeat(31)],
+  ])('the field holds no more than the server takes (%p)', async (typed, held) => {
+    await renderSettled(<ProfileNicknameScreen />);
+    expect(field()).toHaveProp('maxLength', 32);
+    fireEvent.changeText(field(), typed);
+    expect(field()).toHaveProp('value', held);
   });
 
   test('a double tap sends one request', async () => {

@@ -8,7 +8,7 @@ import { RegisterPwdScreen } from '#/screen/RegisterPwdScreen';
 import { RegisterSmsCodeScreen } from '#/screen/RegisterSmsCodeScreen';
 import { storage, USER_OBJ_KEY } from '#/service/config';
 import * as nav from '#/service/nav';
-import { _GET_PHONE_YZM, _QINIU_TOKEN, _USER_REGISTER, getRequest, type Answer } from '#/service/request';
+import { _GET_PHONE_YZM, _QINIU_TOKEN, _USER_REGISTER, getRequest, givenUpAnswer, type Answer } from '#/service/request';
 import { store } from '#/service/store';
 import { appTips } from '#/viewfunc/appTips';
 
@@ -168,9 +168,83 @@ describe('RegisterInputTelScreen', () => {
     await press('register-send-code');
     await press('register-send-code');
     expect(request).toHaveBeenCalledTimes(1);
-    await act(async () => answer({ error: -1 }));
+    await act(async () => answer(givenUpAnswer()));
     expect(screen.queryByTestId('tips-overlay')).toBeNull();
     expect(mockNavigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('a nickname is what the server takes', () => {
+  test.each(['   ', '\u3000', ' \t '])('only spaces %p keep "下一步" disabled', (blank) => {
+    render(<RegisterNicknameScreen />);
+    type('昵称', blank);
+    expect(disabled('register-nickname-next')).toBe(true);
+  });
+
+  test('the nickname travels on without the spaces around it', () => {
+    render(<RegisterNicknameScreen />);
+    type('昵称', '  小 明 ');
+    fireEvent.press(screen.getByTestId('register-nickname-next'));
+    expect(mockNavigate).toHaveBeenCalledWith('RegisterInputTel', { nickname: '小 明', headerimgURI: null });
+  });
+
+  test('the field holds at most 32 characters', () => {
+    render(<RegisterNicknameScreen />);
+    expect(screen.getByLabelText('昵称')).toHaveProp('maxLength', 32);
+    type('昵称', '明'.repeat(33));
+    expect(screen.getByLabelText('昵称')).toHaveProp('value', '明'.repeat(32));
+  });
+});
+
+describe('a refused code request tells the server reason', () => {
+  const CASES: [Answer<unknown>, string][] = [
+    [{ error: -1015, error_msg: '验证码发送过于频繁，请42秒后再试' }, '验证码发送过于频繁，请42秒后再试'],
+    // A server may refuse with -1 as well: only the request client's own give-up is kept quiet.
+    [{ error: -1, error_msg: '请稍后再试' }, '请稍后再试'],
+    [{ error: -1005, error_msg: '  ' }, '发送验证码错误，请稍后重试'],
+  ];
+
+  test.each(CASES)('sending %p on "RegisterInputTel" shows %p', async (answer, shown) => {
+    mockParams = DRAFT;
+    request.mockResolvedValue(answer);
+    render(<RegisterInputTelScreen />);
+    type('手机号', TEL);
+    await press('register-send-code');
+    expect(screen.getByTestId('tips-overlay')).toHaveTextContent(shown, { exact: true });
+    expect(mockNavigate).not.toHaveBeenCalled();
+  });
+
+  test.each(CASES)('re-sending %p on "RegisterSmsCode" shows %p', async (answer, shown) => {
+    jest.useFakeTimers();
+    try {
+      mockParams = { ...DRAFT, tel: TEL };
+      request.mockResolvedValue(answer);
+      render(<RegisterSmsCodeScreen />);
+      act(() => {
+        jest.advanceTimersByTime(61_000);
+      });
+      await press('register-resend');
+      expect(screen.getByTestId('tips-overlay')).toHaveTextContent(shown, { exact: true });
+      expect(screen.getByTestId('register-resend')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a re-send the player gave up on says nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      mockParams = { ...DRAFT, tel: TEL };
+      request.mockResolvedValue(givenUpAnswer());
+      render(<RegisterSmsCodeScreen />);
+      act(() => {
+        jest.advanceTimersByTime(61_000);
+      });
+      await press('register-resend');
+      expect(screen.queryByTestId('tips-overlay')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -351,6 +425,7 @@ describe('RegisterPwdScreen', () => {
   test.each([
     [{ error: -1012, error_msg: '验证码错误' }, '验证码错误'],
     [{ error: -1003, error_msg: '' }, '注册失败，请稍后重试'],
+    [{ error: -1, error_msg: '手机号已注册' }, '手机号已注册'],
     [{ error: 0 }, '注册失败，请稍后重试'],
   ])('a refusal %p shows %p and keeps the password', async (answer, shown) => {
     const reset = jest.spyOn(nav, 'navReset');
@@ -371,7 +446,7 @@ describe('RegisterPwdScreen', () => {
     await press('register-finish');
     await press('register-finish');
     expect(request).toHaveBeenCalledTimes(1);
-    await act(async () => answer({ error: -1 }));
+    await act(async () => answer(givenUpAnswer()));
     expect(screen.queryByTestId('tips-overlay')).toBeNull();
   });
 });

@@ -2,14 +2,15 @@ import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
 import { TOPON_MODULE_NAME } from '#/bridge/ads';
 import { reyunBridge } from '#/bridge/analytics';
-import { adInfo, ramModel, settings } from '#/service/config';
+import { adInfo, settings } from '#/service/config';
 import { initAd, lookIntoAdThen, markAdUsedAndCheck } from '#/service/game';
-import { _GET_GG_NONCE, getRequest, type Answer } from '#/service/request';
+import { _GET_GG_NONCE, getQuietRequest, type Answer } from '#/service/request';
+import { endSession, startSession } from '#/service/session';
 import { setIsToponLoaded, setSplashOver, store } from '#/service/store';
 
-jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn() }));
+jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getQuietRequest: jest.fn() }));
 
-const request = getRequest as jest.MockedFunction<typeof getRequest>;
+const request = getQuietRequest as jest.MockedFunction<typeof getQuietRequest>;
 
 function fakeTopOn() {
   return {
@@ -68,7 +69,7 @@ beforeEach(() => {
   topOn = fakeTopOn();
   (NativeModules as Record<string, unknown>)[TOPON_MODULE_NAME] = topOn;
   Object.assign(adInfo, { nonce: '', isReward: false, onClose: undefined });
-  ramModel.token = 'tk';
+  startSession('tk');
   store.dispatch(setSplashOver(false));
   store.dispatch(setIsToponLoaded(false));
   jest.spyOn(reyunBridge, 'setAdShow');
@@ -150,6 +151,37 @@ describe('start and keeping a video loaded', () => {
     await pass(1);
     expect(request).toHaveBeenCalledTimes(2);
     expect(topOn.loadAd).toHaveBeenCalledWith(settings.AdPlaceID, expect.stringContaining('"userID":"n-1"'));
+  });
+
+  test('refusals in a row wait twice as long each time, up to a minute; a nonce ends the pauses', async () => {
+    request.mockResolvedValue(nonceAnswer(-2));
+    stopAds = initAd();
+    await pass();
+    const pauses: number[] = [];
+    for (let refusals = 1; refusals <= 7; refusals++) {
+      const asked = request.mock.calls.length;
+      let waited = 0;
+      while (request.mock.calls.length === asked) {
+        await pass(1000);
+        waited += 1000;
+      }
+      pauses.push(waited);
+    }
+    expect(pauses).toEqual([2000, 4000, 8000, 16000, 32000, 60000, 60000]);
+  });
+
+  test('before a player is signed in no nonce is asked; the sign-in brings the first load', async () => {
+    endSession();
+    stopAds = initAd();
+    await pass(120_000);
+    expect(request).not.toHaveBeenCalled();
+    expect(topOn.loadAd).not.toHaveBeenCalled();
+
+    startSession('tk-2');
+    await pass();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(request).toHaveBeenCalledWith(_GET_GG_NONCE, expect.objectContaining({ token: 'tk-2' }));
+    expect(topOn.loadAd).toHaveBeenCalledTimes(1);
   });
 
   test('two load failures in a row each start their own check after 5000 ms', async () => {

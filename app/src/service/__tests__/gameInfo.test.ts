@@ -8,12 +8,14 @@ import {
   filterRamCols,
   lookIntoAdThen,
   refreshGameInfo,
+  retryGameInfoIfMissing,
   REWARD_FAILED_MESSAGE,
 } from '#/service/game';
-import { _APP_CONFIG, _REQUEST_REMAIN_REWARD, _USER_GENERAL_INFO, getRequest, type Answer } from '#/service/request';
+import { _APP_CONFIG, _REQUEST_REMAIN_REWARD, _USER_GENERAL_INFO, getQuietRequest, getRequest, givenUpAnswer, type Answer } from '#/service/request';
+import { endSession, startSession } from '#/service/session';
 import { createAppStore, initialUserState, type AppStore } from '#/service/store';
 
-jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn() }));
+jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn(), getQuietRequest: jest.fn() }));
 jest.mock('#/platform/alert', () => ({ ...jest.requireActual('#/platform/alert'), showSimpleAlert: jest.fn() }));
 jest.mock('#/service/game/ads', () => ({ ...jest.requireActual('#/service/game/ads'), lookIntoAdThen: jest.fn() }));
 // Each test gets a store of its own behind the module's storeDispatch.
@@ -24,6 +26,7 @@ jest.mock('#/service/store', () => {
 });
 
 const request = getRequest as jest.MockedFunction<typeof getRequest>;
+const quietRequest = getQuietRequest as jest.MockedFunction<typeof getQuietRequest>;
 const alert = showSimpleAlert as jest.MockedFunction<typeof showSimpleAlert>;
 const watchVideo = lookIntoAdThen as jest.MockedFunction<typeof lookIntoAdThen>;
 
@@ -74,13 +77,19 @@ beforeEach(() => {
   mockStore = createAppStore();
   Object.assign(ramModel, { config: undefined, user_map: {}, game_map: {}, hourly_pool_map: {}, hourly_pool_game_map: {}, daily_pool_task_steps_map: {} });
   assetAnimation.onOver = undefined;
+  startSession('tk');
 });
+
+// Ends the quiet retries that a failed sync leaves behind.
+afterEach(() => endSession());
 
 describe('filterRamCols', () => {
   test.each([
     ['absent', undefined, { 7: { nickname: '旧' } }, false],
     ['null', null, { 7: { nickname: '旧' } }, true],
     ['empty', {}, { 7: { nickname: '旧' } }, false],
+    ['an empty list, as some servers write an empty map', [], { 7: { nickname: '旧' } }, false],
+    ['a text', 'none', { 7: { nickname: '旧' } }, false],
     ['new entries', { 8: { nickname: '新' }, 7: { nickname: '改' } }, { 7: { nickname: '改' }, 8: { nickname: '新' } }, false],
   ])('a user_map that is %s', (_case, map, expected, stays) => {
     ramModel.user_map = { 7: { nickname: '旧' } };
@@ -135,6 +144,52 @@ describe('first sync', () => {
     expect(ramModel.config !== undefined).toBe(hasConfig);
     expect(mockStore.getState().user).toMatchObject({ isGeneralLoaded: false, invite_code: '' });
     expect(mockStore.getState().user.showLoadingOverlay.isShow).toBe(false);
+  });
+});
+
+describe('a first sync that failed', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['refused', refused],
+    ['given up', givenUpAnswer()],
+  ])('(%s) is tried again quietly, with growing pauses, until the lobby has its information', async (_name, failure) => {
+    const answers = { [_APP_CONFIG]: refused, [_USER_GENERAL_INFO]: ok(generalInfo()) };
+    serve(answers);
+    request.mockResolvedValueOnce(failure);
+    quietRequest.mockImplementation(request);
+    fetchGameInfo();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(user().isGeneralLoaded).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(quietRequest).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(quietRequest).toHaveBeenCalledTimes(1);
+
+    answers[_APP_CONFIG] = ok({ config: CONFIG });
+    await jest.advanceTimersByTimeAsync(1);
+    expect(user()).toMatchObject({ isGeneralLoaded: true, invite_code: 'ABC123' });
+    // The quiet retries never dim the screen.
+    expect(mockStore.getState().user.showLoadingOverlay.keys).toEqual([]);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(quietRequest).toHaveBeenCalledTimes(3);
+  });
+
+  test('the return to the foreground tries at once; a player who signed out is not tried for', async () => {
+    serve({ [_APP_CONFIG]: refused, [_USER_GENERAL_INFO]: ok(generalInfo()) });
+    quietRequest.mockImplementation(request);
+    fetchGameInfo();
+    await jest.advanceTimersByTimeAsync(0);
+    retryGameInfoIfMissing();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(quietRequest).toHaveBeenCalledTimes(1);
+
+    endSession();
+    retryGameInfoIfMissing();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(quietRequest).toHaveBeenCalledTimes(1);
   });
 });
 

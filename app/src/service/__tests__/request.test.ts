@@ -2,8 +2,11 @@ import { createCipheriv, createDecipheriv } from 'node:crypto';
 
 import { Alert, type AlertButton } from 'react-native';
 
+import { ramModel } from '#/service/config';
 import * as nav from '#/service/nav';
-import { _APP_CONFIG, decodeStr, encodeStr, getRequest } from '#/service/request';
+import { _APP_CONFIG, ATTEMPT_TIMEOUT_MS, decodeStr, encodeStr, getQuietRequest, getRequest, isGivenUp } from '#/service/request';
+import { startSession } from '#/service/session';
+import { setAssets, setGeneralUserInfo, setIsReview, setSplashOver, store } from '#/service/store';
 
 // The development key, padded with NUL to 16 bytes; IV = key.
 const KEY = Buffer.from('w6415'.padEnd(16, '\0'), 'utf8');
@@ -142,14 +145,96 @@ describe('getRequest', () => {
     expect(fetchMock).toHaveBeenCalledTimes(14);
   });
 
-  test('"回到首页" ends on Welcome with the record holding error -1 alone', async () => {
+  test('"回到首页" ends on Welcome with the record holding error -1 alone, told apart from a server\'s -1', async () => {
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
     const pending = getRequest(_APP_CONFIG);
     await settle();
     expect(fetchMock).toHaveBeenCalledTimes(7);
     alertButtons[0][1].onPress?.();
-    await expect(pending).resolves.toEqual({ error: -1 });
+    const answer = await pending;
+    expect(answer).toEqual({ error: -1 });
+    expect(isGivenUp(answer)).toBe(true);
     expect(nav.navReset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Welcome' }] });
+
+    fetchMock.mockResolvedValue(answerWith('{"error":-1,"error_msg":"密码错误，请重新输入"}'));
+    const refusal = await getRequest(_APP_CONFIG);
+    expect(refusal).toEqual({ error: -1, error_msg: '密码错误，请重新输入' });
+    expect(isGivenUp(refusal)).toBe(false);
+    expect(isGivenUp({ error: -1 })).toBe(false);
+  });
+
+  test.each([
+    ['a lost login', () => fetchMock.mockResolvedValue(answerWith('{"error":-1000}'))],
+    ['"回到首页"', () => fetchMock.mockRejectedValue(new TypeError('Network request failed'))],
+  ])('%s forgets the last player but keeps what belongs to the device', async (_name, serve) => {
+    startSession('tk-old');
+    ramModel.user_map = { 7: { nickname: '别人' } };
+    store.dispatch(setGeneralUserInfo({ remain_rewards: [{ id: 1, reward_type: 9, assets_type: 1, amount: 500 }], lottery: { id: 3 } }));
+    store.dispatch(setAssets({ money: 1234, ticket: 56 }));
+    store.dispatch(setSplashOver(true));
+    store.dispatch(setIsReview(false));
+    serve();
+
+    const pending = getRequest(_APP_CONFIG, { token: 'tk-old' });
+    await settle();
+    alertButtons[0]?.[1].onPress?.();
+    await pending;
+
+    const user = store.getState().user;
+    expect(user.remain_rewards).toEqual([]);
+    expect(user.assets).toEqual({ money: 0, ticket: 0, energy_end_at: 0 });
+    expect(user.isGeneralLoaded).toBe(false);
+    expect(user.lottery).toBeUndefined();
+    expect([user.isSplashOver, user.isReview]).toEqual([true, false]);
+    expect(ramModel.token).toBe('');
+    expect(ramModel.user_map).toEqual({});
+  });
+
+  test('a stalled attempt is cut off after its time limit and counts as one of the seven', async () => {
+    jest.useFakeTimers();
+    try {
+      // A connection that never answers, but lets go when told to.
+      fetchMock.mockImplementation(
+        (_url, init) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+      );
+      const pending = getRequest(_APP_CONFIG);
+      await jest.advanceTimersByTimeAsync(ATTEMPT_TIMEOUT_MS - 1);
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+      await jest.advanceTimersByTimeAsync(6 * ATTEMPT_TIMEOUT_MS);
+      expect(fetchMock).toHaveBeenCalledTimes(7);
+      expect(Alert.alert).toHaveBeenCalledTimes(1);
+      alertButtons[0][1].onPress?.();
+      expect(isGivenUp(await pending)).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the quiet request of what the app asks on its own', () => {
+  test.each([
+    ['network failures', () => fetchMock.mockRejectedValue(new TypeError('Network request failed')), true],
+    ['a lost login', () => fetchMock.mockResolvedValue(answerWith('{"error":-1000}')), false],
+  ])('%s: no alert and no move to Welcome', async (_name, serve, gaveUp) => {
+    serve();
+    const answer = await getQuietRequest(_APP_CONFIG);
+    expect(isGivenUp(answer)).toBe(gaveUp);
+    expect(fetchMock).toHaveBeenCalledTimes(gaveUp ? 7 : 1);
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(nav.navReset).not.toHaveBeenCalled();
+  });
+
+  test('an answer that arrives after the player left is dropped', async () => {
+    startSession('tk-1');
+    let answerNow: (response: Response) => void = () => {};
+    fetchMock.mockReturnValue(new Promise((resolve) => (answerNow = resolve)));
+    const pending = getQuietRequest(_APP_CONFIG, { token: 'tk-1' });
+    fetchMock.mockResolvedValue(answerWith('{"error":-1000}'));
+    await getRequest(_APP_CONFIG, { token: 'tk-1' });
+    answerNow(answerWith('{"error":0,"data":{"assets":{"money":1}}}'));
+    expect(isGivenUp(await pending)).toBe(true);
   });
 
   test('an encrypted answer that does not decrypt counts as a failed attempt', async () => {

@@ -1,10 +1,18 @@
-import { NativeModules } from 'react-native';
+import { AppState, NativeModules, type AppStateStatus } from 'react-native';
 
 import { reyunBridge, TalkingDataAppAnalytics, TDPROFILE } from '#/bridge/analytics';
 import { WECHAT_MODULE_NAME } from '#/bridge/wechat';
 import { showSimpleAlert } from '#/platform/alert';
 import { settings, storage, USER_OBJ_KEY } from '#/service/config';
-import { GUEST_LOGIN_FAILED, initWx, onGuestLoginPressed, onWechatLoginPressed, WECHAT_LOGIN_FAILED } from '#/service/game';
+import {
+  GUEST_LOGIN_FAILED,
+  initWx,
+  onGuestLoginPressed,
+  onWechatLoginPressed,
+  WECHAT_AUTH_LIMIT_MS,
+  WECHAT_LOGIN_FAILED,
+  WECHAT_RETURN_GRACE_MS,
+} from '#/service/game';
 import { navReset } from '#/service/nav';
 import { _USER_LOGIN_GUEST, _USER_LOGIN_WX, getRequest, type Answer } from '#/service/request';
 import { store } from '#/service/store';
@@ -90,6 +98,9 @@ describe('WeChat sign-in', () => {
 
   test.each([
     ['authorization refused', { errCode: -2, code: '' }, answer(0, record(1, false)), 0],
+    ['errCode given as an empty text', { errCode: '', code: 'wx' }, answer(0, record(1, false)), 0],
+    ['errCode given as the text "0"', { errCode: '0', code: 'wx' }, answer(0, record(1, false)), 0],
+    ['a grant without a code', { errCode: 0, code: '' }, answer(0, record(1, false)), 0],
     ['server refused', { errCode: 0, code: 'wx' }, answer(-1016), 1],
     ['success without a record', { errCode: 0, code: 'wx' }, answer(0), 1],
   ])('%s: alert, nothing stored, no navigation', async (_case, auth, serverAnswer, requests) => {
@@ -111,6 +122,60 @@ describe('WeChat sign-in', () => {
     expect(alert).not.toHaveBeenCalled();
     expect(request).not.toHaveBeenCalled();
     expect(navReset).not.toHaveBeenCalled();
+  });
+
+  describe('when WeChat never answers', () => {
+    const appStateListeners = () =>
+      (AppState.addEventListener as jest.Mock).mock.calls.map(([, listener]) => listener as (state: AppStateStatus) => void);
+    const comeBack = () => {
+      for (const listener of appStateListeners()) {
+        listener('background');
+        listener('active');
+      }
+    };
+
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      ['the player comes back from WeChat without choosing', async () => {
+        comeBack();
+        await jest.advanceTimersByTimeAsync(WECHAT_RETURN_GRACE_MS);
+      }],
+      ['the wait reaches its limit', () => jest.advanceTimersByTimeAsync(WECHAT_AUTH_LIMIT_MS)],
+    ])('%s: the buttons are free again, with no word, and a late answer is dropped', async (_name, endWait) => {
+      const wechat = installWeChat(undefined);
+      let lateAnswer: (response: unknown) => void = () => {};
+      wechat.sendAuthRequest.mockReturnValue(new Promise((resolve) => (lateAnswer = resolve)));
+      const waiting = onWechatLoginPressed();
+      await jest.advanceTimersByTimeAsync(0);
+
+      await endWait();
+      await waiting;
+      expect(alert).not.toHaveBeenCalled();
+
+      request.mockResolvedValue(answer(0, record(4, false)));
+      await onGuestLoginPressed();
+      expect(request).toHaveBeenCalledWith(_USER_LOGIN_GUEST, { code: 'device-7' });
+
+      lateAnswer({ errCode: 0, code: 'late' });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(request).not.toHaveBeenCalledWith(_USER_LOGIN_WX, expect.anything());
+    });
+
+    test('an answer that comes just after the return still signs in', async () => {
+      const wechat = installWeChat(undefined);
+      let answerNow: (response: unknown) => void = () => {};
+      wechat.sendAuthRequest.mockReturnValue(new Promise((resolve) => (answerNow = resolve)));
+      request.mockResolvedValue(answer(0, record(8, false)));
+      const waiting = onWechatLoginPressed();
+      await jest.advanceTimersByTimeAsync(0);
+      comeBack();
+      await jest.advanceTimersByTimeAsync(WECHAT_RETURN_GRACE_MS / 2);
+      answerNow({ errCode: 0, code: 'wx-8' });
+      await waiting;
+      expect(request).toHaveBeenCalledWith(_USER_LOGIN_WX, { code: 'wx-8', app_id: settings.WxAPPID });
+    });
   });
 
   test('registration with WeChat happens once per process', async () => {

@@ -10,17 +10,20 @@ import {
 } from '#/bridge/ads';
 import { reyunBridge } from '#/bridge/analytics';
 import { adInfo, ramModel, settings } from '#/service/config';
-import { _GET_GG_NONCE, getRequest } from '#/service/request';
+import { FIRST_RETRY_MS, retryDelayMs } from '#/service/backgroundJob';
+import { _GET_GG_NONCE, getQuietRequest } from '#/service/request';
+import { whenSignedIn } from '#/service/session';
 import { setIsToponLoaded, setSplashOver, storeDispatch } from '#/service/store';
 
-/** A refused nonce is asked for again after this long. */
-export const NONCE_RETRY_MS = 2000;
+/** A refused nonce is asked for again after this long, and twice as long after each further refusal. */
+export const NONCE_RETRY_MS = FIRST_RETRY_MS;
 /** A failed load is tried again after this long. */
 export const LOAD_FAIL_RETRY_MS = 5000;
 /** Some networks report the reward just after the close; a close without one waits this long for it. */
 export const LATE_REWARD_GRACE_MS = 2000;
 
 let isAdInit = false;
+let nonceFailures = 0;
 let splashOverSeen = false;
 const retryTimers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -57,16 +60,20 @@ async function checkAdAvailability(): Promise<void> {
   }
   if (status.isLoading) return;
 
-  const answer = await getRequest<{ nonce?: unknown }>(_GET_GG_NONCE, {
+  // The server gives nonces to signed-in players only; asking before would only be refused.
+  await whenSignedIn();
+  const answer = await getQuietRequest<{ nonce?: unknown }>(_GET_GG_NONCE, {
     token: ramModel.token,
     placement_id: settings.AdPlaceID,
     platform: Platform.OS,
   });
   const nonce = answer.error === 0 ? answer.data?.nonce : undefined;
   if (typeof nonce !== 'string' || nonce === '') {
-    later(NONCE_RETRY_MS, markAdUsedAndCheck);
+    nonceFailures += 1;
+    later(retryDelayMs(nonceFailures), markAdUsedAndCheck);
     return;
   }
+  nonceFailures = 0;
   adInfo.nonce = nonce;
   rewardedVideo.loadAd(settings.AdPlaceID, loadSettingsText(nonce));
 }
@@ -190,6 +197,7 @@ export function initAd(): () => void {
     for (const timer of retryTimers) clearTimeout(timer);
     retryTimers.clear();
     splashOverSeen = false;
+    nonceFailures = 0;
     isAdInit = false;
   };
 }

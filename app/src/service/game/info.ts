@@ -6,8 +6,10 @@ import { showSimpleAlert } from '#/platform/alert';
 import { assetAnimation, ramModel, type ServerConfig } from '#/service/config';
 import { lookIntoAdThen } from '#/service/game/ads';
 import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
-import { _APP_CONFIG, _REQUEST_REMAIN_REWARD, _USER_GENERAL_INFO, getRequest, type Answer } from '#/service/request';
-import { setAssetAnimation, setGeneralUserInfo, setUserUpdateInfo, storeDispatch, type AssetChange } from '#/service/store';
+import { createBackgroundJob } from '#/service/backgroundJob';
+import { _APP_CONFIG, _REQUEST_REMAIN_REWARD, _USER_GENERAL_INFO, getQuietRequest, getRequest, type Answer } from '#/service/request';
+import { isSignedIn } from '#/service/session';
+import { setAssetAnimation, setGeneralUserInfo, setUserUpdateInfo, store, storeDispatch, type AssetChange } from '#/service/store';
 
 export type AssetAmounts = { money: number; ticket: number };
 export type AssetAnimationRequest = Partial<Record<keyof AssetAmounts, AssetChange>>;
@@ -38,7 +40,8 @@ export function filterRamCols(answer: Answer<unknown>): void {
     // An absent or null map leaves the runtime model's own alone; an empty one still counts.
     if (map === undefined || map === null) continue;
     const old = model[name];
-    model[name] = isRecord(old) && isRecord(map) ? { ...old, ...map } : map;
+    // Some server languages write an empty map as `[]`: anything but a record adds no entries.
+    model[name] = { ...(isRecord(old) ? old : {}), ...(isRecord(map) ? map : {}) };
     delete data[name];
   }
 }
@@ -72,30 +75,46 @@ function withParsedIntroduction(data: AnyRecord): AnyRecord {
 
 const SYNC_KEY = 'NavTab';
 
+type Requester = typeof getRequest;
+
 /** Asks for the player's whole state and merges it; `merge` is the reducer that decides what is taken. */
-async function syncUserInfo(merge: typeof setGeneralUserInfo | typeof setUserUpdateInfo): Promise<void> {
-  const answer = await getRequest(_USER_GENERAL_INFO, { token: ramModel.token });
-  if (answer.error !== 0 || !isRecord(answer.data)) return;
+async function syncUserInfo(request: Requester, merge: typeof setGeneralUserInfo | typeof setUserUpdateInfo): Promise<boolean> {
+  const answer = await request(_USER_GENERAL_INFO, { token: ramModel.token });
+  if (answer.error !== 0 || !isRecord(answer.data)) return false;
   filterRamCols(answer);
   storeDispatch(merge(withParsedIntroduction(answer.data as AnyRecord)));
+  return true;
 }
+
+/** The configuration, then the player's whole state; true when both arrived. */
+async function loadGameInfo(request: Requester): Promise<boolean> {
+  const answer = await request<{ config?: unknown }>(_APP_CONFIG, {});
+  if (answer.error !== 0 || !isRecord(answer.data?.config)) return false;
+  ramModel.config = parseServerConfig(answer.data.config);
+  return syncUserInfo(request, setGeneralUserInfo);
+}
+
+// An empty lobby with nothing to fill it is a dead end: a failed first sync is tried again quietly.
+const firstSyncRetry = createBackgroundJob(
+  async () => store.getState().user.isGeneralLoaded || loadGameInfo(getQuietRequest),
+  { needsSignIn: true, retryByItself: true },
+);
 
 async function firstSync(): Promise<void> {
   showLoadingLayer(true, SYNC_KEY);
+  let loaded = false;
   try {
-    const answer = await getRequest<{ config?: unknown }>(_APP_CONFIG, {});
-    if (answer.error !== 0 || !isRecord(answer.data?.config)) return;
-    ramModel.config = parseServerConfig(answer.data.config);
-    await syncUserInfo(setGeneralUserInfo);
+    loaded = await loadGameInfo(getRequest);
   } finally {
     hideLoadingLayer(SYNC_KEY);
   }
+  if (!loaded && isSignedIn()) firstSyncRetry.failedElsewhere();
 }
 
 async function refresh(): Promise<void> {
   showLoadingLayer(true, SYNC_KEY);
   try {
-    await syncUserInfo(setUserUpdateInfo);
+    await syncUserInfo(getRequest, setUserUpdateInfo);
   } finally {
     hideLoadingLayer(SYNC_KEY);
   }
@@ -103,12 +122,30 @@ async function refresh(): Promise<void> {
 
 /** The first load of the configuration and the player's state, in the background. */
 export function fetchGameInfo(): void {
+  firstSyncRetry.cancel();
   void firstSync();
+}
+
+/** Back in the foreground with no game information yet: the quiet retry runs now instead of after its pause. */
+export function retryGameInfoIfMissing(): void {
+  if (!store.getState().user.isGeneralLoaded && isSignedIn()) firstSyncRetry.requestNow();
 }
 
 /** A refresh of the player's state (not the configuration), in the background; only known fields change. */
 export function refreshGameInfo(): void {
   void refresh();
+}
+
+// A countdown's end asks for a refresh on every tick until the new period arrives: one at a time, no
+// alert and no dimmed screen, and a pause after a failure.
+const quietRefresh = createBackgroundJob(() => syncUserInfo(getQuietRequest, setUserUpdateInfo), {
+  needsSignIn: true,
+  retryByItself: false,
+});
+
+/** The refresh that the app starts on its own, when a countdown ends. */
+export function refreshGameInfoQuietly(): void {
+  quietRefresh.request();
 }
 
 /** Plays the header's money and ticket animation and completes when it has ended. */

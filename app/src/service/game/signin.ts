@@ -1,5 +1,6 @@
 import { reyunBridge, TalkingDataAppAnalytics, TDPROFILE } from '#/bridge/analytics';
-import { storage, USER_OBJ_KEY, type LoginRecord } from '#/service/config';
+import type { LoginRecord } from '#/service/config';
+import { saveLoginRecord } from '#/service/loginRecord';
 import { navReset } from '#/service/nav';
 import type { Answer } from '#/service/request';
 import { setProfile, storeDispatch } from '#/service/store';
@@ -32,7 +33,7 @@ export function reportSignIn(userID: unknown, registered: boolean, nickname: str
 
 /** Stores the login record whole and shows its player; waits for the save. */
 export async function keepLoginRecord(data: LoginRecord): Promise<void> {
-  await storage.save(USER_OBJ_KEY, data);
+  await saveLoginRecord(data);
   storeDispatch(setProfile({ nickname: data.nickname ?? '', headimgurl: data.headimgurl ?? '' }));
 }
 

@@ -1,15 +1,17 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { reyunBridge, TalkingDataAppAnalytics } from '#/bridge/analytics';
 import { antiAddiction } from '#/bridge/antiAddiction';
-import { wechat } from '#/bridge/wechat';
+import { isAuthGranted, wechat, type WeChatAuthResponse } from '#/bridge/wechat';
 import { showSimpleAlert } from '#/platform/alert';
-import { ramModel, settings, storage, USER_OBJ_KEY, type LoginRecord } from '#/service/config';
+import { ramModel, settings, type LoginRecord } from '#/service/config';
 import { finishSignIn, loginRecordOf } from '#/service/game/signin';
 import { navReset } from '#/service/nav';
-import { _APP_VERSION, _TOKEN_VERIFY, _USER_LOGIN_GUEST, _USER_LOGIN_WX, getRequest } from '#/service/request';
+import { forgetLoginOfEarlierInstall, forgetLoginRecord, loadLoginRecord, saveLoginRecord } from '#/service/loginRecord';
+import { _APP_VERSION, _TOKEN_VERIFY, _USER_LOGIN_GUEST, _USER_LOGIN_WX, getRequest, isGivenUp } from '#/service/request';
+import { resetToWelcome, startSession } from '#/service/session';
 import { setIsReview, setProfile, setShowLoadingOverlay, storeDispatch } from '#/service/store';
 
 function readAppVersion(): string {
@@ -46,30 +48,39 @@ export function hideLoadingLayer(key: string): void {
 
 async function decideStartRoute(): Promise<'Welcome' | 'Main'> {
   await initVersion();
-  const record = ((await storage.load(USER_OBJ_KEY)) ?? {}) as LoginRecord;
+  await forgetLoginOfEarlierInstall();
+  const record = await loadLoginRecord();
   const token = typeof record.token === 'string' ? record.token : '';
   if (!token) return 'Welcome';
 
   const answer = await getRequest(_TOKEN_VERIFY, { token });
+  // Offline the server has not said no: the record stays for the next start.
+  if (isGivenUp(answer)) return 'Welcome';
   if (answer.error !== 0) {
-    await storage.remove(USER_OBJ_KEY);
+    await forgetLoginRecord();
     return 'Welcome';
   }
   storeDispatch(setProfile(record));
   if ((answer.data as { isReview?: boolean } | undefined)?.isReview === true) {
     storeDispatch(setIsReview(true));
   }
-  ramModel.token = token;
+  startSession(token);
+  // Saved again so that its lifetime counts from this start: a player who comes daily stays signed in.
+  await saveLoginRecord(record).catch(() => undefined);
   return 'Main';
 }
 
 /** The Index screen's start-up decision: review check, stored token check, then one reset. */
 export function jumpToNextPageFromIndex(): () => void {
   showLoadingLayer(true, 'Index');
-  void decideStartRoute().then((target) => {
-    hideLoadingLayer('Index');
-    navReset({ index: 0, routes: [{ name: target }] });
-  });
+  void decideStartRoute()
+    // Whatever broke, a blank Index with the loading key held would be a dead end.
+    .catch(() => 'Welcome' as const)
+    .then((target) => {
+      hideLoadingLayer('Index');
+      if (target === 'Welcome') resetToWelcome();
+      else navReset({ index: 0, routes: [{ name: target }] });
+    });
   return () => {};
 }
 
@@ -82,6 +93,11 @@ export function initReyun(): void {
 
 export const WECHAT_LOGIN_FAILED = '微信登陆失败，请稍后重试';
 export const GUEST_LOGIN_FAILED = '游客登陆失败，请稍后重试';
+
+/** The longest wait for WeChat's answer to an authorization request. */
+export const WECHAT_AUTH_LIMIT_MS = 60_000;
+/** Back from WeChat, its answer comes within moments; none by then means the player chose nothing. */
+export const WECHAT_RETURN_GRACE_MS = 2_000;
 
 let signInRunning = false;
 
@@ -98,14 +114,47 @@ async function runSignIn(signIn: () => Promise<void>): Promise<void> {
   }
 }
 
+/**
+ * WeChat's answer, or nothing when none comes: the player may come back from WeChat without choosing,
+ * and then the SDK never answers. A late answer after that is dropped.
+ */
+function authorizeWithWechat(): Promise<WeChatAuthResponse | undefined> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    let leftApp = false;
+    let graceTimer: ReturnType<typeof setTimeout> | undefined;
+    const limitTimer = setTimeout(() => settle(() => resolve(undefined)), WECHAT_AUTH_LIMIT_MS);
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') leftApp = true;
+      else if (leftApp && graceTimer === undefined) {
+        graceTimer = setTimeout(() => settle(() => resolve(undefined)), WECHAT_RETURN_GRACE_MS);
+      }
+    });
+    function settle(end: () => void) {
+      if (settled) return;
+      settled = true;
+      clearTimeout(limitTimer);
+      if (graceTimer !== undefined) clearTimeout(graceTimer);
+      subscription.remove();
+      end();
+    }
+    wechat.sendAuthRequest('snsapi_userinfo', 'hello').then(
+      (response) => settle(() => resolve(response)),
+      (error: unknown) => settle(() => reject(error)),
+    );
+  });
+}
+
 function finishLogin(record: LoginRecord): Promise<void> {
   return finishSignIn(record, { registered: record.is_register === true });
 }
 
 export function onWechatLoginPressed(): Promise<void> {
   return runSignIn(async () => {
-    const response = await wechat.sendAuthRequest('snsapi_userinfo', 'hello');
-    if (response.errCode !== 0) {
+    const response = await authorizeWithWechat();
+    // No answer at all: the player came back without choosing and sees the buttons free again.
+    if (response === undefined) return;
+    if (!isAuthGranted(response)) {
       showSimpleAlert(WECHAT_LOGIN_FAILED);
       return;
     }

@@ -1,8 +1,9 @@
 import { Animated } from 'react-native';
 
-import { assetAnimation, ramModel } from '#/service/config';
-import { fetchLottery, filterRamCols, refreshGameInfo } from '#/service/game';
-import { _DO_SIGN, _FETCH_HOURLY_TASK, getRequest, type Answer } from '#/service/request';
+import { assetAnimation } from '#/service/config';
+import { fetchLottery, filterRamCols, refreshGameInfoQuietly } from '#/service/game';
+import { _DO_SIGN, _FETCH_HOURLY_TASK, getQuietRequest, getRequest, givenUpAnswer, type Answer } from '#/service/request';
+import { endSession, startSession } from '#/service/session';
 import { initialUserState, setAssetAnimation, setGeneralUserInfo, store } from '#/service/store';
 import {
   energyCountdown,
@@ -18,13 +19,14 @@ import {
   type AssetAnimationReset,
 } from '#/viewfunc/effect';
 
-jest.mock('#/service/game', () => ({ refreshGameInfo: jest.fn(), filterRamCols: jest.fn(), fetchLottery: jest.fn() }));
-jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn() }));
+jest.mock('#/service/game', () => ({ refreshGameInfoQuietly: jest.fn(), filterRamCols: jest.fn(), fetchLottery: jest.fn() }));
+jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn(), getQuietRequest: jest.fn() }));
 // Driven frame by frame here, as on the web, so the blink's timeline can be read off the value.
 jest.mock('#/element/ButtonElement', () => ({ USE_NATIVE_DRIVER: false }));
 
 const request = getRequest as jest.MockedFunction<typeof getRequest>;
-const refresh = refreshGameInfo as jest.MockedFunction<typeof refreshGameInfo>;
+const quietRequest = getQuietRequest as jest.MockedFunction<typeof getQuietRequest>;
+const refresh = refreshGameInfoQuietly as jest.MockedFunction<typeof refreshGameInfoQuietly>;
 const lottery = fetchLottery as jest.MockedFunction<typeof fetchLottery>;
 const moveMaps = filterRamCols as jest.MockedFunction<typeof filterRamCols>;
 
@@ -46,7 +48,10 @@ beforeEach(() => {
   jest.useFakeTimers({ now: START });
   jest.clearAllMocks();
   request.mockResolvedValue(answer(7));
-  ramModel.token = 'tk-1';
+  quietRequest.mockResolvedValue(answer(0, {}));
+  // A new player each test: the hourly list's pauses of the last test are forgotten.
+  endSession();
+  startSession('tk-1');
   assetAnimation.onOver = undefined;
   store.dispatch(setGeneralUserInfo({ ...initialUserState }));
 });
@@ -57,30 +62,56 @@ afterEach(() => {
 });
 
 describe('countdowns that refresh when their period has run out', () => {
-  const hourlyRequests = () => request.mock.calls.filter(([url]) => url === _FETCH_HOURLY_TASK).length;
+  const hourlyRequests = () => quietRequest.mock.calls.filter(([url]) => url === _FETCH_HOURLY_TASK).length;
   const cases = [
     { name: 'daily prize', start: prizeDailyCountdown, period: 60_000, zeroActions: () => refresh.mock.calls.length },
     { name: 'lottery', start: lotteryCountdown, period: 1000, zeroActions: () => lottery.mock.calls.length },
     { name: 'hourly task', start: hourlyTaskTimeCountdown, period: 1000, zeroActions: hourlyRequests },
   ];
 
-  test.each(cases)('$name: empty at once, asks on every tick after the end, and stop cancels', ({ start, period, zeroActions }) => {
+  test.each(cases)('$name: empty at once, asks on every tick after the end, and stop cancels', async ({ start, period, zeroActions }) => {
     const setText = jest.fn();
     const stop = start(setText, nowSeconds() - 5);
     expect(setText).toHaveBeenCalledWith('');
     expect(zeroActions()).toBe(0);
 
-    jest.advanceTimersByTime(period);
+    await jest.advanceTimersByTimeAsync(period);
     expect(zeroActions()).toBe(1);
-    jest.advanceTimersByTime(3 * period);
+    await jest.advanceTimersByTimeAsync(3 * period);
     expect(zeroActions()).toBe(4);
     expect(setText).toHaveBeenCalledTimes(5);
     expect(lastText(setText)).toBe('');
 
     stop();
-    jest.advanceTimersByTime(10 * period);
+    await jest.advanceTimersByTimeAsync(10 * period);
     expect(zeroActions()).toBe(4);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('the hourly window end asks one request at a time, quietly, and pauses longer after each failure', async () => {
+    let answerNow: (reply: Answer<unknown>) => void = () => {};
+    quietRequest.mockImplementation(() => new Promise((resolve) => (answerNow = resolve)));
+    const stop = hourlyTaskTimeCountdown(jest.fn(), nowSeconds() - 5);
+
+    // A slow answer: the ticks meanwhile add no second request.
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(hourlyRequests()).toBe(1);
+    expect(request).not.toHaveBeenCalled();
+
+    // Each give-up earns a pause of 2 s, then 4 s, before the next tick may ask again.
+    const askedAt: number[] = [];
+    for (let failure = 0; failure < 3; failure++) {
+      answerNow(givenUpAnswer());
+      const before = hourlyRequests();
+      let waited = 0;
+      while (hourlyRequests() === before) {
+        await jest.advanceTimersByTimeAsync(1000);
+        waited += 1000;
+      }
+      askedAt.push(waited);
+    }
+    expect(askedAt).toEqual([2000, 4000, 8000]);
+    stop();
   });
 
   test('the daily prize with 45 s left is already empty and refreshes on the first minute tick', () => {
@@ -172,11 +203,12 @@ describe('requestHourlyTaskList', () => {
     moveMaps.mockImplementation((given) => {
       delete (given.data as Record<string, unknown>).game_map;
     });
-    request.mockResolvedValue(reply);
+    quietRequest.mockResolvedValue(reply);
 
-    await requestHourlyTaskList();
+    requestHourlyTaskList();
+    await jest.advanceTimersByTimeAsync(0);
 
-    expect(request).toHaveBeenCalledWith(_FETCH_HOURLY_TASK, { token: 'tk-1' });
+    expect(quietRequest).toHaveBeenCalledWith(_FETCH_HOURLY_TASK, { token: 'tk-1' });
     expect(moveMaps).toHaveBeenCalledWith(reply);
     const user = store.getState().user as unknown as Record<string, unknown>;
     expect(user.hourly_task).toEqual(hourly_task);
@@ -185,9 +217,10 @@ describe('requestHourlyTaskList', () => {
   });
 
   test('a refusal changes nothing', async () => {
-    request.mockResolvedValue(answer(-3, { hourly_task: { id: 1 } }));
+    quietRequest.mockResolvedValue(answer(-3, { hourly_task: { id: 1 } }));
     const before = store.getState().user;
-    await requestHourlyTaskList();
+    requestHourlyTaskList();
+    await jest.advanceTimersByTimeAsync(0);
     expect(moveMaps).not.toHaveBeenCalled();
     expect(store.getState().user).toBe(before);
   });

@@ -1,0 +1,90 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { storage, USER_OBJ_KEY } from '#/service/config';
+import { jumpToNextPageFromIndex } from '#/service/game';
+import { INSTALL_MARK_KEY } from '#/service/loginRecord';
+import { navReset } from '#/service/nav';
+import { _APP_VERSION, _TOKEN_VERIFY, getRequest, givenUpAnswer, type Answer } from '#/service/request';
+import { endSession, isSignedIn } from '#/service/session';
+import { store } from '#/service/store';
+
+jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn() }));
+jest.mock('#/service/nav', () => ({ ...jest.requireActual('#/service/nav'), navReset: jest.fn() }));
+// The keychain of the phone that keeps its entries through an uninstall.
+jest.mock('#/platform/secureKeyValue', () => ({ ...jest.requireActual('#/platform/secureKeyValue'), secureEntriesOutliveApp: true }));
+
+const request = getRequest as jest.MockedFunction<typeof getRequest>;
+const reset = navReset as jest.MockedFunction<typeof navReset>;
+const HOUR = 3600 * 1000;
+const RECORD = { token: 'tk-7', userID: 7, nickname: '老玩家', headimgurl: '' };
+
+/** Answers the review check with `review` and the token check with `verify`. */
+function serve(verify: Answer<unknown> | (() => Promise<Answer<unknown>>), review: Answer<unknown> = { error: 0 }) {
+  request.mockImplementation(async (url) => {
+    if (url === _APP_VERSION) return review;
+    if (url === _TOKEN_VERIFY) return typeof verify === 'function' ? verify() : verify;
+    throw new Error(`unexpected request ${url}`);
+  });
+}
+
+/** Runs the start-up decision to its navigation; answers the route it went to. */
+async function startUp(): Promise<string> {
+  reset.mockClear();
+  jumpToNextPageFromIndex();
+  for (let turn = 0; turn < 50 && reset.mock.calls.length === 0; turn++) await jest.advanceTimersByTimeAsync(0);
+  const routes = reset.mock.calls.at(-1)?.[0].routes ?? [];
+  return routes.map((route) => route.name).join();
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: Date.UTC(2026, 11, 1, 8) });
+  jest.clearAllMocks();
+  endSession();
+  await AsyncStorage.setItem(INSTALL_MARK_KEY, 'earlier');
+  await storage.save(USER_OBJ_KEY, RECORD);
+});
+
+afterEach(() => jest.useRealTimers());
+
+test.each([
+  ['accepted', { error: 0, data: {} }, 'Main', RECORD],
+  ['refused by the server', { error: -1000 }, 'Welcome', {}],
+  ['given up by the player offline', givenUpAnswer(), 'Welcome', RECORD],
+])('a stored token %s: %s, record afterwards as shown', async (_name, verify, route, kept) => {
+  serve(verify);
+  expect(await startUp()).toBe(route);
+  expect(await storage.load(USER_OBJ_KEY)).toEqual(kept);
+  expect(isSignedIn()).toBe(route === 'Main');
+  expect(store.getState().user.showLoadingOverlay.keys).toEqual([]);
+});
+
+test('a player who starts the app every day stays signed in: each passed check renews the record', async () => {
+  serve({ error: 0, data: {} });
+  for (let day = 0; day < 3; day++) {
+    jest.setSystemTime(Date.now() + 20 * HOUR);
+    expect(await startUp()).toBe('Main');
+  }
+  // A day and a half without the app: the record has lapsed.
+  jest.setSystemTime(Date.now() + 36 * HOUR);
+  expect(await storage.load(USER_OBJ_KEY)).toEqual({});
+});
+
+test('the first start after an install forgets a login that the keychain kept from an earlier install', async () => {
+  await AsyncStorage.removeItem(INSTALL_MARK_KEY);
+  serve({ error: 0, data: {} });
+  expect(await startUp()).toBe('Welcome');
+  expect(request.mock.calls.map(([url]) => url)).toEqual([_APP_VERSION]);
+  expect(await AsyncStorage.getItem(INSTALL_MARK_KEY)).not.toBeNull();
+
+  // The next sign-in on this install is kept across starts.
+  await storage.save(USER_OBJ_KEY, RECORD);
+  expect(await startUp()).toBe('Main');
+});
+
+test('a failure inside the decision releases the loading key and lands on Welcome', async () => {
+  serve(async () => {
+    throw new Error('broken');
+  });
+  expect(await startUp()).toBe('Welcome');
+  expect(store.getState().user.showLoadingOverlay).toMatchObject({ isShow: false, keys: [] });
+});
