@@ -72,10 +72,9 @@ describe('start-up', { skip }, () => {
       const page = await newPhonePage(browser());
       await serveWebBuildFromDisk(page, origin);
       await page.goto(origin);
-      // The review check and the first video's nonce are both under way at start, and each request
-      // that gives up opens its own alert.
+      // Only the review check gives up with an alert: the video's nonce waits for a signed-in player.
       const alerts = page.getByRole('alertdialog');
-      await alerts.nth(1).waitFor({ state: 'visible', timeout: 30_000 });
+      await alerts.first().waitFor({ state: 'visible', timeout: 30_000 });
       return { page, dead, port, dataDir, alerts, alert: alerts.first() };
     }
 
@@ -83,7 +82,8 @@ describe('start-up', { skip }, () => {
       const { page, dead, port, dataDir, alerts, alert } = await openWithServerDown();
       try {
         assert.equal(dead.apiRequests('/api/is_review'), 7);
-        assert.equal(dead.apiRequests('/api/gg/nonce'), 7);
+        assert.equal(dead.apiRequests('/api/gg/nonce'), 0);
+        assert.equal(await alerts.count(), 1);
         assert.match((await alert.innerText()).replace(/\s+/g, ' '), /网络错误.*请检查网络连接/);
         const buttons = await alert.getByRole('button').allInnerTexts();
         assert.deepEqual(buttons.map((text) => text.trim()), ['重试', '回到首页']);
@@ -97,7 +97,6 @@ describe('start-up', { skip }, () => {
         await dead.close();
         const server = await startLobbyServer(port, dataDir);
         try {
-          await alerts.last().getByRole('button', { name: '重试' }).click();
           await alerts.last().getByRole('button', { name: '重试' }).click();
           await page.getByTestId('screen-Welcome').waitFor({ state: 'visible', timeout: 30_000 });
           assert.equal(await alerts.count(), 0);
@@ -113,7 +112,6 @@ describe('start-up', { skip }, () => {
     test('"回到首页" lands on Welcome', async () => {
       const { page, dead, alerts } = await openWithServerDown();
       try {
-        await alerts.last().getByRole('button', { name: '回到首页' }).click();
         await alerts.last().getByRole('button', { name: '回到首页' }).click();
         await page.getByTestId('screen-Welcome').waitFor({ state: 'visible', timeout: 30_000 });
       } finally {

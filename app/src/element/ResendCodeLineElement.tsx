@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { isGivenUp, refusalMessage, requestSmsCode, SEND_CODE_FAILED, useSubmitOnce } from '#/service/account';
+import { isSettledByClient, refusalMessage, requestSmsCode, SEND_CODE_FAILED, useSubmitOnce } from '#/service/account';
 
 export const RESEND_SECONDS = 60;
 export const CODE_RESENT_TIPS = '验证码已经发送';
@@ -29,7 +29,7 @@ export const ResendCodeLineElement = memo(function ResendCodeLineElement({ tel, 
   const onResend = () =>
     submit(async () => {
       const answer = await requestSmsCode(tel);
-      if (isGivenUp(answer)) return;
+      if (isSettledByClient(answer)) return;
       if (answer.error === 0) {
         setSeconds(RESEND_SECONDS);
         showTips(CODE_RESENT_TIPS);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showSimpleAlert } from '#/platform/alert';
-import { isGivenUp, refusalMessage, requestSmsCode, SEND_CODE_FAILED } from '#/service/account';
+import { isSettledByClient, refusalMessage, requestSmsCode, SEND_CODE_FAILED } from '#/service/account';
 import { checkPhone } from '#/service/helpers';
 
 export const SEND_CODE_LABEL = '获取验证码';
@@ -69,7 +69,7 @@ export function SendCodeElement({ tel }: SendCodeElementProps) {
     sending.current = true;
     const answer = await requestSmsCode(tel);
     sending.current = false;
-    if (!mounted.current || isGivenUp(answer)) return;
+    if (!mounted.current || isSettledByClient(answer)) return;
     if (answer.error === 0) start();
     else showSimpleAlert(refusalMessage(answer, SEND_CODE_FAILED));
   };

@@ -8,7 +8,7 @@ import { FormCardElement, formButtonStyles } from '#/element/FormCardElement';
 import { FormFieldElement } from '#/element/FormFieldElement';
 import { phonePadField } from '#/element/formFieldPresets';
 import { TipsOverlayElement } from '#/element/TipsOverlayElement';
-import { canLoginByPwd, isGivenUp, loginRecordOf, refusalMessage, requestLoginByPwd, SIGN_IN_FAILED, useSubmitOnce } from '#/service/account';
+import { canLoginByPwd, isSettledByClient, loginRecordOf, refusalMessage, requestLoginByPwd, SIGN_IN_FAILED, useSubmitOnce } from '#/service/account';
 import { finishSignIn } from '#/service/game';
 import type { RootStackParamList } from '#/service/nav';
 import { useTipsOverlay } from '#/viewfunc/tipsOverlay';
@@ -24,7 +24,7 @@ export function LoginScreen() {
   const onLogin = () =>
     submit(async () => {
       const answer = await requestLoginByPwd(tel, pwd);
-      if (isGivenUp(answer)) return;
+      if (isSettledByClient(answer)) return;
       const record = loginRecordOf(answer);
       if (record) await finishSignIn(record, { registered: false });
       // An empty overlay would tell the player nothing.

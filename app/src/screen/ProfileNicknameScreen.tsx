@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { nicknameToSend } from '#/element/NicknameFieldElement';
 import { NicknameFormElement } from '#/element/NicknameFormElement';
 import { showSimpleAlert } from '#/platform/alert';
-import { isGivenUp, refusalMessage, useSubmitOnce } from '#/service/account';
+import { isSettledByClient, refusalMessage, useSubmitOnce } from '#/service/account';
 import { useAvatarPicker } from '#/service/avatar';
 import { getUserHeaderSource } from '#/service/helpers';
 import type { RootStackParamList } from '#/service/nav';
@@ -43,7 +43,7 @@ export function ProfileNicknameScreen() {
     submit(async () => {
       // The key is read at the press: an upload still running keeps the avatar that the server holds.
       const answer = await requestSetProfile(nicknameToSend(nickname), avatar.uploadedKey.current);
-      if (isGivenUp(answer)) return;
+      if (isSettledByClient(answer)) return;
       if (answer.error !== 0) {
         showSimpleAlert(refusalMessage(answer, SET_PROFILE_FAILED));
         return;

@@ -8,7 +8,7 @@ import { FormFieldElement } from '#/element/FormFieldElement';
 import { newPasswordField, phoneField, realNameField, smsCodeField } from '#/element/formFieldPresets';
 import { SendCodeElement } from '#/element/SendCodeElement';
 import { showSimpleAlert } from '#/platform/alert';
-import { canBindTel, isGivenUp, requestBindTel, useSubmitOnce } from '#/service/account';
+import { canBindTel, isSettledByClient, requestBindTel, useSubmitOnce } from '#/service/account';
 import type { RootStackParamList } from '#/service/nav';
 import { setUserUpdateInfo, storeDispatch } from '#/service/store';
 import { useFormFields } from '#/viewfunc/formFields';
@@ -25,7 +25,7 @@ export function RegisterBindTelScreen() {
     submit(async () => {
       const sent = form;
       const answer = await requestBindTel(sent);
-      if (isGivenUp(answer)) return;
+      if (isSettledByClient(answer)) return;
       if (answer.error !== 0) {
         showSimpleAlert('绑定手机号出错，请稍后重试');
         return;

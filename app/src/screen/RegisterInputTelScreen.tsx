@@ -7,7 +7,7 @@ import { FormCardElement, formButtonStyles } from '#/element/FormCardElement';
 import { FormFieldElement } from '#/element/FormFieldElement';
 import { phonePadField } from '#/element/formFieldPresets';
 import { TipsOverlayElement } from '#/element/TipsOverlayElement';
-import { isGivenUp, refusalMessage, requestSmsCode, SEND_CODE_FAILED, useSubmitOnce } from '#/service/account';
+import { isSettledByClient, refusalMessage, requestSmsCode, SEND_CODE_FAILED, useSubmitOnce } from '#/service/account';
 import { checkPhone } from '#/service/helpers';
 import type { RootStackParamList } from '#/service/nav';
 import { useTipsOverlay } from '#/viewfunc/tipsOverlay';
@@ -24,7 +24,7 @@ export function RegisterInputTelScreen() {
     submit(async () => {
       const sentTel = tel;
       const answer = await requestSmsCode(sentTel);
-      if (isGivenUp(answer)) return;
+      if (isSettledByClient(answer)) return;
       if (answer.error === 0) {
         navigation.navigate('RegisterSmsCode', { nickname: params.nickname, headerimgURI: params.headerimgURI, tel: sentTel });
       } else {

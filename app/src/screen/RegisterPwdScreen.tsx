@@ -5,7 +5,7 @@ import { ButtonElement } from '#/element/ButtonElement';
 import { FormCardElement, formButtonStyles } from '#/element/FormCardElement';
 import { FormFieldElement } from '#/element/FormFieldElement';
 import { TipsOverlayElement } from '#/element/TipsOverlayElement';
-import { isGivenUp, loginRecordOf, MIN_PASSWORD_LENGTH, refusalMessage, useSubmitOnce } from '#/service/account';
+import { isSettledByClient, loginRecordOf, MIN_PASSWORD_LENGTH, refusalMessage, useSubmitOnce } from '#/service/account';
 import type { RootStackParamList } from '#/service/nav';
 import { finishRegister, requestRegister } from '#/service/register';
 import { showAppTips } from '#/viewfunc/appTips';
@@ -25,7 +25,7 @@ export function RegisterPwdScreen() {
     submit(async () => {
       const { nickname, headerimgURI, tel, code } = params;
       const answer = await requestRegister({ headerimgURI, nickname, tel, code, pwd });
-      if (isGivenUp(answer)) return;
+      if (isSettledByClient(answer)) return;
       const record = loginRecordOf(answer);
       // The success tips must outlive this screen, which the reset to Index removes at once.
       if (record) await finishRegister(record, nickname, showAppTips);

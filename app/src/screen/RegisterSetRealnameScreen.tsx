@@ -8,7 +8,7 @@ import { FormHeadingElement } from '#/element/FormHeadingElement';
 import { FormFieldElement } from '#/element/FormFieldElement';
 import { realNameField } from '#/element/formFieldPresets';
 import { showSimpleAlert } from '#/platform/alert';
-import { canSetRealname, isGivenUp, requestSetRealname, useSubmitOnce } from '#/service/account';
+import { canSetRealname, isSettledByClient, requestSetRealname, useSubmitOnce } from '#/service/account';
 import type { RootStackParamList } from '#/service/nav';
 import { setUserUpdateInfo, storeDispatch } from '#/service/store';
 
@@ -22,7 +22,7 @@ export function RegisterSetRealnameScreen() {
     submit(async () => {
       const sent = realname;
       const answer = await requestSetRealname(sent);
-      if (isGivenUp(answer)) return;
+      if (isSettledByClient(answer)) return;
       if (answer.error !== 0) {
         showSimpleAlert('设置真实姓名出错，请稍后重试');
         return;

@@ -12,7 +12,7 @@ import {
   _USER_LOGIN_SMS,
   _USER_RESET_PWD,
   getRequest,
-  isGivenUp,
+  isSettledByClient,
   type Answer,
 } from '#/service/request';
 
@@ -55,7 +55,7 @@ export function canSetRealname(realname: string): boolean {
 // ---------------------------------------------------------------------------------------------
 // Answers
 
-export { isGivenUp } from '#/service/request';
+export { isSettledByClient } from '#/service/request';
 
 export const SIGN_IN_FAILED = '登陆失败，请稍后重试';
 /** Said when the server refuses to send a code and gives no reason of its own. */
@@ -69,7 +69,7 @@ export function refusalMessage(answer: Answer<unknown>, fallback: string): strin
 
 /** The end of an SMS login or a password reset: sign in with the record, or say why not. */
 export async function completeSmsSignIn(answer: Answer<unknown>): Promise<void> {
-  if (isGivenUp(answer)) return;
+  if (isSettledByClient(answer)) return;
   const record = loginRecordOf(answer);
   if (record) await finishSignIn(record, { registered: false });
   else showSimpleAlert(smsSignInFailureMessage(answer.error));

@@ -38,6 +38,14 @@ export function isGivenUp(answer: Answer<unknown> | undefined | null): boolean {
   return typeof answer === 'object' && answer !== null && givenUpRecords.has(answer);
 }
 
+/**
+ * The request client has already dealt with this answer: the player gave up, or the lost login sent the
+ * app back to Welcome. A caller then has nothing more to tell; a message would only lie over Welcome.
+ */
+export function isSettledByClient(answer: Answer<unknown> | undefined | null): boolean {
+  return isGivenUp(answer) || answer?.error === ERROR_LOST_LOGIN;
+}
+
 /** A stalled connection fails its attempt after this long, so it counts as one of the seven. */
 export const ATTEMPT_TIMEOUT_MS = 20_000;
 

@@ -254,11 +254,16 @@ describe('claiming a waiting reward', () => {
   test.each([
     ['no video reward', undefined, refused, AD_FAILED_MESSAGE, 0],
     ['a refused claim', 'nonce-1', refused, REWARD_FAILED_MESSAGE, 1],
+    ['a claim refused with error -1 and a message', 'nonce-1', { error: -1, error_msg: '已领取' } as Answer<never>, REWARD_FAILED_MESSAGE, 1],
+    // The request client already went back to Welcome: a message there would only cover it.
+    ['a lost login', 'nonce-1', { error: -1000 } as Answer<never>, undefined, 1],
+    ['a give-up', 'nonce-1', givenUpAnswer<never>(), undefined, 1],
   ])('%s: its message, nothing changed, the overlay hidden', async (_case, nonce, answer, message, requests) => {
     watchVideo.mockResolvedValue(nonce);
     serve({ [_REQUEST_REMAIN_REWARD]: answer });
     await checkGetGameRemainReward(true, 3);
-    expect(alert).toHaveBeenCalledWith(message);
+    if (message) expect(alert).toHaveBeenCalledWith(message);
+    else expect(alert).not.toHaveBeenCalled();
     expect(request).toHaveBeenCalledTimes(requests);
     expect(user().assets).toEqual(initialUserState.assets);
     expect(mockStore.getState().user.showLoadingOverlay.isShow).toBe(false);

@@ -7,7 +7,7 @@ import { assetAnimation, ramModel, type ServerConfig } from '#/service/config';
 import { lookIntoAdThen } from '#/service/game/ads';
 import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
 import { createBackgroundJob } from '#/service/backgroundJob';
-import { _APP_CONFIG, _REQUEST_REMAIN_REWARD, _USER_GENERAL_INFO, getQuietRequest, getRequest, type Answer } from '#/service/request';
+import { _APP_CONFIG, _REQUEST_REMAIN_REWARD, _USER_GENERAL_INFO, getQuietRequest, getRequest, isSettledByClient, type Answer } from '#/service/request';
 import { isSignedIn } from '#/service/session';
 import { setAssetAnimation, setGeneralUserInfo, setUserUpdateInfo, store, storeDispatch, type AssetChange } from '#/service/store';
 
@@ -206,6 +206,7 @@ export async function checkGetGameRemainReward(isDouble: boolean, remainId: numb
     remain_id: remainId,
   });
   hideLoadingLayer(CLAIM_KEY);
+  if (isSettledByClient(answer)) return;
   if (answer.error !== 0 || !isRecord(answer.data)) {
     showSimpleAlert(REWARD_FAILED_MESSAGE);
     return;
