@@ -32,3 +32,14 @@ export async function registerAccount(origin: string, account: { tel: string; pw
   const registered = await callApi(origin, '/api/register', { ...account, code, head_img_url: null });
   if (registered.error !== 0) throw new Error(`registration refused: ${registered.error_msg}`);
 }
+
+/** A plain JSON POST to one of the server's test endpoints; a refusal fails the test. */
+export async function postTestJson<T>(origin: string, path: string, body: unknown): Promise<T> {
+  const response = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  return (await response.json()) as T;
+}

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { callApi } from '../lib/api';
+import { callApi, postTestJson } from '../lib/api';
 import { newPhonePage } from '../lib/browser';
 import { startLobbyServer, type RunningServer } from '../lib/server';
 import { screenshot, setupBrowser } from '../lib/suite';
@@ -15,14 +15,8 @@ let server: RunningServer;
 
 type Session = { token: string; userID: number; nickname: string };
 
-async function postJson<T>(path: string, body: unknown): Promise<T> {
-  const response = await fetch(`${server.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(response.ok, true, `${path}: ${response.status}`);
-  return (await response.json()) as T;
+function postJson<T>(path: string, body: unknown): Promise<T> {
+  return postTestJson<T>(server.origin, path, body);
 }
 
 const newPlayer = () => postJson<Session>('/__test/session', {});

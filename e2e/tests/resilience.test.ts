@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { postTestJson } from '../lib/api';
 import { newPhonePage } from '../lib/browser';
 import { startDeadPort, startLobbyServer, type RunningServer } from '../lib/server';
 import { serveWebBuildFromDisk } from '../lib/staticRoutes';
@@ -13,14 +14,8 @@ const SCREEN_TIMEOUT = 30_000;
 
 type Session = { token: string; userID: number; nickname: string };
 
-async function postJson<T>(server: RunningServer, path: string, body: unknown): Promise<T> {
-  const response = await fetch(`${server.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(response.ok, true, `${path}: ${response.status}`);
-  return (await response.json()) as T;
+function postJson<T>(server: RunningServer, path: string, body: unknown): Promise<T> {
+  return postTestJson<T>(server.origin, path, body);
 }
 
 /** Another game server's answer to one endpoint, in place of ours. */
