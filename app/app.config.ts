@@ -33,6 +33,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-font',
     [
+      'expo-image-picker',
+      {
+        photosPermission: '允许粮票大厅访问你的相册，以便选择头像',
+        cameraPermission: '允许粮票大厅使用相机，以便拍摄头像',
+        // Avatars are still pictures: no sound is ever recorded.
+        microphonePermission: false,
+      },
+    ],
+    [
       'expo-media-library',
       {
         photosPermission: '允许粮票大厅访问你的相册，以便选择头像',
