@@ -1,8 +1,10 @@
 // The cipher settings (and through them settings, storage and runtime records) load before the store.
 import '#/service/request';
 
-import { Nunito_900Black, useFonts } from '@expo-google-fonts/nunito';
+// The one weight the app draws, from its own entry: the package's index would ship all sixteen files.
+import { Nunito_900Black } from '@expo-google-fonts/nunito/900Black';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { useFonts } from 'expo-font';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
