@@ -4,9 +4,20 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { buildSettingsHash } = require('./buildSettingsHash');
+const { withGameServerProxy } = require('./devProxy');
 
 const config = getDefaultConfig(__dirname);
 
 config.cacheVersion = [config.cacheVersion, `settings-${buildSettingsHash()}`].filter(Boolean).join(':');
+
+// `npm run dev` names the local game server it started; the web app's requests for it then reach it through Metro.
+if (process.env.LOBBY_GAME_SERVER) {
+  const proxy = withGameServerProxy(process.env.LOBBY_GAME_SERVER);
+  const enhanced = config.server?.enhanceMiddleware;
+  config.server = {
+    ...config.server,
+    enhanceMiddleware: (middleware, server) => proxy(enhanced ? enhanced(middleware, server) : middleware),
+  };
+}
 
 module.exports = config;
