@@ -1,5 +1,6 @@
-// What every sample game shares: the stage that fills the window, texts and cards on the canvas, short
-// WebAudio tones and the frame loop. Loaded after bridge.js and before the game's own script.
+// What every sample game shares: the address's parameters with the seeded random numbers, the stage that
+// fills the window, texts and cards on the canvas, short WebAudio tones and the fixed-step frame loop.
+// Loaded after bridge.js and before the game's own script.
 (function () {
   'use strict';
 
@@ -10,9 +11,74 @@
     const parts = window.location.search.split(/[?&]/);
     for (let i = 0; i < parts.length; i++) {
       const pair = parts[i].split('=');
-      if (pair[0] === name) return decodeURIComponent(pair[1] || '');
+      if (pair[0] !== name) continue;
+      try {
+        return decodeURIComponent(pair[1] || '');
+      } catch {
+        // A broken escape ("%E0") must not stop the game from loading.
+        return '';
+      }
     }
     return '';
+  }
+
+  // FNV-1a: turns a text seed or a purpose name into 32 bits.
+  function hashText(value) {
+    let hash = 0x811c9dc5;
+    for (let i = 0; i < value.length; i++) {
+      hash ^= value.charCodeAt(i);
+      hash = Math.imul(hash, 0x01000193);
+    }
+    return hash >>> 0;
+  }
+
+  // Mulberry32: tiny, fast and well spread; the same seed gives the same numbers on every device.
+  function mulberry32(seed) {
+    let state = seed >>> 0;
+    return function () {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+
+  /** The address's `seed` as 32 bits (a whole number reads as itself, any other text is hashed), or null. */
+  function readSeed() {
+    const raw = readParam('seed').trim();
+    if (raw === '') return null;
+    return /^\d+$/.test(raw) ? Number(raw) >>> 0 : hashText(raw);
+  }
+
+  /**
+   * Random numbers in [0, 1) for one purpose ("play" for what shapes a run, "look" for effects). With a
+   * seed in the address each purpose has its own seeded sequence, so effects drawn at the frame rate
+   * never shift a run's play; without one it is Math.random. `reset()` starts the sequence again.
+   */
+  function createRandom(purpose) {
+    const seed = readSeed();
+    let next = Math.random;
+    function random() {
+      return next();
+    }
+    random.seeded = seed !== null;
+    random.reset = function () {
+      next = seed === null ? Math.random : mulberry32(seed ^ hashText(String(purpose)));
+    };
+    random.range = function (min, max) {
+      return min + next() * (max - min);
+    };
+    random.pick = function (list) {
+      return list[Math.floor(next() * list.length)];
+    };
+    random.reset();
+    return random;
+  }
+
+  /** The `autoplay=1` test hook: the game plays the runs it is given by itself. */
+  function isAutoplay() {
+    return readParam('autoplay') === '1';
   }
 
   /** The canvas at the window's size and pixel ratio; `scale` is 1 on the 414×896 phone the games are drawn for. */
@@ -117,13 +183,24 @@
     return { x: event.clientX - rect.left, y: event.clientY - rect.top };
   }
 
-  /** Calls `step` with the seconds since the last frame (at most 1/20 s, so a stalled tab does not jump). */
-  function startFrames(step) {
+  const STEP_SECONDS = 1 / 60;
+
+  /**
+   * Runs `tick` in fixed steps of 1/60 s and `draw` once a frame, so a run plays the same at any frame
+   * rate (and with a seed, the same every time). A stalled tab catches up at most 1/20 s.
+   */
+  function startFrames(tick, draw) {
     let last = 0;
+    let owed = 0;
     function frame(now) {
-      const dt = last ? Math.min((now - last) / 1000, 0.05) : 0;
+      owed += last ? Math.min(Math.max(now - last, 0) / 1000, 0.05) : 0;
       last = now;
-      step(dt);
+      // The small allowance keeps a 60 Hz screen at one step a frame despite rounding.
+      while (owed >= STEP_SECONDS - 1e-6) {
+        owed -= STEP_SECONDS;
+        tick(STEP_SECONDS);
+      }
+      if (draw) draw();
       window.requestAnimationFrame(frame);
     }
     window.requestAnimationFrame(frame);
@@ -132,6 +209,8 @@
   window.GameKit = {
     FONT: FONT,
     readParam: readParam,
+    createRandom: createRandom,
+    isAutoplay: isAutoplay,
     createStage: createStage,
     createPainter: createPainter,
     createSound: createSound,

@@ -1,89 +1,7 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import vm from 'node:vm';
 
-const read = (path) => readFileSync(new URL(path, import.meta.url), 'utf8');
-const BRIDGE_SOURCE = read('../bridge.js');
-const KIT_SOURCE = read('../kit.js');
-
-// A 2D context that accepts every drawing call: the games' logic runs, nothing is painted.
-function fakeContext() {
-  const gradient = { addColorStop() {} };
-  return new Proxy(
-    {},
-    {
-      get(target, name) {
-        if (name in target) return target[name];
-        if (name === 'createLinearGradient' || name === 'createRadialGradient') return () => gradient;
-        return () => {};
-      },
-      set(target, name, value) {
-        target[name] = value;
-        return true;
-      },
-    },
-  );
-}
-
-function fakeCanvas() {
-  const listeners = {};
-  return {
-    width: 0,
-    height: 0,
-    listeners,
-    getContext: () => fakeContext(),
-    getBoundingClientRect: () => ({ left: 0, top: 0 }),
-    setPointerCapture() {},
-    addEventListener(type, listener) {
-      listeners[type] = listener;
-    },
-  };
-}
-
-/** Loads a game page in the app's native web view at 414×896, with a seeded Math.random. */
-function loadGame(folder, search = '?t=0.5') {
-  const sent = [];
-  const stage = fakeCanvas();
-  let frameCallback = null;
-  const page = {
-    innerWidth: 414,
-    innerHeight: 896,
-    devicePixelRatio: 2,
-    location: { search },
-    console: { error: (error) => sent.push({ type: 'console.error', args: String(error) }) },
-    ReactNativeWebView: { postMessage: (text) => sent.push(JSON.parse(text)) },
-    localStorage: { getItem: () => null, setItem() {} },
-    document: { getElementById: () => stage, createElement: () => fakeCanvas() },
-    addEventListener() {},
-    requestAnimationFrame(callback) {
-      frameCallback = callback;
-    },
-  };
-  page.window = page;
-  page.parent = page;
-  vm.createContext(page);
-  vm.runInContext('let seed = 42; Math.random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;', page);
-  vm.runInContext(BRIDGE_SOURCE, page);
-  vm.runInContext(KIT_SOURCE, page);
-  vm.runInContext(read(`../${folder}/game.js`), page);
-
-  let clock = 0;
-  return {
-    sent,
-    stage,
-    send: (message) => page.callFromRN(JSON.stringify(message)),
-    /** Runs frames of 1/60 s until `seconds` have passed or `until` holds. */
-    play(seconds, until = () => false) {
-      for (let t = 0; t < seconds * 60 && !until(); t++) {
-        clock += 1000 / 60;
-        frameCallback(clock);
-      }
-    },
-    finished: () => sent.some((message) => message.type === 'finish'),
-    ofType: (type) => sent.filter((message) => message.type === type),
-  };
-}
+import { loadGame } from './load-game.mjs';
 
 describe('the sample games speak the app protocol', () => {
   for (const folder of ['bubble-pop', 'dodge']) {
@@ -147,5 +65,137 @@ describe('the sample games speak the app protocol', () => {
     game.play(600, () => game.ofType('finish').length > finishes);
     const secondEnd = game.ofType('record').at(-1).args['2'];
     assert.ok(secondEnd > firstEnd, 'the continued run keeps counting from where it stopped');
+  });
+});
+
+describe('stack-tower', () => {
+  it('speaks the protocol: scores per block, finishes on a miss with the score record, pauses', () => {
+    const game = loadGame('stack-tower', '?seed=3?t=0.5');
+    assert.deepEqual(game.sent, [{ type: 'loadComplete' }]);
+    game.send({ type: 'is_ad_continue' });
+    game.tap();
+    game.play(3);
+    assert.deepEqual(game.sent, [{ type: 'loadComplete' }, { type: 'ad_continue', args: true }], 'a tap before the start does nothing');
+
+    game.send({ type: 'start' });
+    game.play(0.4);
+    game.tap();
+    game.tap();
+    assert.deepEqual(game.ofType('score'), [
+      { type: 'score', args: 0 },
+      { type: 'score', args: 10 },
+    ], 'an offset block lands cut for 10 points, and the second tap of a double tap is ignored');
+
+    game.send({ type: 'pause', args: true });
+    const beforePause = game.sent.length;
+    game.tapEvery(0.3, () => false, 20);
+    assert.equal(game.sent.length, beforePause, 'a paused run takes no taps');
+    game.send({ type: 'pause', args: false });
+
+    game.tapEvery(0.25, game.finished);
+    assert.ok(game.finished(), 'the cut blocks shrink until one misses');
+    const score = game.lastScore();
+    assert.ok(score >= 10 && score % 10 === 0);
+    assert.deepEqual(game.sent.slice(-2), [{ type: 'record', args: { 1: score } }, { type: 'finish' }]);
+    assert.equal(game.ofType('console.error').length, 0);
+  });
+
+  it('reaches 120 points by drops at the right moment (autoplay)', () => {
+    const game = loadGame('stack-tower', '?seed=42&autoplay=1?t=0.5');
+    game.send({ type: 'start' });
+    game.play(60, () => game.lastScore() >= 120);
+    assert.deepEqual(
+      game.ofType('score').map((message) => message.args),
+      [0, 20, 40, 60, 80, 100, 120],
+      'aligned drops are perfect and worth 20',
+    );
+  });
+});
+
+describe('continue after a video', () => {
+  const cases = [
+    { folder: 'stack-tower', search: '?seed=5?t=0.5', lose: (game) => game.tapEvery(0.25, game.finished), again: (game, done) => game.tapEvery(0.25, done) },
+    { folder: 'bubble-pop', search: '?seed=5?t=0.5', lose: (game) => game.play(120, game.finished), again: (game, done) => game.play(120, done) },
+    { folder: 'bubble-pop', search: '?seed=5&autoplay=1?t=0.5', lose: (game) => game.play(120, game.finished), again: (game, done) => game.play(120, done) },
+  ];
+  for (const { folder, search, lose, again } of cases) {
+    it(`${folder} ${search}: goes on once with the score kept, and a restart offers it again`, () => {
+      const game = loadGame(folder, search);
+      game.send({ type: 'is_ad_continue' });
+      game.send({ type: 'start' });
+      lose(game);
+      assert.ok(game.finished());
+      const lost = game.lastScore();
+      const finishes = () => game.ofType('finish').length;
+
+      game.send({ type: 'ad_continue' });
+      assert.deepEqual(game.ofType('ad_continue').at(-1), { type: 'ad_continue', args: false }, 'no second continue in this run');
+      const scoresBefore = game.ofType('score').length;
+      again(game, () => finishes() === 2);
+      assert.equal(finishes(), 2, 'the continued run ends again');
+      const later = game.ofType('score').slice(scoresBefore).map((message) => message.args);
+      assert.ok(later.every((value) => value >= lost), 'the score goes on from where it stopped');
+      assert.equal(game.lastRecord('1'), game.lastScore());
+
+      const sentBefore = game.sent.length;
+      game.send({ type: 'ad_continue' });
+      game.play(5);
+      assert.equal(game.sent.length, sentBefore, 'a second continue is ignored');
+
+      game.send({ type: 'restart' });
+      assert.deepEqual(game.ofType('ad_continue').at(-1), { type: 'ad_continue', args: true });
+      assert.equal(game.lastScore(), 0);
+    });
+  }
+});
+
+describe('a seed in the address', () => {
+  // How a test plays each game: its autoplay hook, or taps at a fixed rhythm.
+  const scripts = {
+    'bubble-pop': { params: 'autoplay=1', play: (game) => game.play(70, game.finished) },
+    dodge: { params: 'autoplay=1', play: (game) => game.play(40) },
+    'stack-tower': { params: '', play: (game) => game.tapEvery(0.6, game.finished) },
+  };
+  const run = (folder, seed, mathSeed) => {
+    const script = scripts[folder];
+    const game = loadGame(folder, `?seed=${seed}${script.params ? '&' + script.params : ''}?t=0.5`, { mathSeed });
+    game.send({ type: 'start' });
+    script.play(game);
+    return game;
+  };
+  const timeline = (game) => game.sent.map((message, index) => [game.frames[index], message]);
+
+  for (const folder of Object.keys(scripts)) {
+    it(`${folder}: plays the same run for the same seed, whatever Math.random gives, and another run for another seed`, () => {
+      const first = run(folder, 42, 1);
+      const second = run(folder, 42, 977);
+      assert.ok(first.lastScore() > 0 && first.finished() === (folder !== 'dodge'));
+      assert.deepEqual(timeline(second), timeline(first));
+      assert.notDeepEqual(timeline(run(folder, 'another', 1)), timeline(first));
+    });
+  }
+
+  it('lets a browser test reach each requirement: 120 points, 30 seconds alive', () => {
+    for (const folder of ['bubble-pop', 'stack-tower']) {
+      const game = loadGame(folder, '?seed=42&autoplay=1?t=0.5');
+      game.send({ type: 'start' });
+      game.play(60, () => game.lastScore() >= 120);
+      assert.ok(game.lastScore() >= 120 && !game.finished(), folder);
+    }
+    for (const seed of [42, 1, 2, 3]) {
+      const game = loadGame('dodge', `?seed=${seed}&autoplay=1?t=0.5`);
+      game.send({ type: 'start' });
+      game.play(31);
+      assert.ok(game.lastRecord('2') >= 30 && !game.finished(), `dodge, seed ${seed}`);
+    }
+  });
+
+  it('still loads and plays when the seed is blank or a broken escape', () => {
+    for (const search of ['?seed=?t=0.5', '?seed=%E0%A4%A?t=0.5']) {
+      const game = loadGame('stack-tower', search);
+      assert.deepEqual(game.sent, [{ type: 'loadComplete' }], search);
+      game.send({ type: 'start' });
+      assert.deepEqual(game.ofType('score'), [{ type: 'score', args: 0 }]);
+    }
   });
 });

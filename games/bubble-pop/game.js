@@ -1,4 +1,12 @@
-// Bubble pop: bubbles rise, tap them before they escape. A run lasts 60 seconds or ends after 5 misses.
+// Bubble pop: bubbles rise, tap them before they escape. A run lasts 60 seconds or ends after 5 misses;
+// one continue per run after a video gives the lives back (after 5 misses) or 15 more seconds.
+//
+// Address parameters (the app appends its own "?t=<random>"):
+//   theme=night  the night sky.
+//   seed=<text>  every run plays the same bubbles (positions, sizes, speeds, gold ones), for tests.
+//   autoplay=1   test hook: a started run taps the highest bubble every 0.3 s by itself. With seed=42
+//                a run reaches 120 points within 10 s of game time; runs are still started by the
+//                app's "start" (or, opened alone, by a tap).
 (function () {
   'use strict';
 
@@ -8,6 +16,8 @@
   const MISS_LIMIT = 5;
   const COMBO_WINDOW = 1.2;
   const TOUCH_SLOP = 10;
+  const CONTINUE_SECONDS = 15;
+  const AUTOPLAY_TAP_SECONDS = 0.3;
   const FONT = kit.FONT;
 
   const THEMES = {
@@ -30,6 +40,9 @@
   };
 
   const theme = THEMES[kit.readParam('theme')] || THEMES.day;
+  const random = kit.createRandom('play');
+  const looks = kit.createRandom('look');
+  const autoplay = kit.isAutoplay();
   const stage = kit.createStage(document.getElementById('stage'), onFit);
   const canvas = stage.canvas;
   const ctx = stage.ctx;
@@ -92,6 +105,8 @@
     spawnTimer: 0,
     flash: 0,
     endReason: '',
+    continued: false,
+    autoTimer: 0,
     bubbles: [],
     sparks: [],
     floaters: [],
@@ -107,15 +122,19 @@
     game.spawnTimer = 0.3;
     game.flash = 0;
     game.endReason = '';
+    game.continued = false;
+    game.autoTimer = 0;
     game.bubbles.length = 0;
     game.sparks.length = 0;
     game.floaters.length = 0;
   }
 
   function startRun() {
+    random.reset();
     resetRun();
     game.phase = 'playing';
     game.paused = false;
+    bridge.setAdContinue(true);
     bridge.reportScore(0);
   }
 
@@ -128,18 +147,35 @@
     bridge.reportFinish({ 1: game.score });
   }
 
+  // The player watched a video: the same run goes on with its score, on an empty sky.
+  function revive() {
+    if (game.phase !== 'over' || game.continued) return;
+    game.continued = true;
+    if (game.endReason === 'time') game.time = Math.max(0, RUN_SECONDS - CONTINUE_SECONDS);
+    else game.misses = 0;
+    game.endReason = '';
+    game.bubbles.length = 0;
+    game.spawnTimer = 0.6;
+    game.phase = 'playing';
+    game.paused = false;
+    game.floaters.push({ x: view.w / 2, y: view.h * 0.45, text: '继续加油！', age: 0, life: 1.2, color: '#fff3a0' });
+    bridge.setAdContinue(false);
+  }
+
   function spawnBubble(ambient) {
-    const golden = !ambient && Math.random() < 0.08;
-    const r = (golden ? 26 : 28 + Math.random() * 18) * view.scale;
+    // Bubbles between runs are scenery: they must not use up the run's sequence.
+    const pick = ambient ? looks : random;
+    const golden = !ambient && pick() < 0.08;
+    const r = (golden ? 26 : 28 + pick() * 18) * view.scale;
     const speedUp = ambient ? 0 : Math.min(game.time / RUN_SECONDS, 1);
     game.bubbles.push({
-      x: r + Math.random() * (view.w - 2 * r),
+      x: r + pick() * (view.w - 2 * r),
       y: view.h + r,
       r: r,
-      vy: (ambient ? 40 : 85 + 150 * speedUp + Math.random() * 40) * view.scale,
-      phase: Math.random() * Math.PI * 2,
-      sway: (6 + Math.random() * 10) * view.scale,
-      color: golden ? '#ffd700' : theme.bubbles[Math.floor(Math.random() * theme.bubbles.length)],
+      vy: (ambient ? 40 : 85 + 150 * speedUp + pick() * 40) * view.scale,
+      phase: pick() * Math.PI * 2,
+      sway: (6 + pick() * 10) * view.scale,
+      color: golden ? '#ffd700' : pick.pick(theme.bubbles),
       golden: golden,
       ambient: !!ambient,
       age: 0,
@@ -148,22 +184,22 @@
 
   function spawnInterval() {
     const progress = Math.min(game.time / RUN_SECONDS, 1);
-    return 0.85 - 0.5 * progress + Math.random() * 0.2;
+    return 0.85 - 0.5 * progress + random() * 0.2;
   }
 
   function burst(bubble) {
     for (let i = 0; i < 12; i++) {
-      const angle = (i / 12) * Math.PI * 2 + Math.random() * 0.3;
-      const speed = (120 + Math.random() * 160) * view.scale;
+      const angle = (i / 12) * Math.PI * 2 + looks() * 0.3;
+      const speed = (120 + looks() * 160) * view.scale;
       game.sparks.push({
         x: bubble.x,
         y: bubble.y,
         vx: Math.cos(angle) * speed,
         vy: Math.sin(angle) * speed,
-        life: 0.5 + Math.random() * 0.2,
+        life: 0.5 + looks() * 0.2,
         age: 0,
         color: bubble.color,
-        size: (3 + Math.random() * 3) * view.scale,
+        size: (3 + looks() * 3) * view.scale,
       });
     }
     game.sparks.push({ ring: true, x: bubble.x, y: bubble.y, r: bubble.r, life: 0.35, age: 0, color: bubble.color });
@@ -209,7 +245,22 @@
     breakCombo();
   }
 
+  // The test hook's player: taps the visible bubble closest to escaping, at a human pace.
+  function autoTap(dt) {
+    game.autoTimer -= dt;
+    if (game.autoTimer > 0) return;
+    let target = null;
+    for (let i = 0; i < game.bubbles.length; i++) {
+      const bubble = game.bubbles[i];
+      if (!bubble.ambient && bubble.y < view.h - bubble.r && (!target || bubble.y < target.y)) target = bubble;
+    }
+    if (!target) return;
+    game.autoTimer = AUTOPLAY_TAP_SECONDS;
+    tapAt(swayedX(target), target.y);
+  }
+
   function update(dt) {
+    if (autoplay) autoTap(dt);
     game.time += dt;
     if (game.comboTimer > 0) {
       game.comboTimer -= dt;
@@ -406,14 +457,12 @@
     }
   }
 
-  function step(dt) {
-    if (!game.paused) {
-      if (game.phase === 'playing') update(dt);
-      // Between runs the sky keeps drifting, and bubbles left from a run float away uncounted.
-      else updateAmbient(dt);
-      updateEffects(dt);
-    }
-    draw();
+  function tick(dt) {
+    if (game.paused) return;
+    if (game.phase === 'playing') update(dt);
+    // Between runs the sky keeps drifting, and bubbles left from a run float away uncounted.
+    else updateAmbient(dt);
+    updateEffects(dt);
   }
 
   function onPointerDown(event) {
@@ -431,13 +480,15 @@
 
   bridge.onStart(startRun);
   bridge.onRestart(startRun);
+  bridge.onAdContinue(revive);
   bridge.onPause(function () {
     game.paused = true;
   });
   bridge.onResume(function () {
     game.paused = false;
   });
-  bridge.setAdContinue(false);
+  // One continue per run: offered until it is used.
+  bridge.setAdContinue(true);
 
   window.addEventListener('resize', fit);
   canvas.addEventListener('pointerdown', onPointerDown);
@@ -446,6 +497,6 @@
   });
 
   fit();
-  kit.startFrames(step);
+  kit.startFrames(tick, draw);
   bridge.reportLoaded();
 })();

@@ -1,4 +1,12 @@
-// Dodge: steer a comet through a meteor shower for as long as possible. The record is the seconds alive.
+// Dodge: steer a comet through a meteor shower for as long as possible. The record is the seconds alive;
+// one continue per run after a video brings the comet back with a short shield.
+//
+// Address parameters (the app appends its own "?t=<random>"):
+//   theme=night  the night sky.
+//   seed=<text>  every run plays the same shower (meteors, stars, their timing), for tests.
+//   autoplay=1   test hook: a started run steers itself (it looks ahead at the meteors' paths and
+//                moves no faster than the arrow keys do). With seed=42 it stays alive well past 30 s;
+//                runs are still started by the app's "start" (or, opened alone, by a tap).
 (function () {
   'use strict';
 
@@ -9,6 +17,7 @@
   const REVIVE_SHIELD_SECONDS = 2.5;
   const STAR_POINTS = 50;
   const BEST_KEY = 'dodge.bestSeconds';
+  const STEER_SPEED = 420; // arrow keys and the autopilot, per second at scale 1
 
   const THEMES = {
     day: {
@@ -30,6 +39,9 @@
   };
 
   const theme = THEMES[kit.readParam('theme')] || THEMES.day;
+  const random = kit.createRandom('play');
+  const looks = kit.createRandom('look');
+  const autoplay = kit.isAutoplay();
   const stage = kit.createStage(document.getElementById('stage'), onFit);
   const canvas = stage.canvas;
   const ctx = stage.ctx;
@@ -73,7 +85,7 @@
 
   const backdropStars = [];
   for (let s = 0; s < 90; s++) {
-    backdropStars.push({ x: Math.random(), y: Math.random(), size: 0.5 + Math.random() * 1.6, speed: 0.01 + Math.random() * 0.05 });
+    backdropStars.push({ x: looks(), y: looks(), size: 0.5 + looks() * 1.6, speed: 0.01 + looks() * 0.05 });
   }
 
   function readBest() {
@@ -112,6 +124,7 @@
   }
 
   function startRun() {
+    random.reset();
     game.phase = 'playing';
     game.paused = false;
     game.alive = 0;
@@ -161,38 +174,38 @@
 
   function spawnMeteor() {
     const level = difficulty();
-    const r = (12 + Math.random() * (18 + 14 * level)) * view.scale;
-    const speed = (150 + 260 * level + Math.random() * 90) * view.scale;
-    const drift = (Math.random() - 0.5) * (40 + 160 * level) * view.scale;
+    const r = (12 + random() * (18 + 14 * level)) * view.scale;
+    const speed = (150 + 260 * level + random() * 90) * view.scale;
+    const drift = (random() - 0.5) * (40 + 160 * level) * view.scale;
     game.meteors.push({
-      x: r + Math.random() * (view.w - 2 * r),
+      x: r + random() * (view.w - 2 * r),
       y: -r,
       r: r,
       vx: drift,
       vy: speed,
-      spin: Math.random() * Math.PI * 2,
-      color: theme.meteor[Math.floor(Math.random() * theme.meteor.length)],
+      spin: random() * Math.PI * 2,
+      color: random.pick(theme.meteor),
     });
   }
 
   function spawnPickup() {
     const r = 13 * view.scale;
-    game.pickups.push({ x: r + Math.random() * (view.w - 2 * r), y: -r, r: r, vy: 140 * view.scale, age: 0 });
+    game.pickups.push({ x: r + random() * (view.w - 2 * r), y: -r, r: r, vy: 140 * view.scale, age: 0 });
   }
 
   function explode(x, y, color, count) {
     for (let i = 0; i < count; i++) {
-      const angle = Math.random() * Math.PI * 2;
-      const speed = (80 + Math.random() * 260) * view.scale;
+      const angle = looks() * Math.PI * 2;
+      const speed = (80 + looks() * 260) * view.scale;
       game.sparks.push({
         x: x,
         y: y,
         vx: Math.cos(angle) * speed,
         vy: Math.sin(angle) * speed,
-        life: 0.4 + Math.random() * 0.5,
+        life: 0.4 + looks() * 0.5,
         age: 0,
         color: color,
-        size: (2 + Math.random() * 3) * view.scale,
+        size: (2 + looks() * 3) * view.scale,
       });
     }
   }
@@ -205,7 +218,7 @@
   }
 
   function steerByKeys(dt) {
-    const speed = 420 * view.scale * dt;
+    const speed = STEER_SPEED * view.scale * dt;
     if (keys.left) player.x -= speed;
     if (keys.right) player.x += speed;
     if (keys.up) player.y -= speed;
@@ -213,10 +226,58 @@
     clampPlayer();
   }
 
+  // The test hook's pilot: of the places along the comet's row, it heads for the nearest one whose way
+  // there stays clear of every meteor's straight path for the next second.
+  const PILOT_LOOKAHEAD = 1;
+  const PILOT_STEP = 1 / 20;
+  const PILOT_MARGIN = 6;
+
+  function firstHit(targetX) {
+    const speed = STEER_SPEED * view.scale;
+    const reachOf = function (meteor) {
+      return (meteor.r + player.r) * HIT_FORGIVENESS + PILOT_MARGIN * view.scale;
+    };
+    for (let t = PILOT_STEP; t <= PILOT_LOOKAHEAD + 1e-9; t += PILOT_STEP) {
+      const travel = Math.min(Math.abs(targetX - player.x), speed * t);
+      const x = player.x + Math.sign(targetX - player.x) * travel;
+      for (let i = 0; i < game.meteors.length; i++) {
+        const meteor = game.meteors[i];
+        const dx = meteor.x + meteor.vx * t - x;
+        const dy = meteor.y + meteor.vy * t - player.y;
+        const reach = reachOf(meteor);
+        if (dx * dx + dy * dy < reach * reach) return t;
+      }
+    }
+    return Infinity;
+  }
+
+  function pilot(dt) {
+    const margin = player.r + 4;
+    let bestX = player.x;
+    let bestHit = firstHit(player.x);
+    let bestDistance = 0;
+    const lanes = 24;
+    for (let i = 0; i <= lanes; i++) {
+      const x = margin + ((view.w - 2 * margin) * i) / lanes;
+      const hit = firstHit(x);
+      const distance = Math.abs(x - player.x);
+      // A clear way wins; among clear ways (or among blocked ones, the latest hit) the shortest.
+      if (hit > bestHit || (hit === bestHit && distance < bestDistance)) {
+        bestX = x;
+        bestHit = hit;
+        bestDistance = distance;
+      }
+    }
+    const step = STEER_SPEED * view.scale * dt;
+    player.x += Math.max(-step, Math.min(step, bestX - player.x));
+    clampPlayer();
+  }
+
   function update(dt) {
     game.alive += dt;
     game.shield = Math.max(0, game.shield - dt);
-    steerByKeys(dt);
+    if (autoplay) pilot(dt);
+    else steerByKeys(dt);
 
     const whole = Math.floor(game.alive);
     if (whole !== game.reported) {
@@ -228,13 +289,13 @@
     game.spawnTimer -= dt;
     if (game.spawnTimer <= 0) {
       spawnMeteor();
-      if (difficulty() > 0.5 && Math.random() < 0.35) spawnMeteor();
-      game.spawnTimer = 0.75 - 0.5 * difficulty() + Math.random() * 0.2;
+      if (difficulty() > 0.5 && random() < 0.35) spawnMeteor();
+      game.spawnTimer = 0.75 - 0.5 * difficulty() + random() * 0.2;
     }
     game.starTimer -= dt;
     if (game.starTimer <= 0) {
       spawnPickup();
-      game.starTimer = 4 + Math.random() * 3;
+      game.starTimer = 4 + random() * 3;
     }
 
     for (let i = game.meteors.length - 1; i >= 0; i--) {
@@ -437,7 +498,7 @@
 
   function draw() {
     ctx.save();
-    if (game.shake > 0) ctx.translate((Math.random() - 0.5) * 14 * game.shake * view.scale, (Math.random() - 0.5) * 14 * game.shake * view.scale);
+    if (game.shake > 0) ctx.translate((looks() - 0.5) * 14 * game.shake * view.scale, (looks() - 0.5) * 14 * game.shake * view.scale);
     drawSky();
     for (let j = 0; j < game.pickups.length; j++) drawPickup(game.pickups[j]);
     for (let i = 0; i < game.meteors.length; i++) drawMeteor(game.meteors[i]);
@@ -473,13 +534,11 @@
     }
   }
 
-  function step(dt) {
-    if (!game.paused) {
-      if (game.phase === 'playing') update(dt);
-      else if (game.phase === 'over') updateDebris(dt);
-      updateEffects(dt);
-    }
-    draw();
+  function tick(dt) {
+    if (game.paused) return;
+    if (game.phase === 'playing') update(dt);
+    else if (game.phase === 'over') updateDebris(dt);
+    updateEffects(dt);
   }
 
   // The comet moves by the finger's travel, not to the finger, so the finger never hides it.
@@ -542,6 +601,6 @@
 
   fit();
   placePlayer();
-  kit.startFrames(step);
+  kit.startFrames(tick, draw);
   bridge.reportLoaded();
 })();

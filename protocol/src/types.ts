@@ -204,3 +204,121 @@ export interface EndpointData {
 type SameKeys<A, B> = [Exclude<keyof A, keyof B>, Exclude<keyof B, keyof A>] extends [never, never] ? true : never;
 export const ENDPOINT_TYPES_COMPLETE: SameKeys<EndpointRequest, Record<EndpointName, unknown>> &
   SameKeys<EndpointData, Record<EndpointName, unknown>> = true;
+
+// Game logs, opening an hourly window and the task reward checks, member by member.
+
+/** "/api/game/start": opens the server's log of one game played. */
+export interface GameStartRequest extends WithToken {
+  game_id: number;
+}
+export interface GameStartData {
+  log_id: number;
+}
+
+/** "/api/game/finish": closes the log; `record` is the JSON text of condition type ("1", "2") to amount. */
+export interface GameFinishRequest extends WithToken {
+  game_log_id: number;
+  score: number;
+  record: string;
+}
+
+/** The player's hourly window; bit i of `state` is game i of the pool, done. */
+export interface HourlyTaskRecord {
+  id: number;
+  pool_id: number;
+  start_at: number;
+  end_at: number;
+  done_count: number;
+  state: number;
+}
+
+export interface HourlyPoolRecord {
+  id: number;
+  ticket: number;
+  done_count_multiplier: number;
+}
+
+export interface HourlyPoolGameRecord {
+  id: number;
+  game_id: number;
+  req_type: number;
+  req_amount: number;
+  done_req_amount_multiplier: number;
+  reward_ticket: number;
+  reward_star: number;
+  done_reward_ticket_multiplier: number;
+  done_reward_star_multiplier: number;
+}
+
+export interface DailyStepRecord {
+  req_type: number;
+  req_amount: number;
+  reward_ticket: number;
+  reward_star: number;
+}
+
+/** An entry of `remain_rewards`. */
+export interface RemainRewardRecord {
+  id: number;
+  reward_type: number;
+  assets_type: number;
+  amount: number;
+  linked_id: number;
+}
+
+export interface LevelRecord {
+  lv: number;
+  multiplier: number;
+  current_star: number;
+  require_star: number;
+}
+
+export interface TicketCollectRecord {
+  daily_ticket: number;
+  week_ticket: number;
+}
+
+/** "/api/task/hourly/open": opens a waiting window now, after a rewarded video. */
+export interface HourlyOpenRequest extends WithToken {
+  task_id: number;
+  nonce: string;
+}
+export interface HourlyOpenData {
+  hourly_task: HourlyTaskRecord;
+}
+
+/** What both task reward checks answer: the balances before and after and the state the payment changed. */
+export interface TaskCheckPaidData {
+  old_assets: AssetPair;
+  assets: Required<Assets>;
+  remain_rewards: RemainRewardRecord[];
+  ticket_collect: TicketCollectRecord;
+  level: LevelRecord;
+  game_map: Record<string, GameRecord>;
+}
+
+/** "/api/task/hourly/reward/check". */
+export interface HourlyCheckRequest extends WithToken {
+  is_double: boolean;
+  nonce: string;
+  game_log_id: number;
+  hourly_task_id: number;
+  hourly_task_index: number;
+}
+export interface HourlyCheckData extends TaskCheckPaidData {
+  hourly_task: HourlyTaskRecord;
+  hourly_pool_map: Record<string, HourlyPoolRecord>;
+  hourly_pool_game_map: Record<string, HourlyPoolGameRecord[]>;
+}
+
+/** "/api/task/daily/reward/check". */
+export interface DailyCheckRequest extends WithToken {
+  is_double: boolean;
+  nonce: string;
+  game_log_id: number;
+  pool_daily_task_id: number;
+}
+export interface DailyCheckData extends TaskCheckPaidData {
+  daily_task_map: Record<string, { step: number }>;
+  daily_pool_task_steps_map: Record<string, DailyStepRecord[]>;
+}

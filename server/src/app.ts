@@ -12,11 +12,13 @@ import { openDatabase, type Database } from './db';
 import { acceptRawBodies } from './envelope';
 import { loggerOptions } from './logging';
 import { accountRoutes } from './routes/account';
+import { gameLogRoutes } from './routes/gameLogs';
 import { playerRoutes } from './routes/player';
 import { profileRoutes } from './routes/profile';
 import { rewardRoutes } from './routes/rewards';
 import { smsRoutes } from './routes/sms';
 import { systemRoutes } from './routes/system';
+import { taskRoutes } from './routes/tasks';
 import { testingRoutes } from './routes/testing';
 import { uploadRoutes, uploadTokenRoutes, type UploadSettings } from './routes/upload';
 import { registerStaticFiles } from './staticFiles';
@@ -86,6 +88,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await api.register(uploadTokenRoutes, { context, uploads });
     await api.register(playerRoutes, { context });
     await api.register(rewardRoutes, { context });
+    await api.register(gameLogRoutes, { context });
+    await api.register(taskRoutes, { context });
   });
   await app.register(uploadRoutes, { context, uploads });
 

@@ -98,3 +98,8 @@ export function buildServerConfig(shareUri: string = DEFAULT_SHARE_URI): ServerC
     share_uri: shareUri,
   };
 }
+
+/** Tickets of the reward for reaching a level, waiting in the pending rewards until claimed. */
+export function levelUpRewardTickets(lv: number): number {
+  return 50 * lv;
+}

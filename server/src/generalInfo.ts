@@ -11,6 +11,7 @@ import {
 import { checkinRecord } from './checkins';
 import type { Clock } from './clock';
 import type { Database } from './db';
+import { dailyTaskMap } from './dailyTasks';
 import { currentHourlyTask } from './hourlyTasks';
 import { readAssets } from './ledger';
 import { currentLottery, lotteryMaps, lotteryUser } from './lotteryDraws';
@@ -31,10 +32,6 @@ export function buildGeneralInfo(db: Database, clock: Clock, user: UserRow): Rec
     const remain_rewards = listRemainRewards(db, user.id);
     const prizeBets = remain_rewards.filter((reward) => reward.reward_type === REWARD_TYPE_LOTTERY).map((reward) => reward.linked_id);
     const maps = lotteryMaps(db, user.id, lottery_user.id > 0 ? [lottery_user.id, ...prizeBets] : prizeBets, [lottery.id]);
-    const steps = db
-      .prepare('SELECT pool_task_id, step FROM daily_task_progress WHERE user_id = ? AND day_start = ?')
-      .all(user.id, day.start_at) as { pool_task_id: number; step: number }[];
-    const stepOf = new Map(steps.map((row) => [row.pool_task_id, row.step]));
     const { money, ticket, energy_end_at } = readAssets(db, user.id);
     return {
       invite_code: player.invite_code,
@@ -53,7 +50,7 @@ export function buildGeneralInfo(db: Database, clock: Clock, user: UserRow): Rec
       remain_rewards,
       hourly_task: currentHourlyTask(db, clock, user.id),
       daily_pool_tasks: tasks,
-      daily_task_map: Object.fromEntries(tasks.map((task) => [String(task.id), { step: stepOf.get(task.id) ?? 0 }])),
+      daily_task_map: dailyTaskMap(db, user.id, now),
       top_pool_tasks: topPoolTasks(db),
       lottery,
       lottery_user,

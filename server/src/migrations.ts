@@ -232,4 +232,27 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 5,
+    name: 'game logs and their one payment; opened hourly windows',
+    // Whole Unix seconds, like the other game-state tables.
+    up(db) {
+      db.exec(`
+        CREATE TABLE game_logs (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          game_id INTEGER NOT NULL REFERENCES games(id),
+          started_at INTEGER NOT NULL,
+          finished_at INTEGER,
+          score INTEGER CHECK (score >= 0),
+          record TEXT,
+          claimed_at INTEGER,
+          claim_key TEXT,
+          claim_answer TEXT
+        );
+        CREATE INDEX game_logs_by_user ON game_logs(user_id, started_at);
+        ALTER TABLE hourly_tasks ADD COLUMN opened_at INTEGER;
+      `);
+    },
+  },
 ];

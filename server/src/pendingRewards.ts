@@ -2,7 +2,7 @@ import { fail, ok, type RouteResult } from './answer';
 import { hashToken } from './auth';
 import type { Clock } from './clock';
 import type { Database } from './db';
-import { ASSET_ENERGY, ASSET_MONEY, ASSET_TICKET } from './gameConfig';
+import { ASSET_ENERGY, ASSET_MONEY, ASSET_TICKET, levelUpRewardTickets } from './gameConfig';
 import {
   ERROR_BAD_NONCE,
   ERROR_NO_SUCH_REWARD,
@@ -13,10 +13,14 @@ import {
 import { addEnergyMinutes, collectedTickets, moveAssets, readAssets, type AssetPair } from './ledger';
 import { spendNonce } from './nonces';
 import { gameDay, gameWeek, nowSeconds } from './periods';
-import { addStars, ensurePlayer, levelRecord } from './player';
+import { addStars, ensurePlayer, levelRecord, type LevelRecord } from './player';
 
 export const ASSET_STAR = 4;
+export const REWARD_TYPE_HOURLY_TASK = 4;
+export const REWARD_TYPE_DAILY_TASK = 5;
 export const REWARD_TYPE_PRIZE_DAILY = 6;
+export const REWARD_TYPE_LEVEL_UP = 8;
+export const REWARD_TYPE_HOURLY_TASK_ALL_DONE = 9;
 export const REWARD_TYPE_LOTTERY = 11;
 
 /** An entry of `remain_rewards`: a reward the player has been given and not yet claimed. */
@@ -71,6 +75,16 @@ export function ticketCollect(db: Database, userId: number, now: number): Ticket
   };
 }
 
+/** Adds stars; every level reached gives a ticket reward that waits in the pending rewards, lowest level first. */
+export function addStarsWithLevelRewards(db: Database, clock: Clock, userId: number, stars: number): LevelRecord {
+  const before = ensurePlayer(db, clock, userId).lv;
+  const level = addStars(db, clock, userId, stars);
+  for (let lv = before + 1; lv <= level.lv; lv++) {
+    addRemainReward(db, clock, userId, { reward_type: REWARD_TYPE_LEVEL_UP, assets_type: ASSET_TICKET, amount: levelUpRewardTickets(lv), linked_id: lv });
+  }
+  return level;
+}
+
 export interface ClaimRequest {
   remain_id: number;
   is_double: boolean;
@@ -95,7 +109,7 @@ function pay(db: Database, clock: Clock, userId: number, reward: RemainReward, a
   } else if (reward.assets_type === ASSET_ENERGY) {
     addEnergyMinutes(db, clock, userId, amount);
   } else if (reward.assets_type === ASSET_STAR) {
-    addStars(db, clock, userId, amount);
+    addStarsWithLevelRewards(db, clock, userId, amount);
   } else {
     throw new Error(`unknown asset type ${reward.assets_type} of ${ref}`);
   }

@@ -13,7 +13,11 @@ export const SEED_GAMES = [
   { id: 2, game_name: '夜空泡泡', icon_uri: '/games/bubble-pop/icon.png', game_uri: '/games/bubble-pop/index.html?theme=night', condition_type: CONDITION_SCORE },
   { id: 3, game_name: '极限躲避', icon_uri: '/games/dodge/icon.png', game_uri: '/games/dodge/index.html', condition_type: CONDITION_SECONDS_ALIVE },
   { id: 4, game_name: '暗夜躲避', icon_uri: '/games/dodge/icon.png', game_uri: '/games/dodge/index.html?theme=night', condition_type: CONDITION_SECONDS_ALIVE },
+  { id: 5, game_name: '叠叠高', icon_uri: '/games/stack-tower/icon.png', game_uri: '/games/stack-tower/index.html', condition_type: CONDITION_SCORE },
 ] as const;
+
+/** The tower scores 10 points a block (20 for a perfect drop): its steps are a little lower than the bubbles'. */
+const STACK_TOWER_ID = 5;
 
 export const SEED_ANNOUNCEMENTS = [
   { id: 1, position: 1, content: '欢迎来到游戏大厅，完成任务赢取粮票和现金奖励' },
@@ -30,6 +34,7 @@ export const SEED_HOURLY_POOLS = [
 
 const hourlyScoreGame = { req_type: CONDITION_SCORE, req_amount: 120, done_req_amount_multiplier: 10, reward_ticket: 20, reward_star: 1 };
 const hourlyAliveGame = { req_type: CONDITION_SECONDS_ALIVE, req_amount: 30, done_req_amount_multiplier: 10, reward_ticket: 30, reward_star: 2 };
+const hourlyTowerGame = { ...hourlyScoreGame, req_amount: 100 };
 const hourlyGrowth = { done_reward_ticket_multiplier: 5, done_reward_star_multiplier: 5 };
 
 /** The games of each hourly pool, in pool order (a game's position is its bit in the task's `state`). */
@@ -43,18 +48,28 @@ export const SEED_HOURLY_POOL_GAMES = [
   { id: 7, pool_id: 3, position: 0, game_id: 2, ...hourlyScoreGame, ...hourlyGrowth },
   { id: 8, pool_id: 3, position: 1, game_id: 4, ...hourlyAliveGame, ...hourlyGrowth },
   { id: 9, pool_id: 3, position: 2, game_id: 1, ...hourlyScoreGame, ...hourlyGrowth },
+  // Appended last in every pool, so the bits of windows already under way keep naming the same games.
+  { id: 10, pool_id: 1, position: 3, game_id: STACK_TOWER_ID, ...hourlyTowerGame, ...hourlyGrowth },
+  { id: 11, pool_id: 2, position: 3, game_id: STACK_TOWER_ID, ...hourlyTowerGame, ...hourlyGrowth },
+  { id: 12, pool_id: 3, position: 3, game_id: STACK_TOWER_ID, ...hourlyTowerGame, ...hourlyGrowth },
 ] as const;
 
 const DAILY_SCORE_STEPS = [100, 200, 300, 500];
 const DAILY_ALIVE_STEPS = [15, 30, 45, 60];
+const DAILY_TOWER_STEPS = [50, 100, 150, 250];
 const DAILY_STEP_TICKETS = [10, 20, 30, 40];
 const DAILY_STEP_STARS = [1, 1, 2, 2];
+
+function dailySteps(game: (typeof SEED_GAMES)[number]): number[] {
+  if (game.id === STACK_TOWER_ID) return DAILY_TOWER_STEPS;
+  return game.condition_type === CONDITION_SCORE ? DAILY_SCORE_STEPS : DAILY_ALIVE_STEPS;
+}
 
 /** One daily ladder of four steps for every game, numbered like the game. */
 export const SEED_DAILY_POOL_TASKS = SEED_GAMES.map((game, index) => ({ id: game.id, game_id: game.id, position: index }));
 
 export const SEED_DAILY_POOL_TASK_STEPS = SEED_GAMES.flatMap((game) =>
-  (game.condition_type === CONDITION_SCORE ? DAILY_SCORE_STEPS : DAILY_ALIVE_STEPS).map((req_amount, step_index) => ({
+  dailySteps(game).map((req_amount, step_index) => ({
     pool_task_id: game.id,
     step_index,
     req_type: game.condition_type,

@@ -8,7 +8,7 @@ import { createUser } from '../auth';
 import { createTestClock } from '../clock';
 import { openDatabase, runMigrations } from '../db';
 import { MIGRATIONS } from '../migrations';
-import { SEED_GAMES } from '../seed';
+import { SEED_GAMES, seedDatabase } from '../seed';
 
 describe('database', () => {
   const folder = mkdtempSync(join(tmpdir(), 'lobby-db-'));
@@ -48,14 +48,40 @@ describe('database', () => {
     db.close();
   });
 
-  it('seeds the four game pages under /games/', () => {
+  it('seeds the five game pages under /games/', () => {
     const db = openDatabase();
     const games = db.prepare('SELECT * FROM games ORDER BY id').all() as { game_uri: string; icon_uri: string; condition_type: number }[];
     assert.deepEqual(
       games.map((game) => game.game_uri),
-      ['/games/bubble-pop/index.html', '/games/bubble-pop/index.html?theme=night', '/games/dodge/index.html', '/games/dodge/index.html?theme=night'],
+      [
+        '/games/bubble-pop/index.html',
+        '/games/bubble-pop/index.html?theme=night',
+        '/games/dodge/index.html',
+        '/games/dodge/index.html?theme=night',
+        '/games/stack-tower/index.html',
+      ],
     );
     assert.deepEqual(new Set(games.map((game) => game.condition_type)), new Set([1, 2]));
+    db.close();
+  });
+
+  it('adds a game seeded later to a database seeded before, in its pools, ladder and top tasks', () => {
+    const db = openDatabase();
+    const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+    const tables = ['hourly_pool_games WHERE game_id = 5', 'daily_pool_task_steps WHERE pool_task_id = 5', 'daily_pool_tasks WHERE game_id = 5', 'top_pool_tasks WHERE game_id = 5', 'games WHERE id = 5'];
+    const before = tables.map((table) => count(`SELECT COUNT(*) AS n FROM ${table}`));
+    assert.ok(before.every((n) => n > 0), JSON.stringify(before));
+    // The catalogue as a database seeded before the tower existed holds it.
+    db.transaction(() => {
+      for (const table of tables) db.exec(`DELETE FROM ${table}`);
+    })();
+    seedDatabase(db);
+    seedDatabase(db);
+    assert.deepEqual(tables.map((table) => count(`SELECT COUNT(*) AS n FROM ${table}`)), before);
+    assert.deepEqual(
+      db.prepare('SELECT pool_id, position FROM hourly_pool_games WHERE game_id = 5 ORDER BY pool_id').all(),
+      [1, 2, 3].map((pool_id) => ({ pool_id, position: 3 })),
+    );
     db.close();
   });
 });

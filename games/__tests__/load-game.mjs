@@ -1,0 +1,115 @@
+import { readFileSync } from 'node:fs';
+import vm from 'node:vm';
+
+const read = (path) => readFileSync(new URL(path, import.meta.url), 'utf8');
+const BRIDGE_SOURCE = read('../bridge.js');
+const KIT_SOURCE = read('../kit.js');
+
+// A 2D context that accepts every drawing call: the games' logic runs, nothing is painted.
+function fakeContext() {
+  const gradient = { addColorStop() {} };
+  return new Proxy(
+    {},
+    {
+      get(target, name) {
+        if (name in target) return target[name];
+        if (name === 'createLinearGradient' || name === 'createRadialGradient') return () => gradient;
+        if (name === 'measureText') return () => ({ width: 10 });
+        return () => {};
+      },
+      set(target, name, value) {
+        target[name] = value;
+        return true;
+      },
+    },
+  );
+}
+
+function fakeCanvas() {
+  const listeners = {};
+  return {
+    width: 0,
+    height: 0,
+    listeners,
+    getContext: () => fakeContext(),
+    getBoundingClientRect: () => ({ left: 0, top: 0 }),
+    setPointerCapture() {},
+    addEventListener(type, listener) {
+      listeners[type] = listener;
+    },
+  };
+}
+
+/**
+ * Loads a game page in the app's native web view at 414×896 on a 2× screen. Math.random is seeded too
+ * (by `mathSeed`), so a page opened without a seed in its address still plays the same in every test run.
+ */
+export function loadGame(folder, search = '?t=0.5', { mathSeed = 42 } = {}) {
+  const sent = [];
+  // The frame in which each message was posted, beside `sent`.
+  const frames = [];
+  let frame = 0;
+  const stage = fakeCanvas();
+  let frameCallback = null;
+  const page = {
+    innerWidth: 414,
+    innerHeight: 896,
+    devicePixelRatio: 2,
+    location: { search },
+    console: { error: (error) => sent.push({ type: 'console.error', args: String(error) }) },
+    ReactNativeWebView: {
+      postMessage(text) {
+        sent.push(JSON.parse(text));
+        frames.push(frame);
+      },
+    },
+    localStorage: { getItem: () => null, setItem() {} },
+    document: { getElementById: () => stage, createElement: () => fakeCanvas() },
+    addEventListener() {},
+    requestAnimationFrame(callback) {
+      frameCallback = callback;
+    },
+  };
+  page.window = page;
+  page.parent = page;
+  vm.createContext(page);
+  vm.runInContext(`let seed = ${Number(mathSeed)}; Math.random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;`, page);
+  vm.runInContext(BRIDGE_SOURCE, page);
+  vm.runInContext(KIT_SOURCE, page);
+  vm.runInContext(read(`../${folder}/game.js`), page);
+
+  let clock = 0;
+  const game = {
+    page,
+    sent,
+    frames,
+    stage,
+    send: (message) => page.callFromRN(JSON.stringify(message)),
+    /** Runs frames of 1/60 s until `seconds` have passed or `until` holds. */
+    play(seconds, until = () => false) {
+      for (let t = 0; t < seconds * 60 && !until(); t++) {
+        clock += 1000 / 60;
+        frame += 1;
+        frameCallback(clock);
+      }
+    },
+    /** A finger's touch on the canvas. */
+    tap(x = 207, y = 448) {
+      stage.listeners.pointerdown({ preventDefault() {}, pointerId: 1, clientX: x, clientY: y });
+      stage.listeners.pointerup?.({ pointerId: 1 });
+    },
+    /** Taps every `seconds` until `until` holds or `limit` taps were made. */
+    tapEvery(seconds, until, limit = 400) {
+      for (let i = 0; i < limit && !until(); i++) {
+        game.play(seconds);
+        game.tap();
+      }
+    },
+    ofType: (type) => sent.filter((message) => message.type === type),
+    finished: () => sent.some((message) => message.type === 'finish'),
+    lastScore: () => game.ofType('score').at(-1)?.args ?? 0,
+    /** The newest value of a record key ("1" score, "2" seconds alive), or -1. */
+    lastRecord: (key) => game.ofType('record').findLast((message) => key in message.args)?.args[key] ?? -1,
+  };
+  return game;
+}

@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+
+import type { FastifyInstance } from 'fastify';
+
+import { callApi } from './helpers';
+
+export interface PoolGame {
+  id: number;
+  game_id: number;
+  req_type: number;
+  req_amount: number;
+  done_req_amount_multiplier: number;
+  reward_ticket: number;
+  reward_star: number;
+  done_reward_ticket_multiplier: number;
+  done_reward_star_multiplier: number;
+}
+
+export interface HourlyTask {
+  id: number;
+  pool_id: number;
+  start_at: number;
+  end_at: number;
+  done_count: number;
+  state: number;
+}
+
+export interface RemainReward {
+  id: number;
+  reward_type: number;
+  assets_type: number;
+  amount: number;
+  linked_id: number;
+}
+
+export interface CheckData {
+  old_assets: { money: number; ticket: number };
+  assets: { money: number; ticket: number; energy_end_at: number };
+  remain_rewards: RemainReward[];
+  ticket_collect: { daily_ticket: number; week_ticket: number };
+  level: { lv: number; multiplier: number; current_star: number; require_star: number };
+  hourly_task?: HourlyTask;
+  daily_task_map?: Record<string, { step: number }>;
+  [member: string]: unknown;
+}
+
+export interface HourlyList {
+  hourly_task: HourlyTask;
+  hourly_pool_map: Record<string, { id: number; ticket: number; done_count_multiplier: number }>;
+  hourly_pool_game_map: Record<string, PoolGame[]>;
+}
+
+export async function hourlyList(app: FastifyInstance, token: string): Promise<HourlyList> {
+  const answer = await callApi<HourlyList>(app, '/api/task/hourly/list', { token });
+  assert.equal(answer.error, 0, answer.error_msg);
+  return answer.data!;
+}
+
+export async function startGame(app: FastifyInstance, token: string, game_id: number): Promise<number> {
+  const answer = await callApi<{ log_id: number }>(app, '/api/game/start', { token, game_id });
+  assert.equal(answer.error, 0, answer.error_msg);
+  return answer.data!.log_id;
+}
+
+export async function finishGame(app: FastifyInstance, token: string, game_log_id: number, score: number, record: Record<string, number> = {}) {
+  const answer = await callApi(app, '/api/game/finish', { token, game_log_id, score, record: JSON.stringify(record) });
+  assert.equal(answer.error, 0, answer.error_msg);
+}
+
+/** A whole run: the log opened and closed with the amount reached towards the condition type. */
+export async function playGame(app: FastifyInstance, token: string, game_id: number, reqType: number, amount: number): Promise<number> {
+  const logId = await startGame(app, token, game_id);
+  await finishGame(app, token, logId, reqType === 1 ? amount : 10, { [String(reqType)]: amount });
+  return logId;
+}
+
+export function hourlyCheck(app: FastifyInstance, params: Record<string, unknown>) {
+  return callApi<CheckData>(app, '/api/task/hourly/reward/check', { is_double: false, nonce: '', ...params });
+}
+
+export function dailyCheck(app: FastifyInstance, params: Record<string, unknown>) {
+  return callApi<CheckData>(app, '/api/task/daily/reward/check', { is_double: false, nonce: '', ...params });
+}

@@ -1,0 +1,89 @@
+import { z } from 'zod';
+
+import { fail, ok, type RouteResult } from './answer';
+import type { Clock } from './clock';
+import type { Database } from './db';
+import { nowSeconds } from './periods';
+import { CONDITION_SCORE } from './seed';
+import {
+  ERROR_GAME_LOG_PAID,
+  ERROR_NO_SUCH_GAME,
+  ERROR_NO_SUCH_GAME_LOG,
+  TASK_MESSAGES,
+} from './taskErrors';
+
+export interface GameLogRow {
+  id: number;
+  user_id: number;
+  game_id: number;
+  started_at: number;
+  finished_at: number | null;
+  score: number | null;
+  record: string | null;
+  claimed_at: number | null;
+  claim_key: string | null;
+  claim_answer: string | null;
+}
+
+/** The largest score or record value taken; far above any real run, well inside an exact integer. */
+export const MAX_GAME_AMOUNT = 1_000_000_000;
+
+/** Record values by condition type ("1" score, "2" seconds alive): what a game reported over its runs. */
+const recordValues = z
+  .record(z.string().regex(/^[1-9][0-9]{0,2}$/), z.number().finite().nonnegative().max(MAX_GAME_AMOUNT))
+  .refine((record) => Object.keys(record).length <= 16);
+
+/** The record as the app sends it, JSON text; undefined when it is not a record of condition types to amounts. */
+export function parseGameRecord(text: string): Record<string, number> | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const parsed = recordValues.safeParse(value);
+  return parsed.success ? parsed.data : undefined;
+}
+
+export function startGameLog(db: Database, clock: Clock, userId: number, gameId: number): RouteResult {
+  const game = db.prepare('SELECT id FROM games WHERE id = ?').get(gameId);
+  if (!game) return fail(ERROR_NO_SUCH_GAME, TASK_MESSAGES.noSuchGame);
+  const result = db.prepare('INSERT INTO game_logs (user_id, game_id, started_at) VALUES (?, ?, ?)').run(userId, gameId, nowSeconds(clock));
+  return ok({ log_id: Number(result.lastInsertRowid) });
+}
+
+/** The player's own log; another player's log is as unknown as a made-up id. */
+export function findGameLog(db: Database, userId: number, logId: number): GameLogRow | undefined {
+  return db.prepare('SELECT * FROM game_logs WHERE id = ? AND user_id = ?').get(logId, userId) as GameLogRow | undefined;
+}
+
+/**
+ * Closes a log with the latest run's score and the record values of the visit. Every run of a visit ends on
+ * the same log, so a later finish replaces the values; once the log has been paid its values stay.
+ */
+export function finishGameLog(
+  db: Database,
+  clock: Clock,
+  userId: number,
+  finish: { game_log_id: number; score: number; record: Record<string, number> },
+): RouteResult {
+  return db.transaction((): RouteResult => {
+    const log = findGameLog(db, userId, finish.game_log_id);
+    if (!log) return fail(ERROR_NO_SUCH_GAME_LOG, TASK_MESSAGES.noSuchGameLog);
+    if (log.claimed_at !== null) return fail(ERROR_GAME_LOG_PAID, TASK_MESSAGES.gameLogPaid);
+    db.prepare('UPDATE game_logs SET finished_at = ?, score = ?, record = ? WHERE id = ?').run(
+      nowSeconds(clock),
+      finish.score,
+      JSON.stringify(finish.record),
+      log.id,
+    );
+    return ok();
+  })();
+}
+
+/** How far a finished run got towards a requirement of this condition type: the score, or a record value. */
+export function reachedAmount(log: GameLogRow, reqType: number): number {
+  if (reqType === CONDITION_SCORE) return log.score ?? 0;
+  const record = log.record === null ? undefined : parseGameRecord(log.record);
+  return record?.[String(reqType)] ?? 0;
+}
