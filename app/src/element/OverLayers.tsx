@@ -1,12 +1,22 @@
 import { StyleSheet, View } from 'react-native';
 
+import { GameRewardElement } from '#/element/GameRewardElement';
 import { LoadingOverlayElement } from '#/element/LoadingOverlayElement';
 import { RemainRewardScreen } from '#/screen/RemainRewardScreen';
-import { useAppSelector } from '#/service/store';
+import { settings } from '#/service/config';
+import { useAppSelector, type RootState } from '#/service/store';
 
 /** A clear sheet over the screens while the header's asset numbers run, so nothing below can be tapped. */
 function TouchBlockerElement() {
   return <View testID="touch-blocker" style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />;
+}
+
+/** A finished run on the game screen: completed, or offered a continue after a ready video. */
+function selectShowsGameReward({ user }: RootState): boolean {
+  const view = user.gameView;
+  if (!view.isFinish || user.currentScreen !== 'Game') return false;
+  if (view.isTaskCompletion) return true;
+  return !(user.isReview && settings.IS_IOS) && view.isAdContinue && !view.isAdContinueClosed && user.isToponLoaded;
 }
 
 /**
@@ -21,6 +31,7 @@ export function OverLayers() {
   );
   const isLoading = useAppSelector((state) => state.user.showLoadingOverlay.isShow);
   // An empty list counts: the overlay then draws nothing itself.
+  const showsGameReward = useAppSelector(selectShowsGameReward);
   const hasRemainRewards = useAppSelector((state) => state.user.isGeneralLoaded && state.user.remain_rewards != null);
 
   if (!isSplashOver) return null;
@@ -28,7 +39,7 @@ export function OverLayers() {
     <>
       {/* Sign-in overlay: today's check-in not done and the current screen is "Turntable". */}
       {hasRemainRewards ? <RemainRewardScreen /> : null}
-      {/* Game reward overlay: a finished run on "Game", completed or offered a continue after a video. */}
+      {showsGameReward ? <GameRewardElement /> : null}
       {/* Guide: not review on iOS, the game information is loaded and its step is below 4. */}
       {isBlockingTouches ? <TouchBlockerElement /> : null}
       {isLoading ? <LoadingOverlayElement /> : null}

@@ -14,6 +14,8 @@ import {
   pinkHeader,
   yellowHeader,
 } from '#/navigation/headerOptions';
+import { gameHeader } from '#/navigation/gameHeader';
+import { GameScreen } from '#/screen/GameScreen';
 import { IndexScreen } from '#/screen/IndexScreen';
 import { LoginScreen } from '#/screen/LoginScreen';
 import { LoginBySmsScreen } from '#/screen/LoginBySmsScreen';
@@ -101,7 +103,7 @@ export const stackRoutes: readonly StackRoute[] = [
   { name: 'HelpGetTicket', component: comingSoon('HelpGetTicket', '如何获得粮票'), options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },
   { name: 'HelpDailyPrize', component: comingSoon('HelpDailyPrize', '奖池说明'), options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },
   { name: 'HelpLottery', component: comingSoon('HelpLottery', '极速乐透说明'), options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },
-  { name: 'Game', component: comingSoon('Game', '游戏'), options: { title: '' } },
+  { name: 'Game', component: GameScreen, options: gameHeader },
   { name: 'Withdraw', component: comingSoon('Withdraw', '提现'), options: () => ({ ...modalSlide(), ...closeLeft, title: '' }) },
 ];
 

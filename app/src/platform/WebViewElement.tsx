@@ -10,6 +10,8 @@ export type WebViewElementProps = {
   testID?: string;
   /** Script run in the page after every load. */
   injectedJavaScript?: string;
+  /** A text handed to the page's `callFromRN` after every load, after `injectedJavaScript`. */
+  loadMessage?: string;
   onLoadEnd?: () => void;
   /** A text the page posted to the app. */
   onMessage?: (event: WebViewMessageEvent) => void;
@@ -25,13 +27,35 @@ export type WebViewElementHandle = {
   postMessage(data: string): void;
 };
 
-/** The script that delivers a text to the page; the trailing true keeps the native side quiet. */
+/**
+ * The script that delivers a text to the page: the text is a quoted script string literal, so no text can
+ * end it early. Line and paragraph separators are escaped too, for engines older than ES2019 that end a
+ * string literal there. The trailing true keeps the native side quiet.
+ */
 export function callFromRNScript(data: string): string {
-  return `window.callFromRN && window.callFromRN(${JSON.stringify(data)}); true;`;
+  const literal = JSON.stringify(String(data)).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return `window.callFromRN && window.callFromRN(${literal}); true;`;
+}
+
+/** The script run after every load: the page's own script, then the load message. */
+export function afterLoadScript(injectedJavaScript?: string, loadMessage?: string): string | undefined {
+  const parts = [injectedJavaScript, loadMessage === undefined ? undefined : callFromRNScript(loadMessage)];
+  const script = parts.filter((part): part is string => !!part).join('\n');
+  return script === '' ? undefined : script;
 }
 
 /** A page inside the app, over react-native-webview. */
-export function WebViewElement({ source, style, testID, injectedJavaScript, onLoadEnd, onMessage, onTitleChange, ref }: WebViewElementProps) {
+export function WebViewElement({
+  source,
+  style,
+  testID,
+  injectedJavaScript,
+  loadMessage,
+  onLoadEnd,
+  onMessage,
+  onTitleChange,
+  ref,
+}: WebViewElementProps) {
   const view = useRef<WebView>(null);
   const lastTitle = useRef('');
 
@@ -57,7 +81,7 @@ export function WebViewElement({ source, style, testID, injectedJavaScript, onLo
       testID={testID}
       source={source}
       style={style}
-      injectedJavaScript={injectedJavaScript}
+      injectedJavaScript={afterLoadScript(injectedJavaScript, loadMessage)}
       onLoadEnd={() => onLoadEnd?.()}
       onMessage={onMessage ? (event) => onMessage({ nativeEvent: { data: String(event.nativeEvent.data) } }) : undefined}
       onNavigationStateChange={onTitleChange ? reportTitle : undefined}

@@ -37,6 +37,17 @@ function runScript(target: FrameWindow | null, script: string): void {
   }
 }
 
+/** Posts a text to the frame, only to the origin it was given, for the page's game bridge to hand on. */
+function postToFrame(element: HTMLIFrameElement | null, origin: string | null, data: string): void {
+  const target = element?.contentWindow;
+  if (!target || origin === null) return;
+  try {
+    target.postMessage(data, origin);
+  } catch {
+    // A frame that went away meanwhile has nobody to tell.
+  }
+}
+
 function readTitle(target: FrameWindow | null): string {
   try {
     return target?.document.title.trim() ?? '';
@@ -46,13 +57,23 @@ function readTitle(target: FrameWindow | null): string {
 }
 
 /** A page inside the app as an iframe; it speaks with the page through postMessage. */
-export function WebViewElement({ source, style, testID, injectedJavaScript, onLoadEnd, onMessage, onTitleChange, ref }: WebViewElementProps) {
+export function WebViewElement({
+  source,
+  style,
+  testID,
+  injectedJavaScript,
+  loadMessage,
+  onLoadEnd,
+  onMessage,
+  onTitleChange,
+  ref,
+}: WebViewElementProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const address = frameAddress(source.uri);
   // Events read the newest props, so a render between two messages never drops or repeats one.
-  const latest = useRef({ address, injectedJavaScript, onLoadEnd, onMessage, onTitleChange });
+  const latest = useRef({ address, injectedJavaScript, loadMessage, onLoadEnd, onMessage, onTitleChange });
   useLayoutEffect(() => {
-    latest.current = { address, injectedJavaScript, onLoadEnd, onMessage, onTitleChange };
+    latest.current = { address, injectedJavaScript, loadMessage, onLoadEnd, onMessage, onTitleChange };
   });
   const lastTitle = useRef('');
 
@@ -63,9 +84,7 @@ export function WebViewElement({ source, style, testID, injectedJavaScript, onLo
         runScript(sameOriginWindow(frame.current, latest.current.address.origin), script);
       },
       postMessage(data) {
-        const target = frame.current?.contentWindow;
-        const { origin } = latest.current.address;
-        if (target && origin !== null) target.postMessage(data, origin);
+        postToFrame(frame.current, latest.current.address.origin, data);
       },
     }),
     [],
@@ -85,9 +104,11 @@ export function WebViewElement({ source, style, testID, injectedJavaScript, onLo
   }, []);
 
   const onLoad = () => {
-    const { address: loaded, injectedJavaScript: script, onLoadEnd: reportLoad, onTitleChange: reportTitle } = latest.current;
+    const { address: loaded, injectedJavaScript: script, loadMessage: message, onLoadEnd: reportLoad, onTitleChange: reportTitle } = latest.current;
     const target = sameOriginWindow(frame.current, loaded.origin);
     if (script) runScript(target, script);
+    // Posted rather than evaluated, so it reaches a page of another origin too.
+    if (message !== undefined) postToFrame(frame.current, loaded.origin, message);
     const title = readTitle(target);
     if (title && title !== lastTitle.current) {
       lastTitle.current = title;

@@ -1,36 +1,65 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { HourlyTaskTimeCountdownElement } from '#/element/HourlyTaskTimeCountdownElement';
-import { PlaceholderScreen } from '#/screen/PlaceholderScreen';
+import { AnnouncementElement } from '#/element/AnnouncementElement';
+import { DailyTaskListElement } from '#/element/DailyTaskListElement';
+import { HourlyTaskListElement } from '#/element/HourlyTaskListElement';
+import { PrizeWeeklyAndDailyElement } from '#/element/PrizeWeeklyAndDailyElement';
+import { TeamBigButtonElement } from '#/element/TeamBigButtonElement';
+import { TopTaskListElement } from '#/element/TopTaskListElement';
+import { TurntableBigButtonElement } from '#/element/TurntableBigButtonElement';
 import { settings } from '#/service/config';
-import { useAppSelector } from '#/service/store';
+import { setIsJumpToGame, useAppDispatch, useAppSelector } from '#/service/store';
 
-/** The lobby is still to come; until then its tab shows the current hourly task's window. */
+/** The lobby: ticker, prize pools, turntable and invitation, then the hourly, daily and ranking games. */
 export function MainPlayScreen() {
-  const isReviewOnIos = useAppSelector((state) => state.user.isReview) && settings.IS_IOS;
+  const dispatch = useAppDispatch();
   const isLoaded = useAppSelector((state) => state.user.isGeneralLoaded);
+  const isReview = useAppSelector((state) => state.user.isReview);
+  const isJumpToGame = useAppSelector((state) => state.user.isJumpToGame);
+  const hourlyListY = useAppSelector((state) => state.user.viewPos.viewPostHourlyTaskListElement.y);
+  const hasTopTasks = useAppSelector((state) => Array.isArray(state.user.top_pool_tasks) && state.user.top_pool_tasks.length > 0);
+  const scrollRef = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    if (!isJumpToGame) return;
+    // Before the game information is loaded there is no scroll view: the request is used up all the same.
+    scrollRef.current?.scrollTo({ y: hourlyListY, animated: true });
+    dispatch(setIsJumpToGame(false));
+  }, [isJumpToGame, hourlyListY, isLoaded, dispatch]);
+
+  if (!isLoaded) return <View testID="screen-Play" style={styles.empty} />;
+
+  const isReviewOnIos = isReview && settings.IS_IOS;
 
   return (
-    <PlaceholderScreen routeName="Play" title="大厅">
-      {isLoaded ? (
-        <View style={styles.task}>
-          <Text style={styles.title}>{isReviewOnIos ? '实时游戏' : '实时任务'}</Text>
-          <HourlyTaskTimeCountdownElement />
+    <ScrollView
+      ref={scrollRef}
+      testID="screen-Play"
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+    >
+      {isReviewOnIos ? null : <AnnouncementElement />}
+      {isReviewOnIos ? null : <PrizeWeeklyAndDailyElement />}
+      {isReviewOnIos ? null : (
+        <View style={styles.cards}>
+          <TurntableBigButtonElement elementStyle={styles.card} />
+          {isReview ? <View style={styles.card} /> : <TeamBigButtonElement elementStyle={[styles.card, styles.teamCard]} />}
         </View>
-      ) : null}
-    </PlaceholderScreen>
+      )}
+      <HourlyTaskListElement />
+      <DailyTaskListElement />
+      {hasTopTasks ? <TopTaskListElement /> : null}
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  task: {
-    alignSelf: 'stretch',
-    marginTop: 16,
-    paddingVertical: 16,
-    paddingHorizontal: 20,
-    borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    gap: 6,
-  },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#20202A' },
+  empty: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: '#FFF8EA' },
+  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, gap: 14 },
+  cards: { flexDirection: 'row', gap: 12 },
+  card: { flex: 1 },
+  teamCard: { backgroundColor: '#FFF3C4' },
 });

@@ -254,10 +254,14 @@ export function getHourlyTaskRequireTxtFirst(poolGame: Maybe<HourlyPoolGame>): s
   return poolGame ? requireTxtFirst(poolGame.req_type) : '';
 }
 
+/** An hourly game's requirement grown by the task's done count. */
+export function getHourlyTaskReqAmount(poolGame: Maybe<HourlyPoolGame>, hourlyTask: Maybe<HourlyTask>): number {
+  return poolGame ? grown(poolGame.req_amount, hourlyTask?.done_count, poolGame.done_req_amount_multiplier) : 0;
+}
+
 export function getHourlyTaskRequireTxtSecond(poolGame: Maybe<HourlyPoolGame>, hourlyTask: Maybe<HourlyTask>): string {
   if (!poolGame) return '';
-  const amount = grown(poolGame.req_amount, hourlyTask?.done_count, poolGame.done_req_amount_multiplier);
-  return requireTxtSecond(poolGame.req_type, amount);
+  return requireTxtSecond(poolGame.req_type, getHourlyTaskReqAmount(poolGame, hourlyTask));
 }
 
 export function getHourlyTaskIsFinish(hourlyTask: Maybe<HourlyTask>, index: number): boolean {

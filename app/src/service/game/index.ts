@@ -3,3 +3,8 @@ export * from './signin';
 export * from './info';
 export * from './ads';
 export * from './pending';
+export * from './gameLog';
+export * from './gameMessages';
+export * from './taskCheck';
+export * from './hourlyOpen';
+export * from './gameReward';

@@ -1,0 +1,33 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { GameVideoButtonElement } from '#/element/GameVideoButtonElement';
+import { settings } from '#/service/config';
+import { useAppSelector } from '#/service/store';
+import { useOnePressAtATime } from '#/viewfunc/onePress';
+
+export type GameClaimButtonsElementProps = {
+  onClaim: (isDouble: boolean) => Promise<void>;
+  testID?: string;
+};
+
+/** The doubled claim after a video (not on iOS in review) and the plain "领取"; one claim at a time. */
+export function GameClaimButtonsElement({ onClaim, testID = 'game-reward' }: GameClaimButtonsElementProps) {
+  const isReviewOnIos = useAppSelector((state) => state.user.isReview && settings.IS_IOS);
+  const pressOnce = useOnePressAtATime();
+
+  return (
+    <View style={styles.controls}>
+      {isReviewOnIos ? null : (
+        <GameVideoButtonElement testID={`${testID}-double`} title="看视频领取粮票翻倍" onPress={() => pressOnce(() => onClaim(true))} />
+      )}
+      <Pressable testID={`${testID}-claim`} accessibilityRole="button" hitSlop={12} onPress={() => pressOnce(() => onClaim(false))}>
+        <Text style={styles.claim}>领取</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  controls: { alignSelf: 'stretch', alignItems: 'center' },
+  claim: { marginTop: 16, fontSize: 15, fontWeight: 'bold', color: '#6B6F78', textAlign: 'center' },
+});

@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { shallowEqual } from 'react-redux';
+
+import { GameIconElement } from '#/element/GameIconElement';
+import { GameRewardBoxElement } from '#/element/GameRewardBoxElement';
+import { GameVideoButtonElement } from '#/element/GameVideoButtonElement';
+import { SolidIcon } from '#/element/icons';
+import { settings } from '#/service/config';
+import { onGameContinueClosed, onGameContinuePressed } from '#/service/game';
+import { getTaskGameReward } from '#/service/rules';
+import { useAppSelector } from '#/service/store';
+import { getGameAmountTxt, getGameProgressPercent, getGameRemainAmount } from '#/viewfunc/gameRun';
+import { useOnePressAtATime } from '#/viewfunc/onePress';
+
+/** The offer to go on with a lost run after a video, with how much was missing and what the task pays. */
+export function GameContinueCardElement() {
+  const currentAmount = useAppSelector((state) => state.user.gameView.current_amount);
+  const reqAmount = useAppSelector((state) => state.user.gameView.req_amount);
+  const reward = useAppSelector((state) => {
+    const view = state.user.gameView;
+    return getTaskGameReward(view.game_type, view.hourlyTaskPoolGame, view.daily_task_step_row, view.pool_task_top, view.hourly_task);
+  }, shallowEqual);
+  const pressOnce = useOnePressAtATime();
+
+  return (
+    <View testID="game-continue-card" style={styles.card}>
+      <Pressable testID="game-continue-close" accessibilityRole="button" accessibilityLabel="关闭" hitSlop={12} onPress={onGameContinueClosed} style={styles.close}>
+        <SolidIcon name="times" size={18} color="#B4B8C0" />
+      </Pressable>
+      <GameIconElement elementStyle={styles.icon} />
+      <Text testID="game-continue-headline" style={styles.headline}>
+        再得
+        <Text style={styles.missing}>
+          <Text style={styles.number}>{getGameRemainAmount(currentAmount, reqAmount)}</Text>分
+        </Text>
+        完成任务
+      </Text>
+      <View style={styles.track}>
+        <View style={[styles.fill, { width: `${getGameProgressPercent(currentAmount, reqAmount)}%` }]} />
+      </View>
+      <Text style={styles.scoreLine}>
+        您的得分<Text style={styles.scoreNumber}>{getGameAmountTxt(currentAmount, reqAmount)}</Text>
+      </Text>
+      <GameRewardBoxElement title="您的奖励" ticket={reward.rewardTicket} star={reward.rewardStar} />
+      <GameVideoButtonElement testID="game-continue" title="继续游戏" onPress={() => pressOnce(onGameContinuePressed)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 24,
+    paddingTop: 28,
+    paddingBottom: 24,
+    paddingHorizontal: 20,
+    borderRadius: 24,
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  close: { position: 'absolute', top: 14, left: 14, padding: 4 },
+  icon: { marginBottom: 16 },
+  headline: { fontSize: 24, fontWeight: 'bold', color: '#20202A', marginBottom: 14 },
+  missing: { color: '#F23B2E' },
+  number: { fontFamily: settings.NumFontFamily },
+  track: { alignSelf: 'stretch', height: 12, borderRadius: 6, overflow: 'hidden', backgroundColor: '#3A3B44', marginBottom: 10 },
+  fill: { height: 12, borderRadius: 6, backgroundColor: '#FFCB00' },
+  scoreLine: { fontSize: 14, color: '#6B6F78', marginBottom: 16 },
+  scoreNumber: { fontFamily: settings.NumFontFamily, color: '#20202A' },
+});

@@ -1,0 +1,18 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useAppSelector } from '#/service/store';
+import { isGameHeaderGreen } from '#/viewfunc/gameRun';
+
+export const GAME_HEADER_GREEN = '#4CC896';
+export const GAME_HEADER_BLACK = '#000000';
+
+/** The game header's bar: green once the task is complete, black otherwise. */
+export function HeaderGameBackgroundElement() {
+  const isGreen = useAppSelector((state) => isGameHeaderGreen(state.user.gameView.isTaskCompletion, state.user.gameView.game_type));
+  return (
+    <View
+      testID="header-game-background"
+      style={[StyleSheet.absoluteFill, { backgroundColor: isGreen ? GAME_HEADER_GREEN : GAME_HEADER_BLACK }]}
+    />
+  );
+}

@@ -1,0 +1,160 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SolidIcon } from '#/element/icons';
+import { settings } from '#/service/config';
+import { formatPriceToStr } from '#/service/helpers';
+import { navNavigate } from '#/service/nav';
+import { getRemainRequireTicketTxtFirst, getRemainRequireTicketTxtSecond } from '#/service/rules';
+import { useAppSelector } from '#/service/store';
+import { prizeDailyCountdown, prizeWeeklyCountdown } from '#/viewfunc/effect';
+
+const moneyPicture = require('../../assets/img/bg-img-money.png');
+const ticketPicture = require('../../assets/img/ticket.png');
+
+/** "还有 … 结束" for this week's pool, ticking every minute. */
+export function WeeklyCountdownTextElement() {
+  const endAt = useAppSelector((state) => Number(state.user.prize_weekly?.end_at ?? 0));
+  const [text, setText] = useState('');
+  useEffect(() => prizeWeeklyCountdown(setText, endAt), [endAt]);
+  return (
+    <Text testID="prize-weekly-countdown" style={styles.countdown}>
+      还有{text}结束
+    </Text>
+  );
+}
+
+/** "还有 … 结束" for today's pool; past its end it refreshes the game information until a new day's pool arrives. */
+export function DailyCountdownTextElement() {
+  const endAt = useAppSelector((state) => Number(state.user.prize_daily?.end_at ?? 0));
+  const [text, setText] = useState('');
+  useEffect(() => prizeDailyCountdown(setText, endAt), [endAt]);
+  return (
+    <Text testID="prize-daily-countdown" style={styles.countdown}>
+      还有{text}结束
+    </Text>
+  );
+}
+
+function RequirementLine() {
+  const first = useAppSelector((state) =>
+    getRemainRequireTicketTxtFirst(state.user.ticket_collect, state.user.prize_weekly, state.user.prize_daily),
+  );
+  const second = useAppSelector((state) =>
+    getRemainRequireTicketTxtSecond(state.user.ticket_collect, state.user.prize_weekly, state.user.prize_daily),
+  );
+  return (
+    <View testID="prize-requirement" style={styles.requirement}>
+      {first !== '' ? <Text style={styles.requirementText}>{first}</Text> : null}
+      {first !== '' ? <Image testID="prize-requirement-ticket" source={ticketPicture} style={styles.requirementTicket} resizeMode="contain" /> : null}
+      <Text style={styles.requirementText}>{second}</Text>
+    </View>
+  );
+}
+
+/** The two ticket prize pools at a glance; a touch leads to the rankings. */
+export function PrizeWeeklyAndDailyElement() {
+  const weeklyAmount = useAppSelector((state) => Number(state.user.prize_weekly?.total_amount ?? 0));
+  const dailyAmount = useAppSelector((state) => Number(state.user.prize_daily?.total_amount ?? 0));
+
+  return (
+    <Pressable
+      testID="prize-banner"
+      accessibilityRole="button"
+      onPress={() => navNavigate('Main', { screen: 'Event' })}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <LinearGradient colors={['#FF6B5E', '#FF9F43']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.pools}>
+        <Image source={moneyPicture} style={styles.money} resizeMode="contain" />
+        <Text style={styles.caption}>本周奖金</Text>
+        <View style={styles.amountRow}>
+          <Text testID="prize-weekly-amount" style={styles.weeklyAmount}>
+            {formatPriceToStr(weeklyAmount)}
+          </Text>
+          <Text style={styles.weeklyUnit}>元</Text>
+        </View>
+        <View style={styles.tag}>
+          <SolidIcon name="clock" size={11} color="#FFFFFF" style={styles.tagIcon} />
+          <WeeklyCountdownTextElement />
+        </View>
+
+        <View style={styles.daily}>
+          <View style={styles.dailyLeft}>
+            <Text style={styles.caption}>今日奖金</Text>
+            <View style={styles.amountRow}>
+              <Text testID="prize-daily-amount" style={styles.dailyAmount}>
+                {formatPriceToStr(dailyAmount)}
+              </Text>
+              <Text style={styles.dailyUnit}>元</Text>
+            </View>
+          </View>
+          <View style={[styles.tag, styles.dailyTag]}>
+            <SolidIcon name="clock" size={11} color="#FFFFFF" style={styles.tagIcon} />
+            <DailyCountdownTextElement />
+          </View>
+        </View>
+      </LinearGradient>
+
+      <View style={styles.bottom}>
+        <RequirementLine />
+        <View style={styles.divider} />
+        <Pressable testID="prize-help" accessibilityRole="link" hitSlop={8} onPress={() => navNavigate('HelpGetMoney')}>
+          <Text style={styles.help}>如何赢取现金？</Text>
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#B86E00',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  pressed: { opacity: 0.85 },
+  pools: { paddingTop: 16, paddingHorizontal: 16, paddingBottom: 14 },
+  money: { position: 'absolute', top: 8, right: 10, width: 108, height: 90 },
+  caption: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: 'rgba(255, 255, 255, 0.9)' },
+  amountRow: { flexDirection: 'row', alignItems: 'baseline' },
+  weeklyAmount: { fontFamily: settings.NumFontFamily, fontSize: 38, lineHeight: 48, color: '#FFFFFF' },
+  weeklyUnit: { marginLeft: 4, fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
+  dailyAmount: { fontFamily: settings.NumFontFamily, fontSize: 26, lineHeight: 34, color: '#FFFFFF' },
+  dailyUnit: { marginLeft: 3, fontSize: 14, fontWeight: 'bold', color: '#FFFFFF' },
+  tag: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.22)',
+  },
+  tagIcon: { marginRight: 5 },
+  countdown: { fontSize: 12, lineHeight: 17, color: '#FFFFFF' },
+  daily: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    marginTop: 12,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(255, 255, 255, 0.5)',
+  },
+  dailyLeft: { marginRight: 12 },
+  dailyTag: { alignSelf: 'auto', marginBottom: 6 },
+  bottom: { paddingTop: 12, paddingBottom: 12, paddingHorizontal: 16, alignItems: 'center' },
+  requirement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  requirementText: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: '#20202A' },
+  requirementTicket: { width: 15, height: 20, marginHorizontal: 3 },
+  divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, marginVertical: 10, backgroundColor: '#E3E5E9' },
+  help: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: '#FF6B5E', textDecorationLine: 'underline' },
+});

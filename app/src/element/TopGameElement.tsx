@@ -1,0 +1,34 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { TaskGameIconElement } from '#/element/TaskGameIconElement';
+import { SolidIcon } from '#/element/icons';
+import { gameNameOf, gameOf } from '#/service/game/taskStart';
+import { navNavigate } from '#/service/nav';
+import type { TopPoolTask } from '#/service/store';
+
+export type TopGameElementProps = { topTask: TopPoolTask; poolIndex: number };
+
+/** One game of the rankings; pressing it opens its ranking screen. */
+export function TopGameElement({ topTask, poolIndex }: TopGameElementProps) {
+  const game = gameOf(topTask.game_id);
+  return (
+    <Pressable
+      testID={`top-game-${poolIndex}`}
+      accessibilityRole="button"
+      onPress={() => navNavigate('TopTask', { pool_index: poolIndex })}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <TaskGameIconElement uri={game?.icon_uri} />
+      <Text numberOfLines={1} style={styles.name}>
+        {gameNameOf(game)}
+      </Text>
+      <SolidIcon name="chevron-right" size={12} color="#C4C8D0" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 80, flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  pressed: { opacity: 0.6 },
+  name: { flex: 1, marginHorizontal: 12, fontSize: 18, lineHeight: 24, fontWeight: 'bold', color: '#20202A' },
+});

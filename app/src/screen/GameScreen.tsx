@@ -1,0 +1,85 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { GameTaskPanelElement } from '#/element/GameTaskPanelElement';
+import { WebViewElement, type WebViewElementHandle, type WebViewMessageEvent } from '#/platform/WebViewElement';
+import { settings } from '#/service/config';
+import { appMessageText, createGameVisit, type GameVisit } from '#/service/game';
+import { useAppSelector } from '#/service/store';
+import { getGamePageAddress, isGamePanelShown, resolveGameAddress } from '#/viewfunc/gameRun';
+
+/** One visit per game and cache-buster: it opens the game log, talks with the page and closes with the screen. */
+function useGameVisit(page: RefObject<WebViewElementHandle | null>, gameId: number | undefined, uriRandom: number, hasPage: boolean) {
+  const visit = useRef<GameVisit | null>(null);
+  const [loadedVisit, setLoadedVisit] = useState<number | null>(null);
+  const isSoundOn = useAppSelector((state) => state.user.gameView.isSoundOn);
+  const isPause = useAppSelector((state) => state.user.gameView.isPause);
+  const isAdContinueAdReward = useAppSelector((state) => state.user.gameView.isAdContinueAdReward);
+
+  useEffect(() => {
+    if (!hasPage) return;
+    const current = createGameVisit(gameId, uriRandom, {
+      deliver: (text) => page.current?.postMessage(text),
+      onLoaded: () => setLoadedVisit(uriRandom),
+    });
+    visit.current = current;
+    current.open();
+    return () => {
+      current.close();
+      if (visit.current === current) visit.current = null;
+    };
+  }, [page, gameId, uriRandom, hasPage]);
+
+  useEffect(() => visit.current?.send('sound', isSoundOn), [isSoundOn, uriRandom]);
+  useEffect(() => visit.current?.send('pause', isPause), [isPause, uriRandom]);
+  useEffect(() => {
+    if (isAdContinueAdReward) visit.current?.continueAfterVideo();
+  }, [isAdContinueAdReward]);
+
+  return {
+    isLoaded: loadedVisit === uriRandom,
+    loadMessage: appMessageText('sound', isSoundOn),
+    onMessage: (event: WebViewMessageEvent) => visit.current?.receive(event.nativeEvent.data),
+    onStart: () => visit.current?.pressStart(),
+  };
+}
+
+/** The game page over the whole screen, the task panel under it and a shield while no run is going. */
+export function GameScreen() {
+  const gameId = useAppSelector((state) => state.user.gameView.game?.id);
+  const gameUri = useAppSelector((state) => resolveGameAddress(state.user.gameView.game?.game_uri, settings.HOST_URL));
+  const uriRandom = useAppSelector((state) => state.user.gameView.uriRandom);
+  const isGaming = useAppSelector((state) => state.user.gameView.isGaming);
+  const isPanelShown = useAppSelector((state) => isGamePanelShown(state.user.gameView));
+  const hasPage = gameUri !== '';
+  const page = useRef<WebViewElementHandle>(null);
+  const game = useGameVisit(page, gameId, uriRandom, hasPage);
+
+  return (
+    <View testID="screen-Game" style={styles.screen}>
+      <StatusBar style="light" />
+      {hasPage ? (
+        <WebViewElement
+          ref={page}
+          testID="game-web-view"
+          source={{ uri: getGamePageAddress(gameUri, uriRandom) }}
+          style={styles.page}
+          loadMessage={game.loadMessage}
+          onMessage={game.onMessage}
+        />
+      ) : (
+        <Text style={styles.missing}>没有找到这个游戏，请返回后重试</Text>
+      )}
+      {/* The page can only be played while a run is going. */}
+      {isGaming ? null : <View testID="game-touch-shield" style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />}
+      {isPanelShown && hasPage ? <GameTaskPanelElement isLoaded={game.isLoaded} onStart={game.onStart} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: '#000000' },
+  missing: { marginTop: 120, fontSize: 16, color: '#FFFFFF', textAlign: 'center' },
+});
