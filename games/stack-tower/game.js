@@ -8,8 +8,9 @@
 //   seed=<text>  every run plays the same way (colours, the side each block comes from, its speed), so
 //                that a test's taps at fixed times give the same tower.
 //   autoplay=1   test hook: a started run drops every block when it is aligned with the tower (a perfect
-//                drop, 20 points), so it reaches 120 points within 10 s of game time; runs are still
-//                started by the app's "start" (or, opened alone, by a tap).
+//                drop, 20 points), so it reaches 120 points within 10 s of game time, and misses on
+//                purpose at 200 points, which ends the run; runs are still started by the app's "start"
+//                (or, opened alone, by a tap).
 (function () {
   'use strict';
 
@@ -18,6 +19,8 @@
   // Sizes across are shares of the stage's width, so the tower keeps its shape on every phone.
   const BASE_WIDTH = 0.58;
   const PERFECT_SHARE = 0.014; // about 6 px on a 414 px phone: closer than this snaps into place
+  // Where the test hook's player stops stacking and misses on purpose.
+  const AUTOPLAY_END_SCORE = 200;
   const GROW_SHARE = 0.02; // what each perfect drop from the third in a row gives back
   const START_SPEED = 0.5; // shares of the width per second
   const SPEED_PER_BLOCK = 0.015;
@@ -242,8 +245,11 @@
   function update(dt) {
     game.cooldown = Math.max(0, game.cooldown - dt);
     if (!game.slider) return;
-    // The test hook's player drops when the block sits over the tower within the perfect margin.
-    if (autoplay && game.cooldown <= 0 && Math.abs(game.slider.x - top().x) <= PERFECT_SHARE * 0.75) {
+    // The test hook's player drops when the block sits over the tower within the perfect margin, and once
+    // past its end score drops it beside the tower, so that the run ends as a player's would.
+    const offset = Math.abs(game.slider.x - top().x);
+    const aimed = game.score < AUTOPLAY_END_SCORE ? offset <= PERFECT_SHARE * 0.75 : offset > top().w;
+    if (autoplay && game.cooldown <= 0 && aimed) {
       drop();
       return;
     }
