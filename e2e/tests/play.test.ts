@@ -94,6 +94,9 @@ describe('playing the lobby games', { skip }, () => {
 
   test('an hourly game played to its requirement pays plainly, the next one doubled, and the level-up card follows', async () => {
     const session = await postTestJson<Session>(server.origin, '/__test/session', {});
+    // One star short of the next level, so the first task's stars bring the level-up card.
+    const { level } = await playerInfo(session.token);
+    await postTestJson(server.origin, '/__test/assets', { token: session.token, current_star: level.require_star - 1 });
     const page = await openSignedIn(session);
     await screenshot(page, 'lobby-top');
     const before = await playerInfo(session.token);
@@ -106,8 +109,15 @@ describe('playing the lobby games', { skip }, () => {
     await card.waitFor({ state: 'visible' });
     await screenshot(page, 'reward-task');
     await card.getByTestId('game-task-reward-claim').click();
+    const levelUp = page.getByTestId('game-level-up-card');
+    await levelUp.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await page.waitForTimeout(2500); // the header's numbers run before the card's buttons settle
+    await screenshot(page, 'reward-level-up');
+    await levelUp.getByTestId('game-level-up-card-claim').click();
     await page.getByTestId('screen-Play').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     const afterFirst = await playerInfo(session.token);
+    assert.equal(afterFirst.level.lv, level.lv + 1);
+    assert.equal(afterFirst.remain_rewards.length, 0, 'the level-up reward was claimed');
     assert.ok(afterFirst.assets.ticket > 0, 'the plain claim paid tickets');
     await lobbyTickets(page, afterFirst.assets.ticket);
     assert.equal((afterFirst.hourly_task.state >> first) & 1, 1, 'the first game is marked done');
@@ -119,17 +129,12 @@ describe('playing the lobby games', { skip }, () => {
     const video = page.getByTestId('simulated-video');
     await video.waitFor({ state: 'visible', timeout: 15_000 });
     await video.waitFor({ state: 'hidden', timeout: 20_000 });
-    const levelUp = page.getByTestId('game-level-up-card');
     const lobby = page.getByTestId('screen-Play');
-    await Promise.race([levelUp.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT }), lobby.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT })]);
-    const afterSecond = await playerInfo(session.token);
-    const firstPay = afterFirst.assets.ticket - before.assets.ticket;
-    assert.ok(afterSecond.assets.ticket - afterFirst.assets.ticket >= 2 * firstPay - 1, 'the doubled claim paid twice the tickets');
-    if (await levelUp.isVisible()) {
-      await screenshot(page, 'reward-level-up');
-      await levelUp.getByTestId('game-level-up-card-claim').click();
-    }
     await lobby.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    const afterSecond = await playerInfo(session.token);
+    const games = afterFirst.hourly_pool_game_map[afterFirst.hourly_task.pool_id] as { reward_ticket: number }[];
+    assert.equal(afterSecond.assets.ticket - afterFirst.assets.ticket, 2 * games[second].reward_ticket, 'the doubled claim paid twice the tickets');
+    await lobbyTickets(page, afterSecond.assets.ticket);
     const done = (await playerInfo(session.token)).hourly_task.state;
     assert.deepEqual([(done >> first) & 1, (done >> second) & 1], [1, 1], 'both games are marked done');
     await page.context().close();

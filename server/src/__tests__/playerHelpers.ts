@@ -26,7 +26,7 @@ export async function placeReward(app: FastifyInstance, body: { token: string; t
   return (response.json() as { id: number }).id;
 }
 
-export async function setAssets(app: FastifyInstance, body: { token: string; money?: number; ticket?: number }): Promise<void> {
+export async function setAssets(app: FastifyInstance, body: { token: string; money?: number; ticket?: number; current_star?: number }): Promise<void> {
   const response = await app.inject({ method: 'POST', url: '/__test/assets', payload: body });
   assert.equal(response.statusCode, 200, response.body);
 }

@@ -179,9 +179,10 @@ describe('test-mode reward and assets routes', () => {
   it('set balances through the ledger and refuse bad requests', async () => {
     const { token } = await createSession(server.app);
     await setAssets(server.app, { token, money: 1234, ticket: 56 });
-    await setAssets(server.app, { token, ticket: 6 });
+    await setAssets(server.app, { token, ticket: 6, current_star: 29 });
     const info = await generalInfo(server.app, token);
     assert.deepEqual(info.assets, { money: 1234, ticket: 6, energy_end_at: 0 });
+    assert.equal((info.level as { current_star: number }).current_star, 29);
     assert.deepEqual(info.ticket_collect, { daily_ticket: 0, week_ticket: 0 });
     const bad: [string, Record<string, unknown>, number][] = [
       ['/__test/reward', { token, ticket: 1, money: 1 }, 400],
@@ -189,6 +190,7 @@ describe('test-mode reward and assets routes', () => {
       ['/__test/reward', { token, ticket: -5 }, 400],
       ['/__test/reward', { token: 'nope', ticket: 5 }, 404],
       ['/__test/assets', { token, money: -1 }, 400],
+      ['/__test/assets', { token, current_star: 1.5 }, 400],
       ['/__test/assets', { token: 'nope', money: 1 }, 404],
     ];
     for (const [url, payload, status] of bad) {

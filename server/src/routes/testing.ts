@@ -24,7 +24,9 @@ const rewardRequest = z
   .object({ token: z.string().max(256), ticket: amount.optional(), money: amount.optional(), type: z.number().int().min(0).max(11).optional() })
   .strict()
   .refine((input) => (input.ticket === undefined) !== (input.money === undefined), { path: ['ticket'] });
-const assetsRequest = z.object({ token: z.string().max(256), money: balance.optional(), ticket: balance.optional() }).strict();
+const assetsRequest = z
+  .object({ token: z.string().max(256), money: balance.optional(), ticket: balance.optional(), current_star: balance.optional() })
+  .strict();
 
 /** Helpers for tests that drive the server: move its clock, sign a player in without a login flow, read SMS codes. */
 export const testingRoutes: FastifyPluginAsync<{ context: ServerContext }> = async (app, { context }) => {
@@ -86,7 +88,7 @@ export const testingRoutes: FastifyPluginAsync<{ context: ServerContext }> = asy
   // Sets balances through the ledger, so the change is on record like any other; not counted as collected.
   app.post('/__test/assets', async (request, reply) => {
     const parsed = assetsRequest.safeParse(request.body ?? {});
-    if (!parsed.success) return reply.code(400).send({ error: 'token, and money and ticket as whole numbers of 0 or more' });
+    if (!parsed.success) return reply.code(400).send({ error: 'token, and money, ticket and current_star as whole numbers of 0 or more' });
     const { db, clock } = context;
     const user = findUserByToken(db, parsed.data.token);
     if (!user) return reply.code(404).send({ error: 'no player signs in with this token' });
@@ -97,6 +99,10 @@ export const testingRoutes: FastifyPluginAsync<{ context: ServerContext }> = asy
         money: (parsed.data.money ?? current.money) - current.money,
         ticket: (parsed.data.ticket ?? current.ticket) - current.ticket,
       };
+      // Stars are not money: they are set in place, so a test can stand a player just below a level.
+      if (parsed.data.current_star !== undefined) {
+        db.prepare('UPDATE players SET current_star = ? WHERE user_id = ?').run(parsed.data.current_star, user.id);
+      }
       return moveAssets(db, clock, user.id, delta, 'test_set', '__test/assets');
     })();
     return moved.assets;
