@@ -22,6 +22,7 @@ import { taskRoutes } from './routes/tasks';
 import { testingRoutes } from './routes/testing';
 import { uploadRoutes, uploadTokenRoutes, type UploadSettings } from './routes/upload';
 import { registerStaticFiles } from './staticFiles';
+import { legalPageRoutes } from './routes/legalPages';
 
 export interface AppOptions {
   db?: Database;
@@ -92,6 +93,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await api.register(taskRoutes, { context });
   });
   await app.register(uploadRoutes, { context, uploads });
+  await app.register(legalPageRoutes);
 
   if (testMode) await app.register(testingRoutes, { context });
 

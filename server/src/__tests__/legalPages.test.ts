@@ -1,0 +1,21 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startTestServer, type TestServer } from './helpers';
+
+describe('the terms and privacy page', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('answers a Chinese page at the address the app opens by default, saying an operator replaces it', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/cdn/web/privacy.html' });
+    assert.equal(response.statusCode, 200);
+    assert.match(String(response.headers['content-type']), /text\/html/);
+    assert.match(response.body, /<html lang="zh-CN">/);
+    assert.match(response.body, /用户协议与隐私政策/);
+    assert.match(response.body, /替换本页/);
+  });
+});
