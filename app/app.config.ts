@@ -28,6 +28,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    lang: 'zh-CN',
+    // The export turns it into /favicon.ico and links it from the page.
+    favicon: './assets/img/favicon.png',
   },
   plugins: [
     'expo-secure-store',

@@ -45,6 +45,8 @@ export async function registerStaticFiles(
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
     const path = request.url.split('?')[0];
     if (path.startsWith('/api/') || path === '/api' || path.startsWith('/games/') || path.startsWith('/__test/')) return false;
+    // A missing icon is a 404, never the page's HTML read as a picture.
+    if (path === '/favicon.ico') return false;
     void reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
     return true;
   };

@@ -24,6 +24,8 @@ const tabIcons = {
 function tabOptions(name: keyof MainTabParamList, label: string): BottomTabNavigationOptions {
   const [focusedIcon, idleIcon] = tabIcons[name];
   return {
+    // The page's title in the browser; the header itself shows none.
+    title: label,
     tabBarLabel: label,
     tabBarButtonTestID: `tab-${name}`,
     tabBarIcon: ({ focused, size }) => (

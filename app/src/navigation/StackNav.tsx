@@ -4,12 +4,17 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { defaultStackOptions } from '#/navigation/headerOptions';
+import { documentTitleOptions, linking, openAddressAfterStartup } from '#/navigation/linking';
 import { resolveRouteOptions, stackRoutes } from '#/navigation/routes';
 import { initAd, initGlobal, initWx } from '#/service/game';
 import { navigationRef, navOnChange, navOnReady, type RootStackParamList } from '#/service/nav';
+import { keepBackInsideApp } from '#/platform/browserHistory';
 import { useAppSelector } from '#/service/store';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Before the container listens to the browser's history.
+keepBackInsideApp();
 
 let startupCallsMade = false;
 
@@ -22,6 +27,11 @@ function runStartupCallsOnce(): void {
   initAd();
 }
 
+function onStateChange(): void {
+  navOnChange();
+  openAddressAfterStartup();
+}
+
 export function StackNav() {
   // Only the daily prize header link depends on a store value.
   const isReview = useAppSelector((state) => state.user.isReview);
@@ -29,7 +39,13 @@ export function StackNav() {
   useEffect(runStartupCallsOnce, []);
 
   return (
-    <NavigationContainer ref={navigationRef} onReady={navOnReady} onStateChange={navOnChange}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={documentTitleOptions}
+      onReady={navOnReady}
+      onStateChange={onStateChange}
+    >
       {/* Edge to edge: the bar is translucent over a transparent background. */}
       <StatusBar style="dark" />
       <Stack.Navigator initialRouteName="Index" screenOptions={defaultStackOptions}>

@@ -42,6 +42,12 @@ describe('static files', () => {
     assert.ok((await get('/api/anything')).json().error < 0);
   });
 
+  it('answers a build without an icon with a 404 for /favicon.ico, never the page', async () => {
+    const icon = await get('/favicon.ico');
+    assert.equal(icon.statusCode, 404);
+    assert.ok(!icon.body.includes('<html>'));
+  });
+
   it('refuses paths that climb out of the roots', async () => {
     for (const url of ['/../../etc/passwd', '/games/../../etc/passwd', '/games/%2e%2e/%2e%2e/etc/passwd']) {
       const response = await get(url);
