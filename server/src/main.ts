@@ -6,10 +6,11 @@ import { buildApp, DEFAULT_CRYPTO_KEY } from './app';
 import { openDatabase } from './db';
 import { isLoopbackHost } from './network';
 
+const DEFAULT_PORT = 8090;
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 function readPort(text: string | undefined): number {
-  if (text === undefined || text === '') return 8090;
+  if (text === undefined || text === '') return DEFAULT_PORT;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${text}"`);
   return port;
@@ -62,6 +63,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  const code = (error as { code?: string } | null)?.code;
+  if (code === 'EADDRINUSE') {
+    // The usual first-hour trouble: another server (often an earlier `npm start`) holds the port.
+    console.error(`Port ${process.env.PORT || DEFAULT_PORT} is taken: stop the program that holds it, or start on another port with PORT=8091 npm start`);
+  } else {
+    console.error(error instanceof Error ? error.message : error);
+  }
   process.exit(1);
 });
