@@ -2,6 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
+import { isAppPagePath } from '@lobby/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export interface StaticRoots {
@@ -44,9 +45,8 @@ export async function registerStaticFiles(
   return (request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
     const path = request.url.split('?')[0];
-    if (path.startsWith('/api/') || path === '/api' || path.startsWith('/games/') || path.startsWith('/__test/')) return false;
-    // A missing icon is a 404, never the page's HTML read as a picture.
-    if (path === '/favicon.ico') return false;
+    // Only the app's own pages: any other address (a missing icon, a wrong link) is a 404, never the app.
+    if (!isAppPagePath(path)) return false;
     void reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
     return true;
   };

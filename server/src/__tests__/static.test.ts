@@ -30,9 +30,22 @@ describe('static files', () => {
   it('serves the web build and falls back to its page for app routes', async () => {
     assert.equal((await get('/assets/app.js')).body, 'console.log(1)');
     assert.equal((await get('/')).body, '<html>lobby</html>');
-    const route = await get('/Main/Play?x=1');
-    assert.equal(route.statusCode, 200);
-    assert.equal(route.body, '<html>lobby</html>');
+    for (const url of ['/lobby?x=1', '/login/sms', '/top-task/3', '/profile/']) {
+      const route = await get(url);
+      assert.equal(route.statusCode, 200, url);
+      assert.equal(route.body, '<html>lobby</html>', url);
+    }
+  });
+
+  it('answers an address that is no page of the app with a 404, not the app', async () => {
+    for (const url of ['/cdn/web/terms.html', '/Main/Play', '/login/unknown', '/top-task', '/wp-admin']) {
+      const response = await get(url);
+      assert.equal(response.statusCode, 404, url);
+      assert.ok(!response.body.includes('<html>lobby'), url);
+    }
+    // A broken escape is refused before any route sees it.
+    const broken = await get('/%E0%A4%A');
+    assert.ok(broken.statusCode >= 400 && !broken.body.includes('<html>lobby'));
   });
 
   it('serves the games and gives no fallback page under /games, /api or /__test', async () => {

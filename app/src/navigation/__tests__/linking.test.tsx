@@ -1,5 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { APP_PAGE_PATHS } from '@lobby/protocol';
+
 import { APP_NAME, documentTitle, linking, takeAddressTarget } from '#/navigation/linking';
 import { stackRoutes } from '#/navigation/routes';
 
@@ -62,4 +64,22 @@ test.each([
   [undefined, APP_NAME],
 ])('the page title of %j is %s', (options, title) => {
   expect(documentTitle(options)).toBe(title);
+});
+
+/** Every path of the configuration, nested screens included. */
+function configuredPaths(screens: Record<string, unknown> = config?.screens ?? {}): Set<string> {
+  const paths = new Set<string>();
+  for (const entry of Object.values(screens)) {
+    if (typeof entry === 'string') paths.add(entry);
+    else if (typeof entry === 'object' && entry !== null) {
+      const { path, screens: nested } = entry as { path?: string; screens?: Record<string, unknown> };
+      if (typeof path === 'string') paths.add(path);
+      if (nested) for (const inner of configuredPaths(nested)) paths.add(inner);
+    }
+  }
+  return paths;
+}
+
+test('the game server answers exactly the addresses that the linking configuration gives', () => {
+  expect([...configuredPaths()].sort()).toEqual([...APP_PAGE_PATHS].sort());
 });
