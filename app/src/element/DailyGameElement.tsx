@@ -1,10 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { TaskGameIconElement } from '#/element/TaskGameIconElement';
-import { SolidIcon } from '#/element/icons';
+import { TaskGameRowElement } from '#/element/TaskGameRowElement';
 import { TicketAmountElement } from '#/element/TicketAmountElement';
 import { ramModel } from '#/service/config';
-import { gameNameOf, gameOf, startDailyTaskGame } from '#/service/game/taskStart';
+import { gameOf, startDailyTaskGame } from '#/service/game/taskStart';
 import { getDailyTaskStep, getDailyTaskTicketRewardStep } from '#/service/rules';
 import { useAppSelector, type DailyPoolTask } from '#/service/store';
 
@@ -42,40 +41,29 @@ export function DailyGameElement({ poolTask }: DailyGameElementProps) {
   };
 
   return (
-    <Pressable
+    <TaskGameRowElement
       testID={`daily-game-${poolTaskId}`}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: isDone }}
-      disabled={isDone}
+      game={game}
+      isDone={isDone}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      nameStyle={styles.name}
+      trailing={
+        <TicketAmountElement
+          testID={`daily-game-tickets-${poolTaskId}`}
+          text={getDailyTaskTicketRewardStep(poolTaskId, step, ramModel.daily_pool_task_steps_map)}
+          fontSize={16}
+          isStruck={isDone}
+        />
+      }
     >
-      <TaskGameIconElement uri={game?.icon_uri} isDone={isDone} />
-      <View style={styles.middle}>
-        <Text numberOfLines={1} style={[styles.name, isDone && styles.struck]}>
-          {gameNameOf(game)}
-        </Text>
-        {step > 0 ? <LadderBar step={step} /> : null}
-      </View>
-      <TicketAmountElement
-        testID={`daily-game-tickets-${poolTaskId}`}
-        text={getDailyTaskTicketRewardStep(poolTaskId, step, ramModel.daily_pool_task_steps_map)}
-        fontSize={16}
-        isStruck={isDone}
-      />
-      {isDone ? null : <SolidIcon name="chevron-right" size={12} color="#C4C8D0" style={styles.chevron} />}
-    </Pressable>
+      {step > 0 ? <LadderBar step={step} /> : null}
+    </TaskGameRowElement>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { height: 80, flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
-  pressed: { opacity: 0.6 },
-  middle: { flex: 1, marginLeft: 12, marginRight: 8, justifyContent: 'center', gap: 8 },
   name: { fontSize: 18, lineHeight: 24, fontWeight: 'bold', color: '#20202A' },
-  struck: { textDecorationLine: 'line-through', color: '#9499A3' },
   bar: { height: 20, borderRadius: 10, overflow: 'hidden', justifyContent: 'center', backgroundColor: '#E8EAEE' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 10, backgroundColor: '#63D15E' },
   barText: { textAlign: 'center', fontSize: 12, lineHeight: 20, fontWeight: 'bold', color: '#20202A' },
-  chevron: { marginLeft: 8 },
 });

@@ -1,10 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { TaskGameIconElement } from '#/element/TaskGameIconElement';
-import { SolidIcon } from '#/element/icons';
+import { TaskGameRowElement, taskGameRowStyles } from '#/element/TaskGameRowElement';
 import { TicketAmountElement } from '#/element/TicketAmountElement';
 import type { HourlyPoolGame } from '#/service/config';
-import { gameNameOf, gameOf, startHourlyTaskGame } from '#/service/game/taskStart';
+import { gameOf, startHourlyTaskGame } from '#/service/game/taskStart';
 import {
   enumTypeMap,
   getHourlyTaskIsFinish,
@@ -34,35 +33,20 @@ export function HourlyGameElement({ poolGame, hourlyTask, index }: HourlyGameEle
   };
 
   return (
-    <Pressable
+    <TaskGameRowElement
       testID={`hourly-game-${index}`}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: isDone }}
-      disabled={isDone}
+      game={game}
+      isDone={isDone}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      trailing={<TicketAmountElement text={reward} fontSize={20} isStruck={isDone} />}
     >
-      <TaskGameIconElement uri={game?.icon_uri} isDone={isDone} />
-      <View style={styles.middle}>
-        <Text numberOfLines={1} style={[styles.name, isDone && styles.struck]}>
-          {gameNameOf(game)}
-        </Text>
-        <Text numberOfLines={1} style={[styles.require, isDone && styles.struck]}>
-          {require}
-        </Text>
-      </View>
-      <TicketAmountElement text={reward} fontSize={20} isStruck={isDone} />
-      {isDone ? null : <SolidIcon name="chevron-right" size={12} color="#C4C8D0" style={styles.chevron} />}
-    </Pressable>
+      <Text numberOfLines={1} style={[styles.require, isDone && taskGameRowStyles.struck]}>
+        {require}
+      </Text>
+    </TaskGameRowElement>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { height: 80, flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
-  pressed: { opacity: 0.6 },
-  middle: { flex: 1, marginLeft: 12, marginRight: 8, justifyContent: 'center', gap: 6 },
-  name: { fontSize: 20, lineHeight: 26, color: '#20202A' },
   require: { fontSize: 15, lineHeight: 20, color: '#FF5C8A', fontWeight: 'bold' },
-  struck: { textDecorationLine: 'line-through', color: '#9499A3' },
-  chevron: { marginLeft: 8 },
 });

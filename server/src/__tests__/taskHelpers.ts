@@ -1,48 +1,21 @@
 import assert from 'node:assert/strict';
 
+import type { HourlyPoolGameRecord, HourlyTaskRecord, RemainRewardRecord, TaskCheckPaidData } from '@lobby/protocol';
 import type { FastifyInstance } from 'fastify';
 
 import { callApi } from './helpers';
 
-export interface PoolGame {
-  id: number;
-  game_id: number;
-  req_type: number;
-  req_amount: number;
-  done_req_amount_multiplier: number;
-  reward_ticket: number;
-  reward_star: number;
-  done_reward_ticket_multiplier: number;
-  done_reward_star_multiplier: number;
-}
+// The records as the protocol gives them; the tests read the answers through these names.
+export type PoolGame = HourlyPoolGameRecord;
+export type HourlyTask = HourlyTaskRecord;
+export type RemainReward = RemainRewardRecord;
 
-export interface HourlyTask {
-  id: number;
-  pool_id: number;
-  start_at: number;
-  end_at: number;
-  done_count: number;
-  state: number;
-}
-
-export interface RemainReward {
-  id: number;
-  reward_type: number;
-  assets_type: number;
-  amount: number;
-  linked_id: number;
-}
-
-export interface CheckData {
-  old_assets: { money: number; ticket: number };
-  assets: { money: number; ticket: number; energy_end_at: number };
-  remain_rewards: RemainReward[];
-  ticket_collect: { daily_ticket: number; week_ticket: number };
-  level: { lv: number; multiplier: number; current_star: number; require_star: number };
+/** Either check's answer: the paid members, and the task state of the check that was made. */
+export type CheckData = TaskCheckPaidData & {
   hourly_task?: HourlyTask;
   daily_task_map?: Record<string, { step: number }>;
   [member: string]: unknown;
-}
+};
 
 export interface HourlyList {
   hourly_task: HourlyTask;

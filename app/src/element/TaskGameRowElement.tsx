@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { SolidIcon } from '#/element/icons';
+import { TaskGameIconElement } from '#/element/TaskGameIconElement';
+import type { GameRecord } from '#/service/config';
+import { gameNameOf } from '#/service/game/taskStart';
+
+export type TaskGameRowElementProps = {
+  testID: string;
+  game: GameRecord | undefined;
+  /** A done game is greyed and struck through, and cannot be pressed. */
+  isDone: boolean;
+  onPress: () => void;
+  nameStyle?: StyleProp<TextStyle>;
+  /** Drawn under the game's name. */
+  children?: ReactNode;
+  /** Drawn at the row's right end, before the chevron. */
+  trailing?: ReactNode;
+};
+
+/** One game of a task list: its icon, its name with a line under it, what it pays, and a chevron. */
+export function TaskGameRowElement({ testID, game, isDone, onPress, nameStyle, children, trailing }: TaskGameRowElementProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: isDone }}
+      disabled={isDone}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <TaskGameIconElement uri={game?.icon_uri} isDone={isDone} />
+      <View style={styles.middle}>
+        <Text numberOfLines={1} style={[styles.name, nameStyle, isDone && taskGameRowStyles.struck]}>
+          {gameNameOf(game)}
+        </Text>
+        {children}
+      </View>
+      {trailing}
+      {isDone ? null : <SolidIcon name="chevron-right" size={12} color="#C4C8D0" style={styles.chevron} />}
+    </Pressable>
+  );
+}
+
+export const taskGameRowStyles = StyleSheet.create({
+  struck: { textDecorationLine: 'line-through', color: '#9499A3' },
+});
+
+const styles = StyleSheet.create({
+  row: { height: 80, flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  pressed: { opacity: 0.6 },
+  middle: { flex: 1, marginLeft: 12, marginRight: 8, justifyContent: 'center', gap: 6 },
+  name: { fontSize: 20, lineHeight: 26, color: '#20202A' },
+  chevron: { marginLeft: 8 },
+});
