@@ -32,10 +32,20 @@ export async function launchBrowser(executablePath: string): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args, chromiumSandbox: process.getuid?.() !== 0 });
 }
 
-/** A fresh profile (no storage) at the phone size the app is designed for. */
-export async function newPhonePage(browser: Browser): Promise<Page> {
+export type Viewport = { width: number; height: number };
+
+/** The phone size the app is designed for. */
+export const DESIGN_PHONE: Viewport = { width: 414, height: 896 };
+/** The small phones a new player may have: every first screen must fit these too. */
+export const SMALL_PHONES: readonly Viewport[] = [
+  { width: 375, height: 667 },
+  { width: 360, height: 640 },
+];
+
+/** A fresh profile (no storage) at a phone size, by default the one the app is designed for. */
+export async function newPhonePage(browser: Browser, viewport: Viewport = DESIGN_PHONE): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 414, height: 896 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -47,5 +47,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#F2F3F5',
   },
   icon: { width: 22, textAlign: 'center', marginRight: 10 },
-  input: { flex: 1, height: '100%', fontSize: 16, color: '#20202A', outlineStyle: 'none' } as object,
+  // minWidth 0: a browser's text input keeps a width of about twenty letters by itself, which pushed the
+  // send-code control out of the box on narrow phones.
+  input: { flex: 1, minWidth: 0, height: '100%', fontSize: 16, color: '#20202A', outlineStyle: 'none' } as object,
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 
 import { HeaderEnergyElement } from '#/element/HeaderEnergyElement';
 import { settings } from '#/service/config';
@@ -11,15 +11,19 @@ const moneyAddPicture = require('../../assets/img/money-add.png');
 const ticketAddPicture = require('../../assets/img/ticket-add.png');
 const withdrawPicture = require('../../assets/img/icon-withdraw.png');
 
+/** Below this window width the chips draw smaller, so five-digit balances and the avatar still fit in one row. */
+export const COMPACT_HEADER_WIDTH = 400;
+
 type ChipProps = {
   testID: string;
+  compact: boolean;
   label: string;
   picture: ImageSourcePropType;
   onPress?: () => void;
   children: ReactNode;
 };
 
-function Chip({ testID, label, picture, onPress, children }: ChipProps) {
+function Chip({ testID, compact, label, picture, onPress, children }: ChipProps) {
   return (
     <Pressable
       testID={testID}
@@ -27,10 +31,10 @@ function Chip({ testID, label, picture, onPress, children }: ChipProps) {
       accessibilityLabel={label}
       disabled={!onPress}
       onPress={onPress}
-      style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.chip, compact && styles.compactChip, pressed && styles.pressed]}
     >
       {children}
-      <Image source={picture} style={styles.addIcon} resizeMode="contain" />
+      <Image source={picture} style={compact ? styles.compactAddIcon : styles.addIcon} resizeMode="contain" />
     </Pressable>
   );
 }
@@ -41,27 +45,30 @@ export function HeaderAssetWithAddElement() {
   const money = useAppSelector((state) => state.user.assets.money);
   const ticket = useAppSelector((state) => state.user.assets.ticket);
 
+  const compact = useWindowDimensions().width < COMPACT_HEADER_WIDTH;
   const hidesMoney = isReview && settings.IS_IOS;
+  const numberStyle = [styles.number, compact && styles.compactText];
 
   return (
     <View style={styles.row} testID="header-asset-chips">
       {!hidesMoney && (
-        <Chip testID="header-chip-money" label="如何赚钱" picture={moneyAddPicture} onPress={() => navNavigate('HelpGetMoney')}>
-          <Text style={styles.number}>{formatPriceToStr(money)}元</Text>
+        <Chip testID="header-chip-money" compact={compact} label="如何赚钱" picture={moneyAddPicture} onPress={() => navNavigate('HelpGetMoney')}>
+          <Text style={numberStyle}>{formatPriceToStr(money)}元</Text>
         </Chip>
       )}
       <Chip
         testID="header-chip-ticket"
+        compact={compact}
         label="如何获得粮票"
         picture={ticketAddPicture}
         onPress={hidesMoney ? undefined : () => navNavigate('HelpGetTicket')}
       >
-        <Text style={styles.number}>{ticket}</Text>
+        <Text style={numberStyle}>{ticket}</Text>
       </Chip>
-      <HeaderEnergyElement elementStyle={styles.chip} iconStyle={styles.energyIcon} testID="header-chip-energy" />
+      <HeaderEnergyElement elementStyle={[styles.chip, compact && styles.compactChip]} iconStyle={styles.energyIcon} testID="header-chip-energy" />
       {!isReview && (
-        <Chip testID="header-chip-withdraw" label="提现" picture={withdrawPicture} onPress={() => navNavigate('Withdraw')}>
-          <Text style={styles.withdraw}>提现</Text>
+        <Chip testID="header-chip-withdraw" compact={compact} label="提现" picture={withdrawPicture} onPress={() => navNavigate('Withdraw')}>
+          <Text style={[styles.withdraw, compact && styles.compactText]}>提现</Text>
         </Chip>
       )}
     </View>
@@ -80,9 +87,12 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: '#FFFFFF',
   },
+  compactChip: { height: 36, marginRight: 6, paddingLeft: 8, paddingRight: 4 },
   pressed: { opacity: 0.75 },
   number: { fontFamily: settings.NumFontFamily, fontSize: 16, color: '#20202A' },
   withdraw: { fontSize: 15, fontWeight: 'bold', color: '#20202A' },
   addIcon: { width: 24, height: 24, marginLeft: 4 },
+  compactText: { fontSize: 14 },
+  compactAddIcon: { width: 20, height: 20, marginLeft: 2 },
   energyIcon: { marginRight: 6 },
 });

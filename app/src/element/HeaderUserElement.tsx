@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { COMPACT_HEADER_WIDTH } from '#/element/HeaderAssetWithAddElement';
 import { LevelRingElement } from '#/element/LevelRingElement';
 import { getUserHeaderSource } from '#/service/helpers';
 import { navNavigate } from '#/service/nav';
@@ -11,6 +12,7 @@ export function HeaderUserElement() {
   const lv = useAppSelector((state) => state.user.level.lv);
   const currentStar = useAppSelector((state) => state.user.level.current_star);
   const requireStar = useAppSelector((state) => state.user.level.require_star);
+  const compact = useWindowDimensions().width < COMPACT_HEADER_WIDTH;
 
   return (
     <Pressable
@@ -19,7 +21,7 @@ export function HeaderUserElement() {
       accessibilityLabel="个人资料"
       hitSlop={8}
       onPress={() => navNavigate('Profile')}
-      style={styles.element}
+      style={compact ? styles.compactElement : styles.element}
     >
       <LevelRingElement picture={getUserHeaderSource(40, headimgurl)} lv={lv} currentStar={currentStar} requireStar={requireStar} />
     </Pressable>
@@ -27,5 +29,7 @@ export function HeaderUserElement() {
 }
 
 const styles = StyleSheet.create({
+  // The level badge reaches 10 past the ring's right edge.
   element: { marginRight: 22 },
+  compactElement: { marginRight: 16 },
 });

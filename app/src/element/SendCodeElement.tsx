@@ -93,7 +93,7 @@ export function SendCodeElement({ tel }: SendCodeElementProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   divider: { width: 1, height: 18, marginRight: 10, backgroundColor: '#D5D8DE' },
   button: { minWidth: 64, alignItems: 'center' },
   pressed: { opacity: 0.6 },

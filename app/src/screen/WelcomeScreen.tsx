@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ClassicIcon } from '#/element/icons';
@@ -15,7 +15,6 @@ import { useAppSelector } from '#/service/store';
 const startBackground = require('../../assets/img/start-bg.png');
 const startBackgroundOver = require('../../assets/img/start-bg-over.png');
 
-const PICTURE_RATIO = 896 / 414;
 const YELLOW = ['#FCCB00', '#FCCB00'] as const;
 const GREEN = ['#4eb73d', '#64e66d'] as const;
 const BLUE = ['#1927d2', '#495aff'] as const;
@@ -57,7 +56,6 @@ export function WelcomeScreen() {
   const isReview = useAppSelector((state) => state.user.isReview);
   const isWechatInstalled = useWechatInstalled();
   const entrance = useEntrance();
-  const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
   const isReviewOnIos = isReview && settings.IS_IOS;
@@ -67,18 +65,25 @@ export function WelcomeScreen() {
   const rise = entrance.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
 
   return (
-    <View testID="screen-Welcome" style={styles.screen}>
+    // The picture covers the window whatever its shape; below a height where the buttons would reach the
+    // picture's art the screen scrolls instead of cutting them off.
+    <ScrollView
+      testID="screen-Welcome"
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      bounces={false}
+      showsVerticalScrollIndicator={false}
+    >
       <Image
         testID="welcome-background"
         // Names the picture drawn, which its bundled source alone does not tell in tests.
         nativeID={isReviewOnIos ? 'start-bg' : 'start-bg-over'}
         source={isReviewOnIos ? startBackground : startBackgroundOver}
         resizeMode="cover"
-        style={{ width, height: width * PICTURE_RATIO }}
+        style={styles.picture}
       />
-      <Animated.View
-        style={[styles.bottom, { paddingBottom: insets.bottom + 18, opacity: entrance, transform: [{ translateY: rise }] }]}
-      >
+      <View style={styles.art} />
+      <Animated.View style={{ paddingBottom: insets.bottom + 18, opacity: entrance, transform: [{ translateY: rise }] }}>
         <ButtonElement
           title="登陆"
           colors={YELLOW}
@@ -119,14 +124,18 @@ export function WelcomeScreen() {
           </Text>
         </Text>
       </Animated.View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   // The picture's own bottom colour, for windows taller than the picture.
-  screen: { flex: 1, backgroundColor: '#2B1E66', overflow: 'hidden' },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  screen: { flex: 1, backgroundColor: '#2B1E66' },
+  content: { flexGrow: 1, justifyContent: 'flex-end' },
+  // Width and height too: a web image given only its four edges takes the picture's own size.
+  picture: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  // The picture's game pad and coins stay clear of the buttons down to this much room above them.
+  art: { flexGrow: 1, minHeight: 360 },
   button: { marginHorizontal: 30, marginBottom: 14, borderRadius: 13 },
   face: { height: 48, borderRadius: 13 },
   title: { color: '#FFFFFF', fontSize: 21, fontWeight: '600' },
