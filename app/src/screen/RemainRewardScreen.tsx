@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SolidIcon } from '#/element/icons';
 import { BallRowElement } from '#/element/BallRowElement';
@@ -74,35 +74,38 @@ export function RemainRewardScreen() {
   return (
     <View testID="remain-reward" style={styles.backdrop} onStartShouldSetResponder={() => true}>
       <HeaderAssetBarElement elementStyle={styles.assetBar} />
-      <View style={[styles.card, isLottery && styles.lotteryCard]}>
-        {isLottery ? <Image source={lotteryIcon} style={styles.lotteryIcon} /> : null}
-        <Text style={styles.title}>{getMainPlayRewardRemainTitle(reward)}</Text>
-        {isLottery ? <LotteryDraw reward={reward} /> : null}
-        <View style={[styles.panel, styles.rewardPanel]}>
-          <Text style={styles.panelTitle}>您的奖励</Text>
+      {/* Below the bar, never under it: a lottery card is taller than a small phone has room for, and scrolls. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} bounces={false}>
+        <View style={[styles.card, isLottery && styles.lotteryCard]}>
+          {isLottery ? <Image source={lotteryIcon} style={styles.lotteryIcon} /> : null}
+          <Text style={styles.title}>{getMainPlayRewardRemainTitle(reward)}</Text>
+          {isLottery ? <LotteryDraw reward={reward} /> : null}
+          <View style={[styles.panel, styles.rewardPanel]}>
+            <Text style={styles.panelTitle}>您的奖励</Text>
+            {isTicket ? (
+              <TicketElement value={reward.amount} fontSize={20} iconWidth={15} iconHeight={20} />
+            ) : (
+              <MoneyElement value={reward.amount} fontSize={20} iconWidth={15} iconHeight={20} />
+            )}
+          </View>
           {isTicket ? (
-            <TicketElement value={reward.amount} fontSize={20} iconWidth={15} iconHeight={20} />
-          ) : (
-            <MoneyElement value={reward.amount} fontSize={20} iconWidth={15} iconHeight={20} />
-          )}
+            <ButtonElement
+              testID="remain-reward-double"
+              title="翻倍！"
+              icon={<SolidIcon name="video" size={18} color="#FFFFFF" style={styles.buttonIcon} />}
+              colors={['#FFCB00', '#FFCB00']}
+              showAnimation
+              onPress={() => void claim(true, reward.id)}
+              elementStyle={styles.doubleElement}
+              buttonStyle={styles.doubleFace}
+              titleStyle={styles.doubleTitle}
+            />
+          ) : null}
+          <Pressable testID="remain-reward-claim" accessibilityRole="button" hitSlop={12} onPress={() => void claim(false, reward.id)}>
+            <Text style={styles.claim}>领取</Text>
+          </Pressable>
         </View>
-        {isTicket ? (
-          <ButtonElement
-            testID="remain-reward-double"
-            title="翻倍！"
-            icon={<SolidIcon name="video" size={18} color="#FFFFFF" style={styles.buttonIcon} />}
-            colors={['#FFCB00', '#FFCB00']}
-            showAnimation
-            onPress={() => void claim(true, reward.id)}
-            elementStyle={styles.doubleElement}
-            buttonStyle={styles.doubleFace}
-            titleStyle={styles.doubleTitle}
-          />
-        ) : null}
-        <Pressable testID="remain-reward-claim" accessibilityRole="button" hitSlop={12} onPress={() => void claim(false, reward.id)}>
-          <Text style={styles.claim}>领取</Text>
-        </Pressable>
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -110,10 +113,12 @@ export function RemainRewardScreen() {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.8)',
   },
-  assetBar: { position: 'absolute', top: 40, right: 10 },
+  assetBar: { alignSelf: 'flex-end', marginTop: 40, marginRight: 10 },
+  scroll: { flex: 1 },
+  // Room above the card for the lottery picture that stands out of its top edge.
+  scrollContent: { flexGrow: 1, justifyContent: 'center', paddingTop: 36, paddingBottom: 24 },
   card: {
     marginHorizontal: 10,
     paddingTop: 20,
