@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { postTestJson } from '../lib/api';
+import { postTestJson, sentSmsCode } from '../lib/api';
 import { DESIGN_PHONE, newPhonePage, SMALL_PHONES, type Viewport } from '../lib/browser';
 import { startLobbyServer, type RunningServer } from '../lib/server';
 import { screenshot, setupBrowser } from '../lib/suite';
@@ -60,6 +60,39 @@ function phoneFieldBox(screen: Locator): Locator {
   return screen.getByLabel('手机号', { exact: true }).locator('xpath=..');
 }
 
+let nextTel = 13700137000;
+
+/** The registration steps after the nickname, each checked as it opens; ends on the main tabs. */
+async function registerThroughTheSteps(page: Page, viewport: Viewport, size: string): Promise<void> {
+  const tel = String(nextTel++);
+  const step = (route: string) => page.getByTestId(`screen-${route}`);
+  await step('RegisterNickname').getByLabel('昵称', { exact: true }).fill('小屏玩家');
+  await step('RegisterNickname').getByTestId('register-nickname-next').click();
+
+  await step('RegisterInputTel').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  await page.waitForTimeout(500);
+  await assertReachable(page, viewport, {
+    手机号: step('RegisterInputTel').getByLabel('手机号', { exact: true }),
+    获取验证码: step('RegisterInputTel').getByTestId('register-send-code'),
+  });
+  await step('RegisterInputTel').getByLabel('手机号', { exact: true }).fill(tel);
+  await step('RegisterInputTel').getByTestId('register-send-code').click();
+
+  await step('RegisterSmsCode').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  await page.waitForTimeout(500);
+  await assertReachable(page, viewport, { 验证码: step('RegisterSmsCode').getByTestId('sms-code-boxes') });
+  await screenshot(page, `small-RegisterSmsCode-${size}`);
+  await step('RegisterSmsCode').getByTestId('register-sms-input').fill(await sentSmsCode(server.origin, tel));
+
+  await step('RegisterPwd').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  await page.waitForTimeout(500);
+  await assertReachable(page, viewport, {
+    密码: step('RegisterPwd').getByLabel('密码 - 至少6个字符', { exact: true }),
+    完成: step('RegisterPwd').getByTestId('register-finish'),
+  });
+  await screenshot(page, `small-RegisterPwd-${size}`);
+}
+
 describe('small phones', { skip }, () => {
   before(async () => {
     server = await startLobbyServer();
@@ -106,9 +139,11 @@ describe('small phones', { skip }, () => {
 
       const register = await openScreen(viewport, '/register', 'RegisterNickname');
       await assertReachable(register.page, viewport, {
-        昵称: register.screen.getByPlaceholder('设置昵称'),
-        下一步: register.screen.getByText('下一步', { exact: true }),
+        头像: register.screen.getByTestId('avatar-pick'),
+        昵称: register.screen.getByLabel('昵称', { exact: true }),
+        下一步: register.screen.getByTestId('register-nickname-next'),
       });
+      await registerThroughTheSteps(register.page, viewport, size);
       await register.page.context().close();
     });
 
