@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#2B1E66' },
   content: { flexGrow: 1, justifyContent: 'flex-end' },
   // Width and height too: a web image given only its four edges takes the picture's own size.
-  picture: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   // The picture's game pad and coins stay clear of the buttons down to this much room above them.
   art: { flexGrow: 1, minHeight: 360 },
   button: { marginHorizontal: 30, marginBottom: 14, borderRadius: 13 },
