@@ -9,11 +9,26 @@ function isGameServerPath(url) {
   return GAME_SERVER_PATH.test(url ?? '');
 }
 
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/i;
+
+/**
+ * The test endpoints move the clock and read SMS codes. The proxy names the game server as loopback, so it
+ * must itself refuse a page that reached Metro under another name (DNS rebinding) before passing them on.
+ */
+function refusesTestPath(request) {
+  return /^\/__test(\/|\?|$)/.test(request.url ?? '') && !LOOPBACK_HOST.test(request.headers.host ?? '');
+}
+
 /** Wraps Metro's middleware so that the game server's paths go to `target` (for example http://127.0.0.1:8090). */
 function withGameServerProxy(target) {
   const { hostname, port } = new URL(target);
   return (middleware) => (request, response, next) => {
     if (!isGameServerPath(request.url)) return middleware(request, response, next);
+    if (refusesTestPath(request)) {
+      response.writeHead(403, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ error: 'test endpoints answer loopback names only' }));
+      return;
+    }
     const forwarded = http.request(
       { hostname, port, path: request.url, method: request.method, headers: { ...request.headers, host: `${hostname}:${port}` } },
       (answer) => {
@@ -30,4 +45,4 @@ function withGameServerProxy(target) {
   };
 }
 
-module.exports = { isGameServerPath, withGameServerProxy };
+module.exports = { isGameServerPath, refusesTestPath, withGameServerProxy };
