@@ -112,7 +112,8 @@ export interface EndpointRequest {
   _USER_LOGIN_SMS: Stamped & { tel: string; code: string };
   _USER_REGISTER: Stamped & { head_img_url: string | null; nickname: string; tel: string; code: string; pwd: string };
   _GET_PHONE_YZM: Stamped & { tel: string };
-  _QINIU_TOKEN: Stamped;
+  /** `token` when a player is signed in, so the upload is theirs; the registration asks without one. */
+  _QINIU_TOKEN: Stamped & { token?: string };
   _APP_CONFIG: Stamped;
   _GET_GG_NONCE: WithToken & { placement_id: string; platform: string };
   _TOPON_GET: WithToken & { nonce: string; get_type: number };
@@ -175,10 +176,10 @@ export interface EndpointData {
   _TOKEN_VERIFY: { isReview?: boolean };
   _TEAM_REMAIN_REQUIRE: LooseRecord & { old_assets: AssetPair; assets: Assets };
   _TEAM_INCOME_LIST: LooseRecord & { member_count: number; days: unknown; other_user_map: LooseRecord };
-  _PRIZE_DAILY_TICKET_RANK: LooseRecord & { prize_daily_ranks: unknown[]; user_top_daily: unknown; user_map: LooseRecord };
+  _PRIZE_DAILY_TICKET_RANK: DailyRankData;
   _GAME_START: { log_id: number };
   _GAME_FINISH: LooseRecord;
-  _USER_GENERAL_INFO: LooseRecord;
+  _USER_GENERAL_INFO: LooseRecord & GeneralPrizeAndLotteryData;
   _USER_FETCH_GUIDE_FIRST_TICKET: LooseRecord & { assets: Assets; user_introduction: unknown };
   _USER_SET_GUIDE_STEP: LooseRecord;
   _REQUEST_REMAIN_REWARD: LooseRecord & { old_assets: AssetPair; assets: Assets };
@@ -193,10 +194,10 @@ export interface EndpointData {
   _REQUEST_OPEN_HOURLY_GAME: LooseRecord;
   _APP_VERSION: LooseRecord;
   _FETCH_HOURLY_TASK: LooseRecord;
-  _FETCH_LOTTERY: LooseRecord;
-  _LOTTERY_BETS: LooseRecord;
-  _LOTTERY_NUM_CHANGE: LooseRecord;
-  _LOTTERY_HISTORY: LooseRecord & { lottery_map?: LooseRecord; reward_remain_map?: LooseRecord; lottery_users?: LooseRecord[] };
+  _FETCH_LOTTERY: FetchLotteryData;
+  _LOTTERY_BETS: LotteryBetData;
+  _LOTTERY_NUM_CHANGE: LotteryChangeData;
+  _LOTTERY_HISTORY: LotteryHistoryData;
   _SET_PROFILE: LooseRecord & { nickname: string; headimgurl: string };
 }
 
@@ -321,4 +322,115 @@ export interface DailyCheckRequest extends WithToken {
 export interface DailyCheckData extends TaskCheckPaidData {
   daily_task_map: Record<string, { step: number }>;
   daily_pool_task_steps_map: Record<string, DailyStepRecord[]>;
+}
+
+// Prize pools, the daily ticket ranking and the fast lottery, member by member.
+
+/** A daily or weekly prize pool: what it pays in all (cents), its period, and the tickets that reach its ranking. */
+export interface PrizePoolRecord {
+  total_amount: number;
+  start_at: number;
+  end_at: number;
+  ticket_need: number;
+}
+
+/** A player as the id maps (`user_map`) name them. */
+export interface UserMapEntry {
+  id: number;
+  nickname: string;
+  headimgurl: string;
+}
+
+/** An entry of the daily ticket ranking; the list comes best first, so an entry's rank is its position plus 1. */
+export interface DailyRankEntry {
+  user_id: number;
+  amount: number;
+}
+
+/** The player's own place in today's ranking: `id` above 0 when ranked, `rank` from 1 (0 and 0 when not). */
+export interface UserTopDailyRecord {
+  id: number;
+  user_id: number;
+  amount: number;
+  rank: number;
+}
+
+/** "/api/prize/daily/rank". */
+export interface DailyRankData {
+  prize_daily_ranks: DailyRankEntry[];
+  user_top_daily: UserTopDailyRecord;
+  user_map: Record<string, UserMapEntry>;
+}
+
+/** A draw of the fast lottery; `nums` is the drawn numbers joined by ",", empty until the draw. */
+export interface LotteryRecord {
+  id: number;
+  start_at: number;
+  end_at: number;
+  nums: string;
+}
+
+/**
+ * A player's bet in a draw: `nums` the six numbers joined by ",", `same_count` the numbers drawn among
+ * them and `finish_at` the time of the draw (both 0 until it). The record of "no bet" has `id` 0.
+ */
+export interface LotteryUserRecord {
+  id: number;
+  lottery_id: number;
+  nums: string;
+  bets_count: number;
+  same_count: number;
+  finish_at: number;
+}
+
+/** The player's bets by id (the current one and those a pending lottery prize names) and their draws by id. */
+export interface LotteryMaps {
+  lottery_user_map: Record<string, LotteryUserRecord>;
+  lottery_map: Record<string, LotteryRecord>;
+}
+
+/** "/api/lottery/get": the current draw, the player's bet in it, and the prizes waiting, with their bets. */
+export interface FetchLotteryData extends LotteryMaps {
+  lottery: LotteryRecord;
+  lottery_user: LotteryUserRecord;
+  remain_rewards: RemainRewardRecord[];
+}
+
+/** "/api/lottery": the draw bet in, the bet, and the tickets after the stake was taken. */
+export interface LotteryBetData {
+  lottery: LotteryRecord;
+  lottery_user: LotteryUserRecord;
+  assets: Required<Assets>;
+}
+
+/** "/api/lottery/change": the bet with its new numbers. */
+export interface LotteryChangeData {
+  lottery: LotteryRecord;
+  lottery_user: LotteryUserRecord;
+}
+
+/** The prize of a past bet: money in cents (`assets_type` 1) or tickets, and whether it was claimed doubled. */
+export interface LotteryHistoryReward {
+  assets_type: number;
+  amount: number;
+  is_double_get: boolean;
+}
+
+/** "/api/lottery/list": the player's bets in finished draws, newest first, their draws and prizes by bet id. */
+export interface LotteryHistoryData {
+  lottery_users: LotteryUserRecord[];
+  lottery_map: Record<string, LotteryRecord>;
+  reward_remain_map: Record<string, LotteryHistoryReward>;
+}
+
+/** What the game information carries of the prize pools, the rankings and the lottery. */
+export interface GeneralPrizeAndLotteryData extends LotteryMaps {
+  prize_daily: PrizePoolRecord;
+  prize_weekly: PrizePoolRecord;
+  task_top_daily: { start_at: number; end_at: number };
+  ticket_collect: TicketCollectRecord;
+  user_top_daily: UserTopDailyRecord;
+  remain_rewards: RemainRewardRecord[];
+  lottery: LotteryRecord;
+  lottery_user: LotteryUserRecord;
 }

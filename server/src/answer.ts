@@ -3,6 +3,7 @@ export const ERROR_BAD_ENVELOPE = -2;
 export const ERROR_BAD_PARAMS = -3;
 export const ERROR_UNKNOWN_ENDPOINT = -4;
 export const ERROR_SERVER = -5;
+export const ERROR_REQUEST_TIMEOUT = -6;
 export const ERROR_IN_REVIEW = -10;
 export const ERROR_LOST_LOGIN = -1000;
 export const ERROR_WRONG_PASSWORD = -1011;
@@ -18,6 +19,7 @@ export const MESSAGES = {
   badParams: '请求参数不正确',
   unknownEndpoint: '接口不存在',
   server: '服务器繁忙，请稍后重试',
+  requestTimeout: '请求超时，请检查网络后重试',
   inReview: '当前版本正在审核中',
   lostLogin: '登录已失效，请重新登录',
   wrongPassword: '手机号或密码错误',
@@ -28,6 +30,11 @@ export const MESSAGES = {
   wechatUnavailable: '本地服务器无法连接微信，请使用手机号或游客登录',
   unknownUpload: '头像图片不存在，请重新上传',
 } as const;
+
+/** The addresses whose every answer, refusals included, is an error record rather than a page or Fastify's own. */
+export function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
 
 /** What a route hands back: data to encrypt, or a refusal. */
 export type RouteResult = { ok: true; data?: unknown } | { ok: false; error: number; error_msg: string };

@@ -5,15 +5,22 @@ import { join } from 'node:path';
 import { makeCipherSettings } from '@lobby/protocol';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { ERROR_BAD_ENVELOPE, ERROR_UNKNOWN_ENDPOINT, errorRecord, MESSAGES } from './answer';
+import { resolveAccountLimits, type AccountLimits } from './accountLimits';
+import { ERROR_BAD_ENVELOPE, ERROR_UNKNOWN_ENDPOINT, errorRecord, isApiPath, MESSAGES } from './answer';
+import { setSessionPolicy } from './auth';
+import { answerClientError, answerFrameworkError } from './clientErrors';
 import { createMovableClock, isMovable, systemClock, type Clock } from './clock';
 import type { ServerContext } from './context';
 import { openDatabase, type Database } from './db';
 import { acceptRawBodies } from './envelope';
 import { loggerOptions } from './logging';
+import { createPasswordHasher } from './password';
+import { resolveRequestLimits, timeoutSettings, type RequestLimits } from './requestLimits';
 import { accountRoutes } from './routes/account';
 import { gameLogRoutes } from './routes/gameLogs';
+import { lotteryRoutes } from './routes/lottery';
 import { playerRoutes } from './routes/player';
+import { prizeRoutes } from './routes/prizes';
 import { profileRoutes } from './routes/profile';
 import { rewardRoutes } from './routes/rewards';
 import { smsRoutes } from './routes/sms';
@@ -35,15 +42,15 @@ export interface AppOptions {
   reviewVersions?: string[];
   /** Where uploaded pictures are kept; a temporary folder, removed on close, when not given. */
   uploadsDir?: string;
-  /** The origin the app reaches this server at ("https://lobby.example.com"); else taken from each request. */
+  /** The origin the app reaches this server at ("https://lobby.example.com"); else the address it listens on. */
   publicOrigin?: string;
+  /** Hashing, guess, SMS, session and upload limits; each one left out keeps its default. */
+  accountLimits?: Partial<AccountLimits>;
+  /** Request time and body limits; each one left out keeps its default. */
+  requestLimits?: Partial<RequestLimits>;
 }
 
 export const DEFAULT_CRYPTO_KEY = 'w6415';
-
-function isApiPath(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
-}
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const testMode = options.testMode === true;
@@ -53,15 +60,33 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // In test mode the clock must be movable through "/__test/clock".
   if (testMode && !isMovable(clock)) clock = createMovableClock(clock);
 
+  const limits = resolveAccountLimits(options.accountLimits);
   const context: ServerContext = {
     db,
     clock,
     cipher: makeCipherSettings(options.cryptoKey ?? DEFAULT_CRYPTO_KEY),
     testMode,
     reviewVersions: new Set(options.reviewVersions ?? []),
+    limits,
+    hashing: createPasswordHasher(limits),
   };
+  setSessionPolicy(db, { clock, lifetimeMs: limits.sessionLifetimeMs });
 
-  const app = Fastify({ logger: loggerOptions(options.logger), trustProxy: false });
+  const requestLimits = resolveRequestLimits(options.requestLimits);
+  const app: FastifyInstance = Fastify({
+    logger: loggerOptions(options.logger),
+    trustProxy: false,
+    ...timeoutSettings(requestLimits),
+    // Every body but the upload form's, whose parser sets its own.
+    bodyLimit: requestLimits.bodyLimitBytes,
+    clientErrorHandler: (error, socket) => answerClientError(app.log, error, socket),
+    frameworkErrors: answerFrameworkError,
+  });
+  // No answer is sniffed into another type, and none is kept by a cache unless it says so (static files do).
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  });
   if (ownsDb) app.addHook('onClose', async () => db.close());
 
   const uploads: UploadSettings = { dir: options.uploadsDir ?? mkdtempSync(join(tmpdir(), 'lobby-uploads-')), publicOrigin: options.publicOrigin };
@@ -81,7 +106,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   await app.register(async (api) => {
-    acceptRawBodies(api);
+    acceptRawBodies(api, requestLimits.bodyLimitBytes);
     await api.register(systemRoutes, { context });
     await api.register(accountRoutes, { context, uploads });
     await api.register(smsRoutes, { context });
@@ -91,11 +116,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await api.register(rewardRoutes, { context });
     await api.register(gameLogRoutes, { context });
     await api.register(taskRoutes, { context });
+    await api.register(prizeRoutes, { context });
+    await api.register(lotteryRoutes, { context });
   });
   await app.register(uploadRoutes, { context, uploads });
   await app.register(legalPageRoutes);
 
-  if (testMode) await app.register(testingRoutes, { context });
+  if (testMode) await app.register(testingRoutes, { context, publicOrigin: options.publicOrigin });
 
   const spaFallback = await registerStaticFiles(app, { webRoot: options.webRoot, gamesRoot: options.gamesRoot });
 

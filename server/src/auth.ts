@@ -1,11 +1,11 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
-import { z } from 'zod';
-
-import type { Clock } from './clock';
+import { DEFAULT_ACCOUNT_LIMITS } from './accountLimits';
+import { systemClock, type Clock } from './clock';
 import type { Database } from './db';
+import { wellFormedText } from './text';
 
-export const nickname = z.string().trim().min(1).max(32);
+export const nickname = wellFormedText().trim().min(1).max(32);
 
 export interface UserRow {
   id: number;
@@ -38,23 +38,65 @@ export function createUser(db: Database, clock: Clock, user: NewUser): UserRow {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(result.lastInsertRowid) as UserRow;
 }
 
+/** How a database's sessions age: the server's clock and the time a token lives without being used. */
+export interface SessionPolicy {
+  clock: Clock;
+  lifetimeMs: number;
+}
+
+// Every route looks its player up with the database alone, so the policy travels with the database.
+const sessionPolicies = new WeakMap<Database, SessionPolicy>();
+const DEFAULT_SESSION_POLICY: SessionPolicy = { clock: systemClock, lifetimeMs: DEFAULT_ACCOUNT_LIMITS.sessionLifetimeMs };
+/** A session's last use is written at most this often, so a busy player does not write on every request. */
+const RENEWAL_STEP_MS = 60 * 60_000;
+
+export function setSessionPolicy(db: Database, policy: SessionPolicy): void {
+  sessionPolicies.set(db, policy);
+}
+
+function sessionPolicy(db: Database): SessionPolicy {
+  return sessionPolicies.get(db) ?? DEFAULT_SESSION_POLICY;
+}
+
 /** A new login token for the user: 32 random bytes as hex. The caller gets the only clear copy. */
 export function issueToken(db: Database, clock: Clock, userId: number): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, clock.now());
+  const now = clock.now();
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND last_used_at <= ?').run(userId, now - sessionPolicy(db).lifetimeMs);
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(hashToken(token), userId, now, now);
   return token;
 }
 
-/** The user a token signs in, or undefined for an empty, unknown or revoked token. */
+/**
+ * The user a token signs in, or undefined for an empty, unknown, revoked or lapsed token. A token lapses
+ * when it has not been used for the session lifetime; each use renews it.
+ */
 export function findUserByToken(db: Database, token: string | undefined | null): UserRow | undefined {
   if (!token) return undefined;
-  return db
-    .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?')
-    .get(hashToken(token)) as UserRow | undefined;
+  const tokenHash = hashToken(token);
+  const session = db.prepare('SELECT user_id, last_used_at FROM sessions WHERE token_hash = ?').get(tokenHash) as
+    | { user_id: number; last_used_at: number }
+    | undefined;
+  if (!session) return undefined;
+  const { clock, lifetimeMs } = sessionPolicy(db);
+  const now = clock.now();
+  if (now - session.last_used_at >= lifetimeMs) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    return undefined;
+  }
+  if (now - session.last_used_at >= Math.min(RENEWAL_STEP_MS, lifetimeMs / 24)) {
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+  }
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(session.user_id) as UserRow | undefined;
 }
 
 export function revokeToken(db: Database, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+}
+
+/** Signs the user out everywhere, except with `keepToken` when one is given. */
+export function revokeSessions(db: Database, userId: number, keepToken?: string): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, keepToken ? hashToken(keepToken) : '');
 }
 
 export function findUserByPhone(db: Database, phone: string): UserRow | undefined {

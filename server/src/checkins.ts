@@ -40,5 +40,5 @@ export function checkIn(db: Database, clock: Clock, userId: number): { checkin: 
       setRemainCount(db, userId, REMAIN_TYPE_TURNTABLE, TURNTABLE_COUNT[keepDays] ?? TURNTABLE_COUNT[TURNTABLE_COUNT.length - 1]);
     }
     return { checkin: checkinRecord(ensurePlayer(db, clock, userId), now), remain_count_map: readRemainCounts(db, userId) };
-  })();
+  }).immediate();
 }

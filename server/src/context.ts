@@ -1,7 +1,9 @@
 import type { CipherSettings } from '@lobby/protocol';
 
+import type { AccountLimits } from './accountLimits';
 import type { Clock } from './clock';
 import type { Database } from './db';
+import type { PasswordHasher } from './password';
 
 /** What every route plugin is given: the database, the time, the envelope cipher and the deployment's switches. */
 export interface ServerContext {
@@ -10,4 +12,8 @@ export interface ServerContext {
   cipher: CipherSettings;
   testMode: boolean;
   reviewVersions: ReadonlySet<string>;
+  /** Hashing, guess, SMS, session and upload limits. */
+  limits: AccountLimits;
+  /** The one password hashing queue of the server. */
+  hashing: PasswordHasher;
 }

@@ -11,6 +11,8 @@ import {
   type RouteResult,
 } from './answer';
 import type { ServerContext } from './context';
+import { nestsDeeperThan } from './jsonDepth';
+import { MAX_JSON_DEPTH } from './requestLimits';
 
 /** The members every request may carry; route schemas extend it. */
 export const baseRequest = z.object({ tt: z.number().int().nonnegative().optional() });
@@ -23,19 +25,25 @@ type ReadResult = { ok: true; record: Record<string, unknown> } | { ok: false };
  * Takes the body of every API request as plain text: the envelope is read by hand, so a body that is not
  * JSON still gets an error record instead of Fastify's own 400 answer. Other media types are refused
  * (the app always sends JSON), which also keeps browsers from posting here cross-site without a preflight.
+ * The body limit is the API's own: its bodies are small, and a large one only costs time to read.
  */
-export function acceptRawBodies(api: FastifyInstance): void {
+export function acceptRawBodies(api: FastifyInstance, bodyLimit: number): void {
   api.removeAllContentTypeParsers();
-  api.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  api.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_request, body, done) => done(null, body));
 }
 
-/** Reads `{ enc }`, decrypts it and parses the plaintext to a record; every failure is one envelope error. */
+/**
+ * Reads `{ enc }`, decrypts it and parses the plaintext to a record; every failure is one envelope error.
+ * Both texts are checked for nesting before they are parsed, so a deep one costs no parse.
+ */
 export function readEnvelope(context: ServerContext, body: unknown): ReadResult {
   try {
-    if (typeof body !== 'string' || body === '') return { ok: false };
+    if (typeof body !== 'string' || body === '' || nestsDeeperThan(body, MAX_JSON_DEPTH)) return { ok: false };
     const outer: unknown = JSON.parse(body);
     if (!isRecord(outer) || typeof outer.enc !== 'string') return { ok: false };
-    const inner: unknown = JSON.parse(decodeWith(context.cipher, outer.enc));
+    const plaintext = decodeWith(context.cipher, outer.enc);
+    if (nestsDeeperThan(plaintext, MAX_JSON_DEPTH)) return { ok: false };
+    const inner: unknown = JSON.parse(plaintext);
     return isRecord(inner) ? { ok: true, record: inner } : { ok: false };
   } catch {
     return { ok: false };

@@ -78,7 +78,7 @@ export function finishGameLog(
       log.id,
     );
     return ok();
-  })();
+  }).immediate();
 }
 
 /** How far a finished run got towards a requirement of this condition type: the score, or a record value. */

@@ -14,24 +14,25 @@ import type { Database } from './db';
 import { dailyTaskMap } from './dailyTasks';
 import { currentHourlyTask } from './hourlyTasks';
 import { readAssets } from './ledger';
-import { currentLottery, lotteryMaps, lotteryUser } from './lotteryDraws';
-import { listRemainRewards, REWARD_TYPE_LOTTERY, ticketCollect } from './pendingRewards';
+import { lotteryState } from './lotteryDraws';
+import { listRemainRewards, ticketCollect } from './pendingRewards';
 import { gameDay, nowSeconds } from './periods';
 import { ensurePlayer, levelRecord, readRemainCounts } from './player';
 import { dailyPrizePool, weeklyPrizePool } from './prizePools';
+import { userTopDaily } from './rankings';
+import { settleDue } from './settlement';
 
 /** The player's whole state under the app store's field names, with the id maps the app keeps apart. */
 export function buildGeneralInfo(db: Database, clock: Clock, user: UserRow): Record<string, unknown> {
+  // Periods that ended are settled first, so their prizes are among the rewards this answer lists.
+  settleDue(db, clock);
   return db.transaction(() => {
     const now = nowSeconds(clock);
     const player = ensurePlayer(db, clock, user.id);
     const day = gameDay(now);
     const tasks = dailyPoolTasks(db);
-    const lottery = currentLottery(db, now);
-    const lottery_user = lotteryUser(db, lottery.id, user.id);
     const remain_rewards = listRemainRewards(db, user.id);
-    const prizeBets = remain_rewards.filter((reward) => reward.reward_type === REWARD_TYPE_LOTTERY).map((reward) => reward.linked_id);
-    const maps = lotteryMaps(db, user.id, lottery_user.id > 0 ? [lottery_user.id, ...prizeBets] : prizeBets, [lottery.id]);
+    const { lottery, lottery_user, ...maps } = lotteryState(db, user.id, now, remain_rewards);
     const { money, ticket, energy_end_at } = readAssets(db, user.id);
     return {
       invite_code: player.invite_code,
@@ -46,6 +47,7 @@ export function buildGeneralInfo(db: Database, clock: Clock, user: UserRow): Rec
       task_top_daily: { start_at: day.start_at, end_at: day.end_at },
       checkin: checkinRecord(player, now),
       ticket_collect: ticketCollect(db, user.id, now),
+      user_top_daily: userTopDaily(db, now, user.id),
       remain_count_map: readRemainCounts(db, user.id),
       remain_rewards,
       hourly_task: currentHourlyTask(db, clock, user.id),
@@ -62,5 +64,5 @@ export function buildGeneralInfo(db: Database, clock: Clock, user: UserRow): Rec
       lottery_user_map: maps.lottery_user_map,
       lottery_map: maps.lottery_map,
     };
-  })();
+  }).immediate();
 }

@@ -67,7 +67,7 @@ export function currentHourlyTask(db: Database, clock: Clock, userId: number): H
     const player = ensurePlayer(db, clock, userId);
     insertWindow(db, userId, gameHour(now).start_at, player.hourly_done_count);
     return find.get(userId, now) as HourlyTaskRecord;
-  })();
+  }).immediate();
 }
 
 function findTask(db: Database, userId: number, taskId: number): HourlyTaskRecord | undefined {
@@ -103,7 +103,7 @@ export function openHourlyTask(db: Database, clock: Clock, userId: number, taskI
       db.prepare('UPDATE hourly_tasks SET start_at = ?, opened_at = ? WHERE id = ?').run(startAt, now, task.id);
     }
     return ok({ hourly_task: currentHourlyTask(db, clock, userId) });
-  })();
+  }).immediate();
 }
 
 function poolGamesOf(db: Database, poolId: number): HourlyPoolGameEntry[] {

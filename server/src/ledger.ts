@@ -71,7 +71,7 @@ export function moveAssets(
       )
       .run(userId, money, ticket, assets.money, assets.ticket, reason, ref, options.collect && ticket > 0 ? 1 : 0, nowSeconds(clock));
     return { ok: true, old_assets, assets, change_id: Number(change.lastInsertRowid) };
-  })();
+  }).immediate();
 }
 
 /** Tickets collected (earned with `collect`) from `from` up to, not including, `to` (Unix seconds). */

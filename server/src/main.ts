@@ -2,9 +2,12 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { readAccountLimits } from './accountLimits';
 import { buildApp, DEFAULT_CRYPTO_KEY } from './app';
 import { openDatabase } from './db';
+import { readableLogLines } from './logging';
 import { isLoopbackHost } from './network';
+import { readRequestLimits } from './requestLimits';
 
 const DEFAULT_PORT = 8090;
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -14,6 +17,12 @@ function readPort(text: string | undefined): number {
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${text}"`);
   return port;
+}
+
+function readLogFormat(text: string | undefined): 'lines' | 'json' {
+  if (text === 'lines' || text === 'json') return text;
+  if (text !== undefined && text !== '') throw new Error(`LOG_FORMAT must be "lines" or "json", got "${text}"`);
+  return process.stdout.isTTY ? 'lines' : 'json';
 }
 
 function list(text: string | undefined): string[] {
@@ -45,7 +54,10 @@ async function main(): Promise<void> {
     // Uploaded avatars live beside the database, so they survive a restart.
     uploadsDir: join(dataDir, 'uploads'),
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
-    logger: true,
+    accountLimits: readAccountLimits(env),
+    requestLimits: readRequestLimits(env),
+    // A terminal gets one readable line per event; a pipe or a file gets pino's JSON unless told otherwise.
+    logger: readLogFormat(env.LOG_FORMAT) === 'lines' ? { stream: readableLogLines(process.stdout) } : true,
   });
   app.addHook('onClose', async () => db.close());
 

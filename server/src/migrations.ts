@@ -255,4 +255,74 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 6,
+    name: 'session lifetimes; guess failures; SMS sends; upload quotas and unattached uploads',
+    up(db) {
+      db.exec(`
+        ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+        CREATE INDEX sessions_by_last_use ON sessions(user_id, last_used_at);
+        CREATE TABLE guess_failures (
+          kind TEXT NOT NULL,
+          subject TEXT NOT NULL,
+          failures INTEGER NOT NULL CHECK (failures >= 0),
+          last_failure_at INTEGER NOT NULL,
+          PRIMARY KEY (kind, subject)
+        );
+        CREATE INDEX guess_failures_by_age ON guess_failures(last_failure_at);
+        CREATE TABLE sms_sends (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          phone TEXT NOT NULL,
+          peer TEXT NOT NULL,
+          sent_at INTEGER NOT NULL
+        );
+        CREATE INDEX sms_sends_by_phone ON sms_sends(phone, sent_at);
+        CREATE INDEX sms_sends_by_peer ON sms_sends(peer, sent_at);
+        CREATE INDEX sms_sends_by_age ON sms_sends(sent_at);
+        ALTER TABLE upload_tokens ADD COLUMN issued_at INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE upload_tokens ADD COLUMN user_id INTEGER REFERENCES users(id) ON DELETE CASCADE;
+        ALTER TABLE upload_tokens ADD COLUMN peer TEXT;
+        ALTER TABLE upload_tokens ADD COLUMN spent_at INTEGER;
+        CREATE INDEX upload_tokens_by_user ON upload_tokens(user_id, issued_at);
+        CREATE INDEX upload_tokens_by_peer ON upload_tokens(peer, issued_at);
+        CREATE INDEX upload_tokens_by_age ON upload_tokens(issued_at);
+        CREATE TABLE uploads (
+          key TEXT PRIMARY KEY,
+          user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          peer TEXT,
+          bytes INTEGER NOT NULL,
+          stored_at INTEGER NOT NULL,
+          attached_at INTEGER
+        );
+        CREATE INDEX uploads_unattached ON uploads(stored_at) WHERE attached_at IS NULL;
+      `);
+      // Sessions from before lifetimes start theirs now, so the upgrade signs nobody out.
+      db.prepare('UPDATE sessions SET last_used_at = ?').run(Date.now());
+    },
+  },
+  {
+    version: 7,
+    name: 'seeded ranking players; lottery bets answered once; settlement look-ups',
+    // Whole Unix seconds, like the other game-state tables.
+    up(db) {
+      db.exec(`
+        CREATE TABLE seeded_players (
+          id INTEGER PRIMARY KEY,
+          nickname TEXT NOT NULL,
+          headimgurl TEXT NOT NULL DEFAULT '',
+          daily_base INTEGER NOT NULL CHECK (daily_base >= 0),
+          hourly_rate INTEGER NOT NULL CHECK (hourly_rate >= 0)
+        );
+        ALTER TABLE lottery_users ADD COLUMN bet_key TEXT;
+        ALTER TABLE lottery_users ADD COLUMN bet_answer TEXT;
+        ALTER TABLE lottery_users ADD COLUMN change_key TEXT;
+        ALTER TABLE lottery_users ADD COLUMN change_answer TEXT;
+        CREATE INDEX lottery_users_by_user ON lottery_users(user_id, created_at);
+        ALTER TABLE lotteries ADD COLUMN preset_nums TEXT;
+        CREATE INDEX lotteries_undrawn ON lotteries(end_at) WHERE drawn_at IS NULL;
+        CREATE INDEX prize_pools_unsettled ON prize_pools(end_at) WHERE settled_at IS NULL;
+        CREATE INDEX asset_changes_collected ON asset_changes(created_at, user_id) WHERE collected = 1;
+      `);
+    },
+  },
 ];

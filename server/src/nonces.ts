@@ -23,7 +23,7 @@ export function issueNonce(db: Database, clock: Clock, userId: number, placement
       now,
       now + NONCE_LIFETIME_SECONDS,
     );
-  })();
+  }).immediate();
   return nonce;
 }
 

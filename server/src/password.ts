@@ -2,6 +2,8 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 
 import { z } from 'zod';
 
+import { ERROR_SERVER, fail, MESSAGES } from './answer';
+
 export const MAX_PASSWORD_LENGTH = 128;
 /** A password being set; one being checked only has to be non-empty. */
 export const newPassword = z.string().min(6).max(MAX_PASSWORD_LENGTH);
@@ -18,24 +20,68 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
   });
 }
 
-/** "scrypt$N$r$p$salt$key" (salt and key in Base64), so the cost can rise later without breaking stored hashes. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(SALT_LENGTH);
-  const key = await derive(password, salt, COST);
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+/**
+ * Password hashing behind a small queue. scrypt runs on libuv's thread pool, which file reads share: an
+ * unbounded crowd of guesses would hold every thread and stall the static files, so only a few run at once
+ * and a bounded number wait.
+ */
+export interface PasswordHasher {
+  /**
+   * "scrypt$N$r$p$salt$key" (salt and key in Base64), so the cost can rise later without breaking stored
+   * hashes; null when the queue is full.
+   */
+  hash(password: string): Promise<string | null>;
+  /** Whether the password matches the stored hash; null when the queue is full. */
+  verify(password: string, stored: string | null | undefined): Promise<boolean | null>;
 }
 
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
-  const parts = (stored ?? '').split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') {
-    // Spend the same work as a real check, so the answer time does not tell which numbers have a password.
-    await derive(password, Buffer.alloc(SALT_LENGTH), COST);
-    return false;
+const QUEUE_FULL = Symbol('queue full');
+
+/** The answer when the hashing queue is full: the server is busy, and the player may simply try again. */
+export const hashingBusy = () => fail(ERROR_SERVER, MESSAGES.server);
+
+export function createPasswordHasher(limits: { hashConcurrency: number; hashQueue: number }): PasswordHasher {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+
+  async function inTurn<T>(job: () => Promise<T>): Promise<T | typeof QUEUE_FULL> {
+    if (running >= limits.hashConcurrency) {
+      if (waiting.length >= limits.hashQueue) return QUEUE_FULL;
+      await new Promise<void>((resolve) => waiting.push(resolve));
+    } else {
+      running += 1;
+    }
+    try {
+      return await job();
+    } finally {
+      // The turn passes straight to the next in line, so `running` only drops when nobody waits.
+      const next = waiting.shift();
+      if (next) next();
+      else running -= 1;
+    }
   }
-  const [N, r, p] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
-  if (![N, r, p].every(Number.isInteger) || expected.length !== KEY_LENGTH) return false;
-  const key = await derive(password, salt, { N, r, p });
-  return timingSafeEqual(key, expected);
+
+  return {
+    async hash(password) {
+      const salt = randomBytes(SALT_LENGTH);
+      const key = await inTurn(() => derive(password, salt, COST));
+      if (key === QUEUE_FULL) return null;
+      return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+    },
+
+    async verify(password, stored) {
+      const parts = (stored ?? '').split('$');
+      if (parts.length !== 6 || parts[0] !== 'scrypt') {
+        // Spend the same work as a real check, so the answer time does not tell which numbers have a password.
+        const spent = await inTurn(() => derive(password, Buffer.alloc(SALT_LENGTH), COST));
+        return spent === QUEUE_FULL ? null : false;
+      }
+      const [N, r, p] = parts.slice(1, 4).map(Number);
+      const salt = Buffer.from(parts[4], 'base64');
+      const expected = Buffer.from(parts[5], 'base64');
+      if (![N, r, p].every(Number.isInteger) || expected.length !== KEY_LENGTH) return false;
+      const key = await inTurn(() => derive(password, salt, { N, r, p }));
+      return key === QUEUE_FULL ? null : timingSafeEqual(key, expected);
+    },
+  };
 }

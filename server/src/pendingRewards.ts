@@ -151,5 +151,5 @@ export function claimRemainReward(db: Database, clock: Clock, userId: number, cl
       row.id,
     );
     return ok(answer);
-  })();
+  }).immediate();
 }

@@ -67,7 +67,7 @@ export function ensurePlayer(db: Database, clock: Clock, userId: number): Player
         if (!isUniqueViolation(error) || attempt >= 4) throw error;
       }
     }
-  })();
+  }).immediate();
 }
 
 function levelInfo(lv: number) {

@@ -82,6 +82,22 @@ export const SEED_DAILY_POOL_TASK_STEPS = SEED_GAMES.flatMap((game) =>
 /** Every game is also a top task: play it for tickets that count in the daily ranking. */
 export const SEED_TOP_POOL_TASKS = SEED_GAMES.map((game, index) => ({ id: game.id, game_id: game.id, position: index, reward_ticket: 30 }));
 
+/**
+ * Stand-in players of the ticket rankings, so a ranking has rows on a quiet server. They are not accounts:
+ * no login can name them and nothing is paid to them. Their tickets grow with the server's clock
+ * (seededPlayers.ts); ids far above any real account's keep the two apart in the id maps.
+ */
+export const SEEDED_PLAYERS = [
+  { id: 900_000_001, nickname: '快乐小熊', headimgurl: '', daily_base: 900, hourly_rate: 160 },
+  { id: 900_000_002, nickname: '追风少年', headimgurl: '', daily_base: 700, hourly_rate: 130 },
+  { id: 900_000_003, nickname: '橘子汽水', headimgurl: '', daily_base: 520, hourly_rate: 110 },
+  { id: 900_000_004, nickname: '星星点灯', headimgurl: '', daily_base: 400, hourly_rate: 90 },
+  { id: 900_000_005, nickname: '夏天的风', headimgurl: '', daily_base: 300, hourly_rate: 70 },
+  { id: 900_000_006, nickname: '一只咸鱼', headimgurl: '', daily_base: 200, hourly_rate: 50 },
+  { id: 900_000_007, nickname: '月光宝盒', headimgurl: '', daily_base: 120, hourly_rate: 30 },
+  { id: 900_000_008, nickname: '甜甜圈', headimgurl: '', daily_base: 60, hourly_rate: 15 },
+] as const;
+
 /** Fills the fixed catalogue; rows that exist are left as they are, so running it again changes nothing. */
 export function seedDatabase(db: Database): void {
   const addCondition = db.prepare('INSERT OR IGNORE INTO condition_types (id, name) VALUES (@id, @name)');
@@ -92,7 +108,7 @@ export function seedDatabase(db: Database): void {
     for (const condition of CONDITION_TYPES) addCondition.run(condition);
     for (const game of SEED_GAMES) addGame.run(game);
     seedPlayCatalogue(db);
-  })();
+  }).immediate();
 }
 
 function seedPlayCatalogue(db: Database): void {
@@ -113,6 +129,11 @@ function seedPlayCatalogue(db: Database): void {
       SEED_DAILY_POOL_TASK_STEPS,
     ],
     ['INSERT OR IGNORE INTO top_pool_tasks (id, game_id, position, reward_ticket) VALUES (@id, @game_id, @position, @reward_ticket)', SEED_TOP_POOL_TASKS],
+    [
+      `INSERT OR IGNORE INTO seeded_players (id, nickname, headimgurl, daily_base, hourly_rate)
+       VALUES (@id, @nickname, @headimgurl, @daily_base, @hourly_rate)`,
+      SEEDED_PLAYERS,
+    ],
   ];
   for (const [sql, records] of rows) {
     const insert = db.prepare(sql);

@@ -2,8 +2,10 @@ import { randomInt } from 'node:crypto';
 
 import { z } from 'zod';
 
+import type { AccountLimits } from './accountLimits';
 import type { Clock } from './clock';
 import type { Database } from './db';
+import { peerSubject } from './guessLimits';
 
 /** A mainland mobile number: 11 ASCII digits behind one of the carriers' prefixes. */
 export const PHONE_NUMBER = /^(13[0-9]|14[014-9]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])[0-9]{8}$/;
@@ -14,6 +16,7 @@ export const smsCode = z.string().max(16);
 export const SMS_CODE_LIFETIME_MS = 5 * 60_000;
 export const SMS_RESEND_INTERVAL_MS = 60_000;
 export const SMS_MAX_WRONG_TRIES = 5;
+const DAY_MS = 24 * 60 * 60_000;
 
 interface SmsCodeRow {
   phone: string;
@@ -23,25 +26,57 @@ interface SmsCodeRow {
   failed_tries: number;
 }
 
-export type SendResult = { sent: true; code: string } | { sent: false; retryAfterMs: number };
+export type SendResult =
+  | { sent: true; code: string }
+  | { sent: false; reason: 'too_soon' | 'daily_limit'; retryAfterMs: number };
 
 // The codes stay readable (not hashed): six digits are guessed from any hash in a moment, and what protects
 // them is the short lifetime and the try limit.
 
-/** A new 6-digit code for the number, replacing the previous one; refused within a minute of the last send. */
-export function issueSmsCode(db: Database, clock: Clock, phone: string): SendResult {
+/**
+ * A new 6-digit code for the number, replacing the previous one. Refused within a minute of the last send,
+ * and once the number, or the address that asks, has had its codes of the last 24 hours.
+ */
+export function issueSmsCode(
+  db: Database,
+  clock: Clock,
+  limits: Pick<AccountLimits, 'smsPerNumberDaily' | 'smsPerAddressDaily'>,
+  phone: string,
+  address: string,
+): SendResult {
   const now = clock.now();
   const previous = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsCodeRow | undefined;
   if (previous && now - previous.sent_at < SMS_RESEND_INTERVAL_MS) {
-    return { sent: false, retryAfterMs: SMS_RESEND_INTERVAL_MS - (now - previous.sent_at) };
+    return { sent: false, reason: 'too_soon', retryAfterMs: SMS_RESEND_INTERVAL_MS - (now - previous.sent_at) };
   }
+  db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - DAY_MS);
+  const peer = peerSubject(address);
+  const dailyWait = Math.max(
+    dailyLimitWait(db, 'phone', phone, limits.smsPerNumberDaily, now),
+    dailyLimitWait(db, 'peer', peer, limits.smsPerAddressDaily, now),
+  );
+  if (dailyWait > 0) return { sent: false, reason: 'daily_limit', retryAfterMs: dailyWait };
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   db.prepare(
     `INSERT INTO sms_codes (phone, code, sent_at, expires_at, failed_tries) VALUES (?, ?, ?, ?, 0)
      ON CONFLICT(phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
        expires_at = excluded.expires_at, failed_tries = 0`,
   ).run(phone, code, now, now + SMS_CODE_LIFETIME_MS);
+  db.prepare('INSERT INTO sms_sends (phone, peer, sent_at) VALUES (?, ?, ?)').run(phone, peer, now);
   return { sent: true, code };
+}
+
+const RECENT_SENDS = {
+  phone: 'SELECT sent_at FROM sms_sends WHERE phone = ? AND sent_at > ? ORDER BY sent_at DESC',
+  peer: 'SELECT sent_at FROM sms_sends WHERE peer = ? AND sent_at > ? ORDER BY sent_at DESC',
+} as const;
+
+/** Milliseconds until the sends of the last 24 hours fall below the cap again; 0 while below it. */
+function dailyLimitWait(db: Database, by: keyof typeof RECENT_SENDS, value: string, cap: number, now: number): number {
+  const sends = db.prepare(RECENT_SENDS[by]).all(value, now - DAY_MS) as { sent_at: number }[];
+  if (sends.length < cap) return 0;
+  // One send below the cap is reached when the cap-th newest send leaves the window.
+  return sends[cap - 1].sent_at + DAY_MS - now;
 }
 
 /**

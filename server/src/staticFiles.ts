@@ -1,5 +1,5 @@
-import { existsSync, statSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, realpathSync, statSync } from 'node:fs';
+import { basename, extname, join, resolve, sep } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import { isAppPagePath } from '@lobby/protocol';
@@ -10,10 +10,65 @@ export interface StaticRoots {
   gamesRoot?: string;
 }
 
+const INDEX_FILE = 'index.html';
+
+/** What a game page loads in a browser; the folder's package file, tests and build scripts are not served. */
+const GAME_FILE_TYPES = new Set([
+  '.html', '.js', '.css', '.png', '.jpg', '.jpeg', '.gif', '.webp', '.svg', '.ico',
+  '.woff', '.woff2', '.ttf', '.otf', '.mp3', '.ogg', '.wav', '.m4a', '.mp4', '.webm',
+]);
+const PRIVATE_GAME_FOLDERS = new Set(['node_modules', '__tests__']);
+
+// The web build names its bundles and assets by their content ("index-<md5>.js", "star.<md5>.png", "icon.<md5>@2x.png").
+const HASHED_FILE = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+const SHORT = 'public, max-age=0';
+
 function existingFolder(folder: string | undefined): string | undefined {
   if (!folder) return undefined;
   const absolute = resolve(folder);
-  return existsSync(absolute) && statSync(absolute).isDirectory() ? absolute : undefined;
+  return existsSync(absolute) && statSync(absolute).isDirectory() ? realpathSync(absolute) : undefined;
+}
+
+function isInside(root: string, path: string): boolean {
+  return path === root || path.startsWith(root + sep);
+}
+
+/**
+ * True when the file a request names is, after every symbolic link, still inside the (real) root, and so is
+ * the index file of a folder it names. A path that does not exist is let through: the file server answers 404.
+ */
+export function staysInsideRoot(root: string, pathName: string): boolean {
+  let real: string;
+  try {
+    real = realpathSync(join(root, pathName));
+  } catch {
+    return true;
+  }
+  if (!isInside(root, real)) return false;
+  if (!statSync(real).isDirectory()) return true;
+  try {
+    return isInside(root, realpathSync(join(real, INDEX_FILE)));
+  } catch {
+    return true;
+  }
+}
+
+/** A game-folder path a browser may fetch: a folder (for its page) or a file of a browser's type, outside private folders. */
+export function isPublicGamePath(root: string, pathName: string): boolean {
+  const parts = pathName.split('/').filter((part) => part !== '');
+  if (parts.some((part) => PRIVATE_GAME_FOLDERS.has(part))) return false;
+  const target = join(root, ...parts);
+  if (existsSync(target) && statSync(target).isDirectory()) return true;
+  return GAME_FILE_TYPES.has(extname(pathName).toLowerCase());
+}
+
+/** Hashed build files never change under their name; the page that names them must be asked for every time. */
+function setWebCaching(response: { setHeader(name: string, value: string): unknown }, path: string): void {
+  const name = basename(path);
+  response.setHeader('cache-control', name === INDEX_FILE ? REVALIDATE : HASHED_FILE.test(name) ? IMMUTABLE : SHORT);
 }
 
 /**
@@ -27,7 +82,15 @@ export async function registerStaticFiles(
   const webRoot = existingFolder(roots.webRoot);
   const gamesRoot = existingFolder(roots.gamesRoot);
   if (webRoot) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'], dotfiles: 'ignore' });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: [INDEX_FILE],
+      dotfiles: 'ignore',
+      allowedPath: (pathName) => staysInsideRoot(webRoot, pathName),
+      cacheControl: false,
+      setHeaders: setWebCaching,
+    });
   }
   if (gamesRoot) {
     await app.register(fastifyStatic, {
@@ -35,11 +98,10 @@ export async function registerStaticFiles(
       prefix: '/games/',
       decorateReply: !webRoot,
       dotfiles: 'ignore',
-      // The game pages' sources and tests stay private; the pages need their own assets only.
-      allowedPath: (pathName) => !pathName.split('/').some((part) => part === 'node_modules' || part === '__tests__'),
+      allowedPath: (pathName) => isPublicGamePath(gamesRoot, pathName) && staysInsideRoot(gamesRoot, pathName),
     });
   }
-  if (!webRoot || !existsSync(resolve(webRoot, 'index.html'))) return undefined;
+  if (!webRoot || !existsSync(resolve(webRoot, INDEX_FILE))) return undefined;
 
   // The web app routes in the page, so a GET for a path it owns gets its index.html.
   return (request, reply) => {
@@ -47,7 +109,7 @@ export async function registerStaticFiles(
     const path = request.url.split('?')[0];
     // Only the app's own pages: any other address (a missing icon, a wrong link) is a 404, never the app.
     if (!isAppPagePath(path)) return false;
-    void reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+    void reply.type('text/html; charset=utf-8').sendFile(INDEX_FILE, webRoot);
     return true;
   };
 }

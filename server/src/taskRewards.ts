@@ -73,7 +73,7 @@ export function claimForGameLog(
         log.id,
       );
       return ok(answer);
-    })();
+    }).immediate();
   } catch (error) {
     if (error instanceof Refusal) return error.result;
     throw error;

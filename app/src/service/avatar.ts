@@ -4,6 +4,7 @@ import { useCallback, useRef, useState, type MutableRefObject } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import { appendPictureFile } from '#/service/avatarFile';
+import { ramModel } from '#/service/config';
 import { savePhotoToAlbum } from '#/service/photoAlbum';
 import { _QINIU_TOKEN, getRequest } from '#/service/request';
 
@@ -61,7 +62,8 @@ type UploadToken = { token?: unknown; updomain?: unknown };
 
 /** Sends the picture to the image store; its stored name, or null when the token or the upload failed. */
 export async function uploadAvatar(picture: PickedPicture): Promise<string | null> {
-  const answer = await getRequest<UploadToken>(_QINIU_TOKEN, {});
+  // A signed-in player's upload is theirs; the registration picks its avatar before there is a player.
+  const answer = await getRequest<UploadToken>(_QINIU_TOKEN, ramModel.token ? { token: ramModel.token } : {});
   const token = answer.data?.token;
   const updomain = answer.data?.updomain;
   if (answer.error !== 0 || typeof token !== 'string' || typeof updomain !== 'string' || updomain === '') return null;

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 
+import { decodeWith, encodeWith, type Answer, type EndpointPath } from '@lobby/protocol';
 import type { FastifyInstance } from 'fastify';
 
-import { callApi } from './helpers';
+import { callApi, cipher } from './helpers';
 
 export interface LoginData {
   token: string;
@@ -10,6 +11,26 @@ export interface LoginData {
   nickname: string;
   headimgurl: string;
   is_register: boolean;
+}
+
+/** Calls an endpoint like `callApi`, as a caller at another peer address. */
+export async function callApiFrom<T = Record<string, unknown>>(
+  app: FastifyInstance,
+  remoteAddress: string,
+  path: EndpointPath,
+  params: Record<string, unknown> = {},
+): Promise<Answer<T>> {
+  const response = await app.inject({
+    method: 'POST',
+    url: path,
+    remoteAddress,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ enc: encodeWith(cipher, { ...params, tt: 1736128800000 }) }),
+  });
+  const answer = response.json() as Answer<unknown>;
+  const data = answer.data as { enc?: unknown } | undefined;
+  if (data && typeof data.enc === 'string' && data.enc !== '') return { ...answer, data: JSON.parse(decodeWith(cipher, data.enc)) as T };
+  return answer as Answer<T>;
 }
 
 /** Asks "/api/sms" for the number and reads the code back the way a test driver does. */
@@ -67,9 +88,10 @@ export function formBody(parts: { name: string; value: Buffer | string; filename
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` } };
 }
 
-export async function uploadToken(app: FastifyInstance): Promise<{ token: string; updomain: string }> {
-  const answer = await callApi<{ token: string; updomain: string }>(app, '/api/qiniu/token');
-  assert.equal(answer.error, 0);
+/** An upload token: bound to the player whose login token is given, else to the caller's address. */
+export async function uploadToken(app: FastifyInstance, loginToken?: string): Promise<{ token: string; updomain: string }> {
+  const answer = await callApi<{ token: string; updomain: string }>(app, '/api/qiniu/token', loginToken ? { token: loginToken } : {});
+  assert.equal(answer.error, 0, answer.error_msg);
   return answer.data as { token: string; updomain: string };
 }
 
@@ -85,8 +107,8 @@ export async function uploadPicture(app: FastifyInstance, token: string, file: B
 }
 
 /** Uploads a picture with a fresh token and returns its key. */
-export async function storePicture(app: FastifyInstance, file: Buffer = PICTURES.png): Promise<string> {
-  const { token } = await uploadToken(app);
+export async function storePicture(app: FastifyInstance, file: Buffer = PICTURES.png, loginToken?: string): Promise<string> {
+  const { token } = await uploadToken(app, loginToken);
   const response = await uploadPicture(app, token, file);
   assert.equal(response.statusCode, 200, response.body);
   return (response.json() as { key: string }).key;

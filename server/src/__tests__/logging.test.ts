@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
 
+import { readableLogLines } from '../logging';
 import { readCode, registerPlayer, sendCode, uploadPicture, uploadToken, PICTURES, type LoginData } from './accountHelpers';
 import { callApi, createSession, startTestServer } from './helpers';
 
@@ -60,6 +61,27 @@ describe('request log', () => {
       for (const secret of secrets) assert.ok(!log.includes(secret), `"${secret}" stays out of the log`);
       assert.ok(log.includes(await readCode(server.app, '13600000002')), 'the SMS code is in the log');
       assert.match(log, /sms code sent/);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('readable log lines', () => {
+  it('tells each request in one line and other events with their fields, and passes through what is not JSON', async () => {
+    const { lines, stream } = captureLog();
+    const server = await startTestServer({ logger: { level: 'info', stream: readableLogLines(stream) } });
+    try {
+      await server.app.inject({ method: 'GET', url: '/api/config?secret=1' });
+      const tel = '13900139000';
+      await sendCode(server.app, tel);
+      readableLogLines(stream).write('plain text');
+      const log = lines.join('');
+      assert.match(log, /^\d\d:\d\d:\d\d GET \/api\/config → 200 in \d+ ms$/m);
+      assert.match(log, new RegExp(`^\\d\\d:\\d\\d:\\d\\d info sms code sent .*tel=${tel} .*code=\\d{6}`, 'm'));
+      assert.ok(!log.includes('incoming request'), 'a request start is told with its end');
+      assert.ok(!log.includes('secret=1'), 'no query string');
+      assert.match(log, /^plain text$/m);
     } finally {
       await server.close();
     }

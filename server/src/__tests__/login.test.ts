@@ -40,10 +40,10 @@ describe('phone accounts', () => {
     assert.ok(!row.password_hash.includes('secret-123'));
   });
 
-  it('gives a registered avatar its address under /cdn of the origin the app used', async () => {
+  it('gives a registered avatar its address under /cdn of the server, not of the Host header', async () => {
     const key = await storePicture(server.app);
     const record = await registerPlayer(server.app, { tel: '13900000002', head_img_url: key });
-    assert.equal(record.headimgurl, `http://localhost:80/cdn/${key}`);
+    assert.equal(record.headimgurl, `http://localhost/cdn/${key}`);
   });
 
   it('refuses a registration with a taken number, a wrong code or an avatar it never stored', async () => {

@@ -46,6 +46,7 @@ const generalInfoShape = z
     task_top_daily: z.object(period).strict(),
     checkin: z.object({ is_today_checkin: z.boolean(), keep_days: count.max(7), is_today_turntable: z.boolean() }).strict(),
     ticket_collect: z.object({ daily_ticket: count, week_ticket: count }).strict(),
+    user_top_daily: z.object({ id: count, user_id: id, amount: count, rank: count }).strict(),
     remain_count_map: z.record(z.string().regex(/^\d+$/), count),
     remain_rewards: z.array(remainReward),
     hourly_task: z.object({ id, pool_id: id, ...period, done_count: count, state: count }).strict(),
@@ -85,6 +86,7 @@ describe('game information', () => {
     assert.deepEqual(info.level, { lv: 1, multiplier: 10, current_star: 0, require_star: 30 });
     assert.deepEqual(info.checkin, { is_today_checkin: false, keep_days: 0, is_today_turntable: false });
     assert.deepEqual(info.ticket_collect, { daily_ticket: 0, week_ticket: 0 });
+    assert.deepEqual(info.user_top_daily, { id: 0, user_id: userID, amount: 0, rank: 0 });
     assert.deepEqual(info.remain_count_map, { 1: 0 });
     assert.deepEqual(info.remain_rewards, []);
     assert.deepEqual(info.user_map, { [userID]: { id: userID, nickname, headimgurl: '' } });

@@ -14,12 +14,13 @@ import {
   MESSAGES,
   ok,
 } from '../answer';
-import { createUser, findOrCreateGuest, findUserByPhone, findUserByToken, nickname, signIn } from '../auth';
+import { createUser, findOrCreateGuest, findUserByPhone, findUserByToken, nickname, revokeSessions, signIn } from '../auth';
 import type { ServerContext } from '../context';
 import { baseRequest, defineApi } from '../envelope';
-import { hashPassword, MAX_PASSWORD_LENGTH, newPassword, verifyPassword } from '../password';
+import { createGuessLimiter, tooManyTries } from '../guessLimits';
+import { hashingBusy, MAX_PASSWORD_LENGTH, newPassword } from '../password';
 import { checkSmsCode, phoneNumber, smsCode, spendSmsCode } from '../sms';
-import { isStoredPicture, pictureAddress, uploadKey, type UploadSettings } from './upload';
+import { attachPicture, isStoredPicture, pictureAddress, uploadKey, type UploadSettings } from './upload';
 
 const tokenRequest = baseRequest.extend({ token: z.string().max(256) });
 const passwordLoginRequest = baseRequest.extend({ tel: z.string().max(32), pwd: z.string().min(1).max(MAX_PASSWORD_LENGTH) });
@@ -36,51 +37,88 @@ const registerRequest = baseRequest.extend({
 });
 
 const wrongCode = () => fail(ERROR_WRONG_SMS_CODE, MESSAGES.wrongSmsCode);
+const wrongPassword = () => fail(ERROR_WRONG_PASSWORD, MESSAGES.wrongPassword);
+const unknownUpload = () => fail(ERROR_UNKNOWN_UPLOAD, MESSAGES.unknownUpload);
 
 export const accountRoutes: FastifyPluginAsync<{ context: ServerContext; uploads: UploadSettings }> = async (
   api,
   { context, uploads },
 ) => {
-  const { db, clock } = context;
+  const { db, clock, hashing } = context;
+  const guesses = createGuessLimiter(db, clock, context.limits);
+  const judgeCode = (tel: string, code: string, address: string) =>
+    guesses.judge('sms_code', tel, address, () => checkSmsCode(db, clock, tel, code), wrongCode());
 
   defineApi(api, context, ENDPOINT_PATHS._TOKEN_VERIFY, tokenRequest, ({ token }) =>
     findUserByToken(db, token) ? ok({ isReview: false }) : lostLogin(),
   );
 
-  defineApi(api, context, ENDPOINT_PATHS._USER_LOGIN_PWD, passwordLoginRequest, async ({ tel, pwd }) => {
+  defineApi(api, context, ENDPOINT_PATHS._USER_LOGIN_PWD, passwordLoginRequest, async ({ tel, pwd }, { ip }) => {
+    const wait = guesses.waitMs('password', tel, ip);
+    if (wait > 0) return tooManyTries(wait);
+    // Counted before the hash is checked, so guesses sent side by side cannot all start before one is counted.
+    db.transaction(() => guesses.recordFailure('password', tel, ip)).immediate();
     const user = findUserByPhone(db, tel);
-    // One message for an unknown number and a wrong password, so the answer does not tell who has an account.
-    if (!(await verifyPassword(pwd, user?.password_hash)) || !user) return fail(ERROR_WRONG_PASSWORD, MESSAGES.wrongPassword);
-    return ok(db.transaction(() => signIn(db, clock, user, false))());
+    const matches = await hashing.verify(pwd, user?.password_hash);
+    if (matches === null) {
+      db.transaction(() => guesses.takeBack('password', tel, ip)).immediate();
+      return hashingBusy();
+    }
+    if (!matches || !user) {
+      // One message for an unknown number and a wrong password, so the answer does not tell who has an account.
+      const locked = guesses.waitMs('password', tel, ip);
+      return locked > 0 ? tooManyTries(locked) : wrongPassword();
+    }
+    return ok(
+      db.transaction(() => {
+        guesses.takeBack('password', tel, ip);
+        guesses.recordSuccess('password', tel, ip);
+        return signIn(db, clock, user, false);
+      }).immediate(),
+    );
   });
 
-  defineApi(api, context, ENDPOINT_PATHS._USER_LOGIN_SMS, smsLoginRequest, ({ tel, code }) =>
+  defineApi(api, context, ENDPOINT_PATHS._USER_LOGIN_SMS, smsLoginRequest, ({ tel, code }, { ip }) =>
     db.transaction(() => {
-      if (!checkSmsCode(db, clock, tel, code)) return wrongCode();
+      const refused = judgeCode(tel, code, ip);
+      if (refused) return refused;
       const user = findUserByPhone(db, tel);
       if (!user) return fail(ERROR_NO_SUCH_USER, MESSAGES.noSuchUser);
       spendSmsCode(db, tel);
       return ok(signIn(db, clock, user, false));
-    })(),
+    }).immediate(),
   );
 
-  defineApi(api, context, ENDPOINT_PATHS._USER_RESET_PWD, resetPasswordRequest, async ({ tel, code, pwd }) => {
-    const passwordHash = await hashPassword(pwd);
+  defineApi(api, context, ENDPOINT_PATHS._USER_RESET_PWD, resetPasswordRequest, async ({ tel, code, pwd }, { ip }) => {
+    // The code is judged before the new password is hashed, so a wrong one costs the server no hashing.
+    const refused = db.transaction(() => {
+      const wrong = judgeCode(tel, code, ip);
+      if (wrong) return wrong;
+      return findUserByPhone(db, tel) ? undefined : fail(ERROR_NO_SUCH_USER, MESSAGES.noSuchUser);
+    }).immediate();
+    if (refused) return refused;
+    const passwordHash = await hashing.hash(pwd);
+    if (passwordHash === null) return hashingBusy();
     return db.transaction(() => {
+      // Checked again: a parallel request may have spent the code while the password was hashed.
       if (!checkSmsCode(db, clock, tel, code)) return wrongCode();
       const user = findUserByPhone(db, tel);
       if (!user) return fail(ERROR_NO_SUCH_USER, MESSAGES.noSuchUser);
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       spendSmsCode(db, tel);
+      // A new password signs the player out everywhere; the token of this answer is the one that stays.
+      revokeSessions(db, user.id);
+      // The owner proved the number: password guesses held against it are forgotten.
+      guesses.recordSuccess('password', tel, ip);
       return ok(signIn(db, clock, user, false));
-    })();
+    }).immediate();
   });
 
   defineApi(api, context, ENDPOINT_PATHS._USER_LOGIN_GUEST, guestLoginRequest, ({ code }) =>
     db.transaction(() => {
       const { user, created } = findOrCreateGuest(db, clock, code);
       return ok(signIn(db, clock, user, created));
-    })(),
+    }).immediate(),
   );
 
   // This server cannot exchange a WeChat code for a player: that takes the app secret and WeChat's own servers.
@@ -90,19 +128,28 @@ export const accountRoutes: FastifyPluginAsync<{ context: ServerContext; uploads
 
   defineApi(api, context, ENDPOINT_PATHS._USER_REGISTER, registerRequest, async (input, request) => {
     const avatarKey = input.head_img_url ?? null;
-    if (avatarKey !== null && !isStoredPicture(uploads, avatarKey)) return fail(ERROR_UNKNOWN_UPLOAD, MESSAGES.unknownUpload);
-    const passwordHash = await hashPassword(input.pwd);
+    const refused = db.transaction(() => {
+      if (avatarKey !== null && !isStoredPicture(uploads, avatarKey)) return unknownUpload();
+      const wrong = judgeCode(input.tel, input.code, request.ip);
+      if (wrong) return wrong;
+      return findUserByPhone(db, input.tel) ? fail(ERROR_PHONE_TAKEN, MESSAGES.phoneRegistered) : undefined;
+    }).immediate();
+    if (refused) return refused;
+    const passwordHash = await hashing.hash(input.pwd);
+    if (passwordHash === null) return hashingBusy();
     return db.transaction(() => {
+      // Checked again: the code may have been spent, or the number taken, while the password was hashed.
       if (!checkSmsCode(db, clock, input.tel, input.code)) return wrongCode();
       if (findUserByPhone(db, input.tel)) return fail(ERROR_PHONE_TAKEN, MESSAGES.phoneRegistered);
+      if (avatarKey !== null && !attachPicture(context, uploads, avatarKey)) return unknownUpload();
       const user = createUser(db, clock, {
         nickname: input.nickname,
-        headimgurl: avatarKey === null ? '' : pictureAddress(request, uploads, avatarKey),
+        headimgurl: avatarKey === null ? '' : pictureAddress(request.server, uploads, avatarKey),
         phone: input.tel,
         passwordHash,
       });
       spendSmsCode(db, input.tel);
       return ok(signIn(db, clock, user, true));
-    })();
+    }).immediate();
   });
 };

@@ -3,15 +3,17 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import { ERROR_PHONE_TAKEN, ERROR_UNKNOWN_UPLOAD, ERROR_WRONG_SMS_CODE, fail, lostLogin, MESSAGES, ok } from '../answer';
-import { findUserByPhone, findUserByToken, nickname } from '../auth';
+import { findUserByPhone, findUserByToken, nickname, revokeSessions } from '../auth';
 import type { ServerContext } from '../context';
 import { baseRequest, defineApi } from '../envelope';
-import { hashPassword, newPassword } from '../password';
+import { createGuessLimiter } from '../guessLimits';
+import { hashingBusy, newPassword } from '../password';
 import { checkSmsCode, phoneNumber, smsCode, spendSmsCode } from '../sms';
-import { isStoredPicture, pictureAddress, uploadKey, type UploadSettings } from './upload';
+import { wellFormedText } from '../text';
+import { attachPicture, isStoredPicture, pictureAddress, uploadKey, type UploadSettings } from './upload';
 
 const token = z.string().max(256);
-const realName = z.string().trim().min(1).max(32);
+const realName = wellFormedText().trim().min(1).max(32);
 
 const bindMobileRequest = baseRequest.extend({ token, real_name: realName, tel: phoneNumber, code: smsCode, pwd: newPassword });
 const realNameRequest = baseRequest.extend({ token, real_name: realName });
@@ -23,16 +25,28 @@ export const profileRoutes: FastifyPluginAsync<{ context: ServerContext; uploads
   api,
   { context, uploads },
 ) => {
-  const { db, clock } = context;
+  const { db, clock, hashing } = context;
+  const guesses = createGuessLimiter(db, clock, context.limits);
+  const wrongCode = () => fail(ERROR_WRONG_SMS_CODE, MESSAGES.wrongSmsCode);
 
-  defineApi(api, context, ENDPOINT_PATHS._REQUEST_BIND_TEL, bindMobileRequest, async (input) => {
-    if (!findUserByToken(db, input.token)) return lostLogin();
-    const passwordHash = await hashPassword(input.pwd);
-    return db.transaction(() => {
-      // Looked up again inside the transaction: the token may have been revoked while the hash was computed.
+  defineApi(api, context, ENDPOINT_PATHS._REQUEST_BIND_TEL, bindMobileRequest, async (input, { ip }) => {
+    // The code is judged before the password is hashed, so a wrong one costs the server no hashing.
+    const refused = db.transaction(() => {
       const user = findUserByToken(db, input.token);
       if (!user) return lostLogin();
-      if (!checkSmsCode(db, clock, input.tel, input.code)) return fail(ERROR_WRONG_SMS_CODE, MESSAGES.wrongSmsCode);
+      const wrong = guesses.judge('sms_code', input.tel, ip, () => checkSmsCode(db, clock, input.tel, input.code), wrongCode());
+      if (wrong) return wrong;
+      const owner = findUserByPhone(db, input.tel);
+      return owner && owner.id !== user.id ? fail(ERROR_PHONE_TAKEN, MESSAGES.phoneBound) : undefined;
+    }).immediate();
+    if (refused) return refused;
+    const passwordHash = await hashing.hash(input.pwd);
+    if (passwordHash === null) return hashingBusy();
+    return db.transaction(() => {
+      // Looked up again: the token may have been revoked, the code spent or the number taken while the hash was computed.
+      const user = findUserByToken(db, input.token);
+      if (!user) return lostLogin();
+      if (!checkSmsCode(db, clock, input.tel, input.code)) return wrongCode();
       const owner = findUserByPhone(db, input.tel);
       if (owner && owner.id !== user.id) return fail(ERROR_PHONE_TAKEN, MESSAGES.phoneBound);
       db.prepare('UPDATE users SET phone = ?, real_name = ?, password_hash = ? WHERE id = ?').run(
@@ -42,8 +56,10 @@ export const profileRoutes: FastifyPluginAsync<{ context: ServerContext; uploads
         user.id,
       );
       spendSmsCode(db, input.tel);
+      // A new number and password sign the player out everywhere but on the phone that made the change.
+      revokeSessions(db, user.id, input.token);
       return ok();
-    })();
+    }).immediate();
   });
 
   defineApi(api, context, ENDPOINT_PATHS._REQUEST_BIND_REAL_NAME, realNameRequest, (input) =>
@@ -52,7 +68,7 @@ export const profileRoutes: FastifyPluginAsync<{ context: ServerContext; uploads
       if (!user) return lostLogin();
       db.prepare('UPDATE users SET real_name = ? WHERE id = ?').run(input.real_name, user.id);
       return ok();
-    })(),
+    }).immediate(),
   );
 
   defineApi(api, context, ENDPOINT_PATHS._SET_PROFILE, profileRequest, (input, request) => {
@@ -61,12 +77,13 @@ export const profileRoutes: FastifyPluginAsync<{ context: ServerContext; uploads
     return db.transaction(() => {
       const user = findUserByToken(db, input.token);
       if (!user) return lostLogin();
+      if (avatarKey !== null && !attachPicture(context, uploads, avatarKey)) return fail(ERROR_UNKNOWN_UPLOAD, MESSAGES.unknownUpload);
       const next = {
         nickname: input.nickname ?? user.nickname,
-        headimgurl: avatarKey === null ? user.headimgurl : pictureAddress(request, uploads, avatarKey),
+        headimgurl: avatarKey === null ? user.headimgurl : pictureAddress(request.server, uploads, avatarKey),
       };
       db.prepare('UPDATE users SET nickname = ?, headimgurl = ? WHERE id = ?').run(next.nickname, next.headimgurl, user.id);
       return ok(next);
-    })();
+    }).immediate();
   });
 };

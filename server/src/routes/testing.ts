@@ -8,16 +8,18 @@ import { isMovable } from '../clock';
 import type { ServerContext } from '../context';
 import { ASSET_MONEY, ASSET_TICKET } from '../gameConfig';
 import { moveAssets, readAssets } from '../ledger';
-import { isLoopbackAddress } from '../network';
+import { isLoopbackAddress, isLoopbackHost } from '../network';
 import { addRemainReward, REWARD_TYPE_PRIZE_DAILY } from '../pendingRewards';
 import { ensurePlayer } from '../player';
 import { latestSmsCode, phoneNumber } from '../sms';
+import { wellFormedText } from '../text';
+import { addPrizeTestRoutes } from './prizeTesting';
 
 const clockRequest = z
   .object({ now: z.number().int().nonnegative().optional(), advance: z.number().int().optional() })
   .strict();
 const smsQuery = z.object({ tel: phoneNumber });
-const sessionRequest = z.object({ nickname: z.string().trim().min(1).max(32).optional() }).strict();
+const sessionRequest = z.object({ nickname: wellFormedText().trim().min(1).max(32).optional() }).strict();
 const amount = z.number().int().positive().max(1_000_000_000);
 const balance = z.number().int().nonnegative().max(1_000_000_000);
 const rewardRequest = z
@@ -28,14 +30,39 @@ const assetsRequest = z
   .object({ token: z.string().max(256), money: balance.optional(), ticket: balance.optional(), current_star: balance.optional() })
   .strict();
 
-/** Helpers for tests that drive the server: move its clock, sign a player in without a login flow, read SMS codes. */
-export const testingRoutes: FastifyPluginAsync<{ context: ServerContext }> = async (app, { context }) => {
-  // Only a caller on this machine may use them; anyone else sees nothing here.
+const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/;
+
+/** The host name of a Host header ("localhost:8090" → "localhost"), or undefined for one that is no plain host. */
+function hostName(host: string | undefined): string | undefined {
+  return HOST_HEADER.exec((host ?? '').toLowerCase())?.[1];
+}
+
+function originHostName(origin: string | undefined): string | undefined {
+  if (!origin) return undefined;
+  try {
+    return new URL(origin).hostname.toLowerCase();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Helpers for tests that drive the server: move its clock, sign a player in without a login flow, read SMS codes.
+ * `publicOrigin` is the one name besides the loopback names that callers may reach them by.
+ */
+export const testingRoutes: FastifyPluginAsync<{ context: ServerContext; publicOrigin?: string }> = async (app, { context, publicOrigin }) => {
+  const publicHost = originHostName(publicOrigin);
+  // Only a caller on this machine may use them, and only by this machine's names: a web page whose own
+  // name was made to point here (DNS rebinding) sends that name. Anyone else sees nothing here.
   app.addHook('onRequest', async (request, reply) => {
-    if (!isLoopbackAddress(request.ip)) return reply.callNotFound();
+    const host = hostName(request.host);
+    const knownHost = host !== undefined && (isLoopbackHost(host) || host === publicHost);
+    if (!isLoopbackAddress(request.ip) || !knownHost) return reply.callNotFound();
   });
 
   app.get('/__test/health', async () => ({ ok: true, now: context.clock.now() }));
+
+  addPrizeTestRoutes(app, context);
 
   app.post('/__test/clock', async (request, reply) => {
     const parsed = clockRequest.safeParse(request.body ?? {});
@@ -54,7 +81,7 @@ export const testingRoutes: FastifyPluginAsync<{ context: ServerContext }> = asy
     const { user, token } = context.db.transaction(() => {
       const created = createUser(context.db, context.clock, { nickname });
       return { user: created, token: issueToken(context.db, context.clock, created.id) };
-    })();
+    }).immediate();
     return { token, userID: user.id, nickname: user.nickname, headimgurl: user.headimgurl };
   });
 
@@ -81,7 +108,7 @@ export const testingRoutes: FastifyPluginAsync<{ context: ServerContext }> = asy
         assets_type: ticket !== undefined ? ASSET_TICKET : ASSET_MONEY,
         amount: ticket ?? (money as number),
       });
-    })();
+    }).immediate();
     return { id: reward.id };
   });
 
@@ -104,7 +131,7 @@ export const testingRoutes: FastifyPluginAsync<{ context: ServerContext }> = asy
         db.prepare('UPDATE players SET current_star = ? WHERE user_id = ?').run(parsed.data.current_star, user.id);
       }
       return moveAssets(db, clock, user.id, delta, 'test_set', '__test/assets');
-    })();
+    }).immediate();
     return moved.assets;
   });
 };

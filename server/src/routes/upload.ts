@@ -1,17 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { ENDPOINT_PATHS } from '@lobby/protocol';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import { ok } from '../answer';
-import { hashToken } from '../auth';
+import { fail, ok } from '../answer';
+import { findUserByToken } from '../auth';
 import type { ServerContext } from '../context';
-import type { Database } from '../db';
 import { baseRequest, defineApi } from '../envelope';
+import { waitText } from '../guessLimits';
+import { isLiveUploadToken, issueUploadToken, markUploadAttached, spendUploadToken, sweepUnattachedUploads } from '../uploadRecords';
 
 // The local stand-in for the image CDN: an upload token endpoint, a form upload in the shape of Qiniu's,
 // and the stored pictures under "/cdn/<key>".
@@ -19,14 +21,18 @@ import { baseRequest, defineApi } from '../envelope';
 export interface UploadSettings {
   /** Where the pictures are stored, under generated names only. */
   dir: string;
-  /** The address the app reaches this server at, when the request's own Host header should not be trusted. */
+  /** The address the app reaches this server at; else the address it listens on. */
   publicOrigin?: string;
 }
+
+export const ERROR_UPLOAD_QUOTA = -1019;
+const uploadQuotaMessage = (waitMs: number) => `今日上传图片次数已达上限，请${waitText(waitMs)}后再试`;
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 // The form's boundaries, part headers and token text on top of the picture.
 const MAX_FORM_BYTES = MAX_PICTURE_BYTES + 64 * 1024;
-const UPLOAD_TOKEN_LIFETIME_MS = 10 * 60_000;
+// Unattached pictures are looked for this often, besides at every upload.
+const SWEEP_INTERVAL_MS = 10 * 60_000;
 
 const PICTURE_TYPES = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' } as const;
 type PictureExtension = keyof typeof PICTURE_TYPES;
@@ -35,22 +41,37 @@ type PictureExtension = keyof typeof PICTURE_TYPES;
 export const UPLOAD_KEY = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 export const uploadKey = z.string().regex(UPLOAD_KEY);
 
-const HOST_HEADER = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
-
-/** The origin the app used to reach this server, from the setting or else the request's Host header. */
-export function requestOrigin(request: FastifyRequest, settings: UploadSettings): string {
+/**
+ * The origin that upload and avatar links name: the setting, or else the address the server listens on.
+ * Never the request's Host header, which the caller writes.
+ */
+export function serverOrigin(server: FastifyInstance, settings: UploadSettings): string {
   if (settings.publicOrigin) return settings.publicOrigin.replace(/\/+$/, '');
-  const host = HOST_HEADER.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol}://${host}`;
+  const address = server.server.address() as AddressInfo | string | null;
+  // Not listening at all (a test's injected request): no address reaches it, so the neutral local name.
+  if (!address || typeof address === 'string') return 'http://localhost';
+  // A wildcard listens on every address of the machine; this machine reaches it through loopback.
+  const host = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
 /** The avatar address that answers carry for a stored picture. */
-export function pictureAddress(request: FastifyRequest, settings: UploadSettings, key: string): string {
-  return `${requestOrigin(request, settings)}/cdn/${key}`;
+export function pictureAddress(server: FastifyInstance, settings: UploadSettings, key: string): string {
+  return `${serverOrigin(server, settings)}/cdn/${key}`;
 }
 
 export function isStoredPicture(settings: UploadSettings, key: string): boolean {
   return UPLOAD_KEY.test(key) && existsSync(join(settings.dir, key));
+}
+
+/**
+ * True when the picture is there to be taken up by a profile, which keeps it from the sweep of unattached
+ * uploads. Synchronous, like the sweep, so the picture cannot go between the check and the mark.
+ */
+export function attachPicture(context: ServerContext, settings: UploadSettings, key: string): boolean {
+  if (!isStoredPicture(settings, key)) return false;
+  markUploadAttached(context.db, key, context.clock.now());
+  return true;
 }
 
 /** The picture's own format by its first bytes; the name and media type the client reports are not trusted. */
@@ -96,32 +117,27 @@ export function parseFormData(body: Buffer, contentType: string | undefined): Ma
   }
 }
 
-function issueUploadToken(db: Database, now: number): string {
-  const token = randomBytes(24).toString('hex');
-  db.transaction(() => {
-    db.prepare('DELETE FROM upload_tokens WHERE expires_at <= ?').run(now);
-    db.prepare('INSERT INTO upload_tokens (token_hash, expires_at) VALUES (?, ?)').run(hashToken(token), now + UPLOAD_TOKEN_LIFETIME_MS);
-  })();
-  return token;
-}
+const uploadTokenRequest = baseRequest.extend({ token: z.string().max(256).optional() });
 
-function isLiveUploadToken(db: Database, token: string, now: number): boolean {
-  return db.prepare('SELECT 1 FROM upload_tokens WHERE token_hash = ? AND expires_at > ?').get(hashToken(token), now) !== undefined;
-}
-
-/** True for the one caller that gets to use the token. */
-function spendUploadToken(db: Database, token: string, now: number): boolean {
-  return db.prepare('DELETE FROM upload_tokens WHERE token_hash = ? AND expires_at > ?').run(hashToken(token), now).changes === 1;
-}
-
-/** "/api/qiniu/token": no login token travels with it, so upload tokens are bound to no player. */
+/**
+ * "/api/qiniu/token": a token for one picture, bound to the signed-in player whose login token comes with the
+ * request, or else to the caller's address with a tighter quota: the registration picks its avatar before
+ * the account exists. A login token that no longer signs in counts as none, so the registration never
+ * loses its way to a lost login.
+ */
 export const uploadTokenRoutes: FastifyPluginAsync<{ context: ServerContext; uploads: UploadSettings }> = async (
   api,
   { context, uploads },
 ) => {
-  defineApi(api, context, ENDPOINT_PATHS._QINIU_TOKEN, baseRequest, (_input, request) =>
-    ok({ token: issueUploadToken(context.db, context.clock.now()), updomain: `${requestOrigin(request, uploads)}/upload` }),
-  );
+  const { db, clock, limits } = context;
+  defineApi(api, context, ENDPOINT_PATHS._QINIU_TOKEN, uploadTokenRequest, (input, request) => {
+    const now = clock.now();
+    sweepUnattachedUploads(db, now, uploads.dir, limits.unattachedUploadMs);
+    const user = findUserByToken(db, input.token);
+    const result = issueUploadToken(db, now, limits, user ? { userId: user.id } : { address: request.ip });
+    if (!result.issued) return fail(ERROR_UPLOAD_QUOTA, uploadQuotaMessage(result.retryAfterMs));
+    return ok({ token: result.token, updomain: `${serverOrigin(request.server, uploads)}/upload` });
+  });
 };
 
 /** The form upload ("token" and "file" parts, answering `{ key }`) and the stored pictures. */
@@ -129,6 +145,19 @@ export const uploadRoutes: FastifyPluginAsync<{ context: ServerContext; uploads:
   app,
   { context, uploads },
 ) => {
+  const { db, clock, limits } = context;
+  const sweep = () => sweepUnattachedUploads(db, clock.now(), uploads.dir, limits.unattachedUploadMs);
+  const sweeper = setInterval(() => {
+    try {
+      sweep();
+    } catch (error) {
+      // A failed sweep is tried again at the next one; it must not take the server down.
+      app.log.warn({ err: error }, 'sweep of unattached uploads failed');
+    }
+  }, SWEEP_INTERVAL_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
+
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_FORM_BYTES }, (_request, body, done) =>
     done(null, body),
   );
@@ -137,8 +166,8 @@ export const uploadRoutes: FastifyPluginAsync<{ context: ServerContext; uploads:
     const form = Buffer.isBuffer(request.body) ? parseFormData(request.body, request.headers['content-type']) : undefined;
     if (!form) return reply.code(400).send({ error: 'expected a multipart form with the parts token and file' });
     const token = form.get('token')?.data.toString('utf8') ?? '';
-    const now = context.clock.now();
-    if (token === '' || !isLiveUploadToken(context.db, token, now)) {
+    const now = clock.now();
+    if (token === '' || !isLiveUploadToken(db, token, now)) {
       return reply.code(401).send({ error: 'upload token is missing, expired or used' });
     }
     const file = form.get('file');
@@ -146,8 +175,11 @@ export const uploadRoutes: FastifyPluginAsync<{ context: ServerContext; uploads:
     if (file.data.length > MAX_PICTURE_BYTES) return reply.code(413).send({ error: 'a picture may have at most 5 MB' });
     const extension = sniffPicture(file.data);
     if (!extension) return reply.code(415).send({ error: 'only PNG, JPEG, GIF and WebP pictures are accepted' });
-    if (!spendUploadToken(context.db, token, now)) return reply.code(401).send({ error: 'upload token is missing, expired or used' });
     const key = `${randomBytes(16).toString('hex')}.${extension}`;
+    if (!spendUploadToken(db, token, now, { key, bytes: file.data.length })) {
+      return reply.code(401).send({ error: 'upload token is missing, expired or used' });
+    }
+    sweep();
     await writeFile(join(uploads.dir, key), file.data, { flag: 'wx' });
     request.log.info({ key, bytes: file.data.length }, 'picture stored');
     return { key };

@@ -1,7 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
-import { pickPicture, type PictureSource } from '#/service/avatar';
+import { pickPicture, uploadAvatar, type PictureSource } from '#/service/avatar';
+import { ramModel } from '#/service/config';
+import { _QINIU_TOKEN, getRequest } from '#/service/request';
 
 jest.mock('expo-image-picker', () => ({
   ...jest.requireActual('expo-image-picker'),
@@ -9,6 +11,7 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
+jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn() }));
 jest.mock('expo-media-library/legacy', () => ({ requestPermissionsAsync: jest.fn(), saveToLibraryAsync: jest.fn() }));
 
 const cameraPermission = ImagePicker.requestCameraPermissionsAsync as jest.Mock;
@@ -63,4 +66,27 @@ test.each<[string, PictureSource, () => void]>([
   await settle();
   expect(albumPermission).not.toHaveBeenCalled();
   expect(saveToAlbum).not.toHaveBeenCalled();
+});
+
+describe('the upload token request', () => {
+  const request = getRequest as jest.MockedFunction<typeof getRequest>;
+  const realFetch = global.fetch;
+
+  beforeEach(() => {
+    request.mockReset().mockResolvedValue({ error: 0, error_msg: '', data: { token: 'upload-token', updomain: 'https://cdn.example.com/upload' } });
+    global.fetch = jest.fn(async () => ({ text: async () => JSON.stringify({ key: 'stored.jpg' }) })) as unknown as typeof fetch;
+  });
+  afterEach(() => {
+    global.fetch = realFetch;
+    ramModel.token = '';
+  });
+
+  test.each([
+    ['carries the login token of a signed-in player', 'tk-7', { token: 'tk-7' }],
+    ['carries no token during a registration, before there is a player', '', {}],
+  ])('%s', async (_case, token, params) => {
+    ramModel.token = token;
+    expect(await uploadAvatar(PICTURE)).toBe('stored.jpg');
+    expect(request).toHaveBeenCalledWith(_QINIU_TOKEN, params);
+  });
 });
