@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { GameRewardElement } from '#/element/GameRewardElement';
 import { LoadingOverlayElement } from '#/element/LoadingOverlayElement';
+import { SignOverlayView } from '#/element/SignOverlayView';
 import { RemainRewardScreen } from '#/screen/RemainRewardScreen';
 import { settings } from '#/service/config';
 import { useAppSelector, type RootState } from '#/service/store';
@@ -19,6 +20,11 @@ function selectShowsGameReward({ user }: RootState): boolean {
   return !(user.isReview && settings.IS_IOS) && view.isAdContinue && !view.isAdContinueClosed && user.isToponLoaded;
 }
 
+/** Today's check-in on the turntable, once the player's state says whether it is done. */
+function selectShowsSignOverlay({ user }: RootState): boolean {
+  return user.isGeneralLoaded && !user.checkin?.is_today_checkin && user.currentScreen === 'Turntable';
+}
+
 /**
  * The full-screen overlays above every screen, chosen from store fields alone; later layers lie above
  * earlier ones. Nothing shows before the splash is over.
@@ -33,11 +39,13 @@ export function OverLayers() {
   // An empty list counts: the overlay then draws nothing itself.
   const showsGameReward = useAppSelector(selectShowsGameReward);
   const hasRemainRewards = useAppSelector((state) => state.user.isGeneralLoaded && state.user.remain_rewards != null);
+  const showsSignOverlay = useAppSelector(selectShowsSignOverlay);
 
   if (!isSplashOver) return null;
   return (
     <>
       {/* Sign-in overlay: today's check-in not done and the current screen is "Turntable". */}
+      {showsSignOverlay ? <SignOverlayView /> : null}
       {hasRemainRewards ? <RemainRewardScreen /> : null}
       {showsGameReward ? <GameRewardElement /> : null}
       {/* Guide: not review on iOS, the game information is loaded and its step is below 4. */}

@@ -15,11 +15,18 @@ import {
   yellowHeader,
 } from '#/navigation/headerOptions';
 import { gameHeader } from '#/navigation/gameHeader';
+import { DailyPrizeScreen } from '#/screen/DailyPrizeScreen';
 import { GameScreen } from '#/screen/GameScreen';
+import { HelpDailyPrizeScreen } from '#/screen/HelpDailyPrizeScreen';
+import { HelpGetMoneyScreen } from '#/screen/HelpGetMoneyScreen';
+import { HelpGetTicketScreen } from '#/screen/HelpGetTicketScreen';
+import { HelpLotteryScreen } from '#/screen/HelpLotteryScreen';
 import { IndexScreen } from '#/screen/IndexScreen';
 import { LoginScreen } from '#/screen/LoginScreen';
 import { LoginBySmsScreen } from '#/screen/LoginBySmsScreen';
 import { LoginResetPwdScreen } from '#/screen/LoginResetPwdScreen';
+import { LotteryHistoryScreen } from '#/screen/LotteryHistoryScreen';
+import { LotteryScreen } from '#/screen/LotteryScreen';
 import { NormalWebViewScreen } from '#/screen/NormalWebViewScreen';
 import { ProfileScreen } from '#/screen/ProfileScreen';
 import { ProfileNicknameScreen } from '#/screen/ProfileNicknameScreen';
@@ -30,8 +37,11 @@ import { RegisterPwdScreen } from '#/screen/RegisterPwdScreen';
 import { RegisterSetRealnameScreen } from '#/screen/RegisterSetRealnameScreen';
 import { RegisterSmsCodeScreen } from '#/screen/RegisterSmsCodeScreen';
 import { WelcomeScreen } from '#/screen/WelcomeScreen';
-import { PlaceholderScreen } from '#/screen/PlaceholderScreen';
 import { TeamScreen } from '#/screen/TeamScreen';
+import { TopTaskScreen } from '#/screen/TopTaskScreen';
+import { TurntableScreen } from '#/screen/TurntableScreen';
+import { WeeklyPrizeScreen } from '#/screen/WeeklyPrizeScreen';
+import { WithdrawScreen } from '#/screen/WithdrawScreen';
 
 /** Store values that some headers depend on. */
 export type RouteFlags = { isReview: boolean };
@@ -41,13 +51,6 @@ type RouteOptions = StackNavigationOptions | ((flags: RouteFlags) => StackNaviga
 export type StackRoute = {
   [Name in keyof RootStackParamList]: { name: Name; component: ComponentType<object>; options: RouteOptions };
 }[keyof RootStackParamList];
-
-/** A stand-in component for a route whose screen comes later; made once, at load. */
-function comingSoon(routeName: keyof RootStackParamList, title: string): ComponentType<object> {
-  return function ComingSoonScreen() {
-    return <PlaceholderScreen routeName={routeName} title={title} />;
-  };
-}
 
 /** Every stack route in order; the first is the start route. */
 export const stackRoutes: readonly StackRoute[] = [
@@ -64,16 +67,16 @@ export const stackRoutes: readonly StackRoute[] = [
   { name: 'RegisterSetRealname', component: RegisterSetRealnameScreen, options: { title: '设置真实姓名' } },
   { name: 'NormalWebView', component: NormalWebViewScreen, options: { ...modal, ...closeLeft, title: '加载中...' } },
   { name: 'Main', component: MainTabNav, options: noHeader },
-  { name: 'Turntable', component: comingSoon('Turntable', '幸运转盘'), options: () => ({ ...modalSlide(), ...closeLeft, ...assetBarRight, title: '' }) },
+  { name: 'Turntable', component: TurntableScreen, options: () => ({ ...modalSlide(), ...closeLeft, ...assetBarRight, title: '' }) },
   { name: 'Team', component: TeamScreen, options: () => ({ ...modalSlide(), ...closeLeft, ...assetBarRight, title: '' }) },
   {
     name: 'WeeklyPrize',
-    component: comingSoon('WeeklyPrize', '周奖池'),
+    component: WeeklyPrizeScreen,
     options: () => ({ ...modalSlide(), ...pinkHeader, ...closeLeft, ...assetBarRight, title: '' }),
   },
   {
     name: 'DailyPrize',
-    component: comingSoon('DailyPrize', '日奖池'),
+    component: DailyPrizeScreen,
     options: ({ isReview }) => ({
       ...modalSlide(),
       ...pinkHeader,
@@ -84,27 +87,27 @@ export const stackRoutes: readonly StackRoute[] = [
   },
   {
     name: 'Lottery',
-    component: comingSoon('Lottery', '极速乐透'),
+    component: LotteryScreen,
     options: () => ({ ...modalSlide(), ...yellowHeader, ...closeLeft, ...headerLink('极速乐透说明', 'HelpLottery'), title: '' }),
   },
   {
     name: 'LotteryHistory',
-    component: comingSoon('LotteryHistory', '极速乐透往期记录'),
+    component: LotteryHistoryScreen,
     options: () => ({ ...modalSlide(), ...yellowHeader, ...closeLeft, title: '极速乐透往期记录' }),
   },
   {
     name: 'TopTask',
-    component: comingSoon('TopTask', '冲榜任务'),
+    component: TopTaskScreen,
     options: () => ({ ...modalSlide(), ...pinkHeader, ...closeLeft, ...headerLink('排行榜说明', 'HelpDailyPrize'), title: '' }),
   },
   { name: 'Profile', component: ProfileScreen, options: () => ({ ...modalSlide(), ...closeLeft, title: '' }) },
   { name: 'ProfileNickname', component: ProfileNicknameScreen, options: () => ({ ...modalSlide(), ...closeLeft, title: '修改昵称' }) },
-  { name: 'HelpGetMoney', component: comingSoon('HelpGetMoney', '如何赚钱'), options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },
-  { name: 'HelpGetTicket', component: comingSoon('HelpGetTicket', '如何获得粮票'), options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },
-  { name: 'HelpDailyPrize', component: comingSoon('HelpDailyPrize', '奖池说明'), options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },
-  { name: 'HelpLottery', component: comingSoon('HelpLottery', '极速乐透说明'), options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },
+  { name: 'HelpGetMoney', component: HelpGetMoneyScreen, options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },
+  { name: 'HelpGetTicket', component: HelpGetTicketScreen, options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },
+  { name: 'HelpDailyPrize', component: HelpDailyPrizeScreen, options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },
+  { name: 'HelpLottery', component: HelpLotteryScreen, options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },
   { name: 'Game', component: GameScreen, options: gameHeader },
-  { name: 'Withdraw', component: comingSoon('Withdraw', '提现'), options: () => ({ ...modalSlide(), ...closeLeft, title: '' }) },
+  { name: 'Withdraw', component: WithdrawScreen, options: () => ({ ...modalSlide(), ...closeLeft, title: '' }) },
 ];
 
 export function resolveRouteOptions(route: StackRoute, flags: RouteFlags): StackNavigationOptions {

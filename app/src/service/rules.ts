@@ -7,19 +7,26 @@ import {
   type HourlyPool,
   type HourlyPoolGame,
   type IdMap,
+  type LotteryRecord,
+  type LotteryRewardRow,
   type LotteryUserRecord,
+  type RankRewardRow,
+  type TurntableItem,
 } from '#/service/config';
 import type {
   Assets,
   Checkin,
   DailyTaskProgress,
   HourlyTask,
+  LogRewardTeam,
+  LotteryUser,
   PrizePool,
   RemainCountMap,
   RemainReward,
   TicketCollect,
   TopPoolTask,
   UserIntroduction,
+  UserTopDaily,
 } from '#/service/store';
 
 dayjs.extend(utc);
@@ -162,6 +169,65 @@ export function getPrizeDailyCountdownStr(endAt: number): string {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Prizes and rankings
+
+function recordsOf<T extends object>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((row): row is T => typeof row === 'object' && row !== null) : [];
+}
+
+/** The daily prize bar's second line; a record without both an id and a place counts as not ranked. */
+export function getDailyPrizeRankTxt(userTopDaily: Maybe<UserTopDaily>): string {
+  const rank = num(userTopDaily?.rank);
+  return num(userTopDaily?.id) > 0 && rank > 0 ? '位列第' + rank + '名' : '暂无排名';
+}
+
+/** The weekly bar's fill in percent: full once the need is met, never longer; empty while nothing is collected. */
+export function getPrizeWeeklyProgressPercent(ticketCollect: Maybe<TicketCollect>, prizeWeekly: Maybe<PrizePool>): number {
+  const collected = num(ticketCollect?.week_ticket);
+  const need = num(prizeWeekly?.ticket_need);
+  if (collected <= 0) return 0;
+  if (need <= 0) return 100;
+  return Math.min(100, (100 * collected) / need);
+}
+
+/** The ranking tab's badge: "第1" to "第3" on the podium, none below it. */
+export function getRankPodiumBadgeTxt(index: number): string {
+  return index >= 0 && index < 3 ? '第' + (index + 1) : '';
+}
+
+/** The weekly prize table from the server configuration; row 0 is the top prize. */
+export function getPrizeWeeklyRewardRows(): RankRewardRow[] {
+  return recordsOf<RankRewardRow>(ramModel.config?.prize_weekly_reward);
+}
+
+export function getPrizeRankRangeTxt(row: Maybe<Partial<RankRewardRow>>): string {
+  return '第' + num(row?.rank_start) + '名 - 第' + num(row?.rank_end) + '名';
+}
+
+/** The lottery card's top prize in whole yuan. */
+export function getLotteryTopPrizeYuan(): number {
+  return Math.floor(getLotteryTopPrizeMoney() / 100);
+}
+
+/** The lottery prize table from the server configuration, in its order. */
+export function getLotteryRewardRows(): LotteryRewardRow[] {
+  return recordsOf<LotteryRewardRow>(ramModel.config?.lottery_reward);
+}
+
+/** A prize row pays money when it names any, else tickets. */
+export function getLotteryRewardRowShown(row: Maybe<Partial<LotteryRewardRow>>): LotteryRewardShown {
+  const money = num(row?.money);
+  return money > 0 ? { isMoney: true, amount: money } : { isMoney: false, amount: num(row?.ticket) };
+}
+
+/** The top task that a route names by its place in the list; undefined for a place the list lacks. */
+export function getTopPoolTaskAt(topPoolTasks: Maybe<TopPoolTask[]>, poolIndex: unknown): TopPoolTask | undefined {
+  if (!Array.isArray(topPoolTasks) || typeof poolIndex !== 'number' || !Number.isInteger(poolIndex)) return undefined;
+  const task = topPoolTasks[poolIndex];
+  return typeof task === 'object' && task !== null ? task : undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Turntable
 
 function freeSpins(remainCountMap: Maybe<RemainCountMap>): number {
@@ -196,6 +262,60 @@ export function getTurntableButtonIsDisable(
 
 export function getTurntableFreeCount(checkin: Maybe<Checkin>, remainCountMap: Maybe<RemainCountMap>): number {
   return checkin?.is_today_checkin ? freeSpins(remainCountMap) : 0;
+}
+
+export function getTurntableFreeCountTxt(checkin: Maybe<Checkin>, remainCountMap: Maybe<RemainCountMap>): string {
+  return getTurntableFreeCount(checkin, remainCountMap) + ' 次免费转盘可用';
+}
+
+export const TURNTABLE_SECTORS = 10;
+const TURNTABLE_SECTOR_DEGREES = 360 / TURNTABLE_SECTORS;
+const TURNTABLE_EXTRA_TURNS_DEGREES = 720;
+
+function turntableItemOf(item: unknown): TurntableItem | null {
+  if (typeof item !== 'object' || item === null) return null;
+  const { type, value } = item as Record<string, unknown>;
+  return typeof type === 'number' && typeof value === 'number' && Number.isFinite(value) ? { type, value } : null;
+}
+
+/**
+ * The items of today's wheel by sector: the seventh-day list on the seventh check-in day until its first
+ * spin, the everyday list otherwise. A sector whose item is unreadable stays empty (null).
+ */
+export function getTurntableItems(checkin: Maybe<Checkin>): (TurntableItem | null)[] {
+  const lists = ramModel.config?.turntable_items;
+  if (!Array.isArray(lists)) return [];
+  const isSeventhDay = num(checkin?.keep_days) === 7 && !checkin?.is_today_turntable;
+  // A configuration without the seventh-day list still has a wheel to show.
+  const list = isSeventhDay && Array.isArray(lists[1]) ? lists[1] : lists[0];
+  return Array.isArray(list) ? list.slice(0, TURNTABLE_SECTORS).map(turntableItemOf) : [];
+}
+
+/** A won position that names a sector of the wheel, or null. */
+export function getTurntableItemPos(itemPos: unknown): number | null {
+  const pos = typeof itemPos === 'string' && itemPos.trim() !== '' ? Number(itemPos) : itemPos;
+  return typeof pos === 'number' && Number.isInteger(pos) && pos >= 0 && pos < TURNTABLE_SECTORS ? pos : null;
+}
+
+/** Two full turns plus the won sector's offset: the won item ends where item 0 stands at rest. */
+export function getTurntableSpinAngle(itemPos: number): number {
+  return itemPos * TURNTABLE_SECTOR_DEGREES + TURNTABLE_EXTRA_TURNS_DEGREES;
+}
+
+/** The same picture without the extra turns, so the next spin starts from there. */
+export function getTurntableRestAngle(itemPos: number): number {
+  return getTurntableSpinAngle(itemPos) % 360;
+}
+
+export type SignCardRole = 'today' | 'done' | 'next' | 'other';
+
+/** The role of check-in card `pos` (0 to 6) after `keepDays` days in a row; a full week makes the last card today's again. */
+export function getSignCardRole(pos: number, keepDays: unknown): SignCardRole {
+  const days = num(keepDays);
+  if (pos === days || (days === 7 && pos === 6)) return 'today';
+  if (pos < days && pos !== 6) return 'done';
+  if (pos === days + 1) return 'next';
+  return 'other';
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -475,6 +595,135 @@ export function getSecondCountdownStr(endAt: number): string {
   const minutes = Math.floor(remaining / 60);
   const seconds = remaining % 60;
   return (minutes > 0 ? minutes + '分' : '') + (seconds > 0 ? seconds + '秒' : '');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lottery
+
+/** A past bet of the history list. */
+export type LotteryHistoryBet = LotteryUserRecord & { id?: number };
+/** What a past bet brought, as the history list sends it (keyed by the bet's id). */
+export type LotteryBetReward = { assets_type?: number; amount?: number; is_double_get?: boolean | number; [member: string]: unknown };
+export type LotteryRewardShown = { isMoney: boolean; amount: number };
+
+export type LotteryPickAction = 'randomPick' | 'placeBet' | 'changeNums';
+export type LotteryPickButton = { title: string; hasVideoIcon: boolean; action: LotteryPickAction };
+
+/** The top prize in cents: the first row of the prize table; 0 while the configuration has none. */
+export function getLotteryTopPrizeMoney(): number {
+  const rows = ramModel.config?.lottery_reward;
+  return Array.isArray(rows) ? num(rows[0]?.money) : 0;
+}
+
+/** The player holds a bet in the current draw; a missing or null record, or id 0, is none. */
+export function hasLotteryBet(lotteryUser: Maybe<LotteryUser>): boolean {
+  return num(lotteryUser?.id) !== 0;
+}
+
+/** The placed bet shows, unless the player is choosing new numbers for it. */
+export function isLotteryBetPanelShown(lotteryUser: Maybe<LotteryUser>, isChanging: boolean): boolean {
+  return hasLotteryBet(lotteryUser) && !isChanging;
+}
+
+/** The picking panel's main button: a random pick until six are picked, then the bet or the change. */
+export function getLotteryPickButton(isPickComplete: boolean, isChanging: boolean): LotteryPickButton {
+  if (!isPickComplete) return { title: '随机选择', hasVideoIcon: false, action: 'randomPick' };
+  if (!isChanging) return { title: '买定离手', hasVideoIcon: false, action: 'placeBet' };
+  return { title: '确定更换', hasVideoIcon: true, action: 'changeNums' };
+}
+
+export function getLotteryBetsCountText(lotteryUser: Maybe<LotteryUser>): string {
+  return 'x' + num(lotteryUser?.bets_count);
+}
+
+export function getLotteryBetsTagText(betsCount: unknown): string {
+  return num(betsCount) + '注';
+}
+
+/** Local date and time, 24-hour clock; "" for a bet without a time. */
+export function getLotteryFinishTimeStr(finishAt: unknown): string {
+  return typeof finishAt === 'number' && Number.isFinite(finishAt) ? dayjs.unix(finishAt).format('YYYY-MM-DD HH:mm:ss') : '';
+}
+
+export function getLotteryHistoryUserNums(bet: Maybe<LotteryHistoryBet>): string[] {
+  return splitNums(bet?.nums);
+}
+
+/** The numbers drawn in a past bet's draw; undefined when the list lacks the draw or it holds no numbers. */
+export function getLotteryHistoryGameNums(bet: Maybe<LotteryHistoryBet>, lotteryMap: Maybe<IdMap<LotteryRecord>>): string[] | undefined {
+  if (bet?.lottery_id === undefined || bet.lottery_id === null) return undefined;
+  const nums = splitNums(lotteryMap?.[String(bet.lottery_id)]?.nums);
+  return nums.length > 0 ? nums : undefined;
+}
+
+/** Money as it came; tickets twice over when they were taken doubled; null when the list holds no reward. */
+export function getLotteryHistoryReward(bet: Maybe<LotteryHistoryBet>, rewardRemainMap: Maybe<IdMap<LotteryBetReward>>): LotteryRewardShown | null {
+  if (bet?.id === undefined || bet.id === null) return null;
+  const reward = rewardRemainMap?.[String(bet.id)];
+  if (typeof reward !== 'object' || reward === null) return null;
+  const isMoney = reward.assets_type === enumTypeMap.AssetsTypeMoney;
+  const isDoubled = reward.is_double_get === true || reward.is_double_get === 1;
+  const amount = num(reward.amount);
+  return { isMoney, amount: !isMoney && isDoubled ? amount * 2 : amount };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Team income log
+
+/** One reward of a day of the team income log, as the server sends it. */
+export type TeamRewardRow = {
+  linked_id?: number;
+  reward_type?: number;
+  assets_type?: number;
+  amount?: number;
+  is_double_get?: boolean | number;
+  [member: string]: unknown;
+};
+/** One day of the team income log. */
+export type TeamLogDay = { day_start_at?: number; amount?: number; reward_rows?: unknown; [member: string]: unknown };
+
+/** The log shows once anyone joined the team, whatever days it holds. */
+export function isTeamLogShown(logRewardTeam: Maybe<LogRewardTeam>): boolean {
+  return num(logRewardTeam?.member_count) > 0;
+}
+
+export function getTeamMemberCount(logRewardTeam: Maybe<LogRewardTeam>): number {
+  return num(logRewardTeam?.member_count);
+}
+
+/** The days in the order sent; an entry that is not a record has nothing to show. */
+export function getTeamLogDays(logRewardTeam: Maybe<LogRewardTeam>): TeamLogDay[] {
+  return recordsOf<TeamLogDay>(logRewardTeam?.days);
+}
+
+export function getTeamLogDayRows(day: Maybe<TeamLogDay>): TeamRewardRow[] {
+  return recordsOf<TeamRewardRow>(day?.reward_rows);
+}
+
+/** The day's date on the device's own calendar; "" for a day without a start. */
+export function getTeamLogDayStr(dayStartAt: unknown): string {
+  return typeof dayStartAt === 'number' && Number.isFinite(dayStartAt) ? dayjs.unix(dayStartAt).format('YYYY-MM-DD') : '';
+}
+
+export function getTeamLogDayAmount(day: Maybe<TeamLogDay>): number {
+  return num(day?.amount);
+}
+
+export function getTeamRewardRowTypeTxt(row: Maybe<TeamRewardRow>): string {
+  return row?.reward_type === enumTypeMap.AdPrizeTypeTeamMemberAdd ? '新注册' : '每日收益';
+}
+
+/** The member's nickname as the row names them; a member missing from the map has none. */
+export function getTeamMemberNameTxt(nickname: unknown): string {
+  return (typeof nickname === 'string' ? nickname : '') + '-您的好友';
+}
+
+/** Money as it came; tickets twice over when they were taken doubled. */
+export function getTeamRewardRowShown(row: Maybe<TeamRewardRow>): LotteryRewardShown {
+  const isMoney = row?.assets_type === enumTypeMap.AssetsTypeMoney;
+  const isDoubled = row?.is_double_get === true || row?.is_double_get === 1;
+  const amount = num(row?.amount);
+  return { isMoney, amount: !isMoney && isDoubled ? amount * 2 : amount };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -3,11 +3,12 @@ import { isRecord } from '@lobby/protocol';
 
 import { showSimpleAlert } from '#/platform/alert';
 import { ramModel } from '#/service/config';
+import { fittingUpdate } from '#/service/game/fittingUpdate';
 import { checkAndShowAssetsAnimation, filterRamCols, type AssetAmounts } from '#/service/game/info';
 import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
 import { _CHECK_DAILY_TASK_DONE, _CHECK_HOURLY_TASK_DONE, getRequest, isSettledByClient, type RequestParams } from '#/service/request';
 import { enumTypeMap } from '#/service/rules';
-import { setGameView, setUserUpdateInfo, store, storeDispatch, type DailyPoolTask } from '#/service/store';
+import { setGameView, setUserUpdateInfo, storeDispatch, type DailyPoolTask } from '#/service/store';
 
 export const HOURLY_CHECK_FAILED_MESSAGE = '获取任务奖励错误';
 export const GAME_LOG_MISSING_MESSAGE = '本局游戏记录未能保存，无法领取奖励，请重新开始游戏';
@@ -22,28 +23,6 @@ export function hasGameLog(gameLogId: unknown): boolean {
 /** Whether the game type books its reward through a check (the top task pays at its ranking). */
 export function isCheckedGameType(gameType: unknown): boolean {
   return gameType === enumTypeMap.TaskGameTypeHourly || gameType === enumTypeMap.TaskGameTypeDaily;
-}
-
-/**
- * The members of an answer that fit the store: a null tells nothing and is left out, an empty map that
- * a server wrote as `[]` becomes an empty record, and a value of another kind than the field's is left out.
- */
-function fittingUpdate(data: AnyRecord): AnyRecord {
-  const current = store.getState().user as unknown as AnyRecord;
-  const update: AnyRecord = {};
-  for (const [name, value] of Object.entries(data)) {
-    if (value === null || value === undefined) continue;
-    const old = current[name];
-    if (isRecord(old)) {
-      if (isRecord(value)) update[name] = value;
-      else if (Array.isArray(value) && value.length === 0) update[name] = {};
-    } else if (Array.isArray(old)) {
-      if (Array.isArray(value)) update[name] = value;
-    } else {
-      update[name] = value;
-    }
-  }
-  return update;
 }
 
 /** Asks for the check under its loading key and merges a booked reward; tells how the check ended. */

@@ -1,9 +1,9 @@
-// Starting a task game from a lobby row: the analytics report, the game start context and the way to the game.
+// Starting a task game from a lobby row or a top task: the analytics report, the game start context and the way to the game.
 import { reyunBridge } from '#/bridge/analytics';
 import { ramModel, type DailyTaskStepRow, type GameRecord, type HourlyPoolGame } from '#/service/config';
 import { navNavigate } from '#/service/nav';
 import { enumTypeMap, getHourlyTaskReqAmount } from '#/service/rules';
-import { resetGameView, storeDispatch, type DailyPoolTask, type GameStartContext, type GameView, type HourlyTask } from '#/service/store';
+import { resetGameView, storeDispatch, type DailyPoolTask, type GameStartContext, type GameView, type HourlyTask, type TopPoolTask } from '#/service/store';
 
 /** What `resetGameView` takes: the route parameters plus the members only the store keeps. */
 export type GameStartState = GameStartContext & Pick<GameView, 'game_name' | 'req_type' | 'req_amount'>;
@@ -61,7 +61,24 @@ export function dailyStartState(game: GameRecord, poolTask: DailyPoolTask, step:
   };
 }
 
-function startGame(state: GameStartState, mark: 'hourly' | 'daily'): void {
+export function topStartState(game: GameRecord, topTask: TopPoolTask): GameStartState {
+  return {
+    game_name: gameNameOf(game),
+    req_type: 0,
+    req_amount: 0,
+    game,
+    game_type: enumTypeMap.TaskGameTypeTop,
+    hourlyTaskPoolGame: null,
+    hourly_task_id: null,
+    hourly_task_index: null,
+    daily_task_pool_row: null,
+    daily_task_step_row: null,
+    daily_task_step: null,
+    pool_task_top: topTask,
+  };
+}
+
+function startGame(state: GameStartState, mark: 'hourly' | 'daily' | 'top'): void {
   const now = Date.now();
   if (now - lastStartAt < REPEAT_GUARD_MS) return;
   lastStartAt = now;
@@ -78,4 +95,8 @@ export function startHourlyTaskGame(game: GameRecord, poolGame: HourlyPoolGame, 
 
 export function startDailyTaskGame(game: GameRecord, poolTask: DailyPoolTask, step: number, stepRow: DailyTaskStepRow): void {
   startGame(dailyStartState(game, poolTask, step, stepRow), 'daily');
+}
+
+export function startTopTaskGame(game: GameRecord, topTask: TopPoolTask): void {
+  startGame(topStartState(game, topTask), 'top');
 }

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { SolidIcon } from '#/element/icons';
+
+export type CountdownTagElementProps = {
+  children: ReactNode;
+  elementStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** The dark rounded tag that a prize countdown line sits in. */
+export function CountdownTagElement({ children, elementStyle, testID }: CountdownTagElementProps) {
+  return (
+    <View testID={testID} style={[styles.tag, elementStyle]}>
+      <SolidIcon name="clock" size={11} color="#FFFFFF" style={styles.icon} />
+      {children}
+    </View>
+  );
+}
+
+/** "还有 … 结束" for a countdown text held by its element. */
+export function CountdownTextElement({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <Text testID={testID} style={countdownText.line}>
+      还有{text}结束
+    </Text>
+  );
+}
+
+export const countdownText = StyleSheet.create({
+  line: { fontSize: 12, lineHeight: 17, color: '#FFFFFF' },
+});
+
+const styles = StyleSheet.create({
+  tag: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 12,
+    backgroundColor: 'rgba(32, 32, 42, 0.78)',
+  },
+  icon: { marginRight: 5 },
+});

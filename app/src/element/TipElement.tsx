@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+/** One tip line of a help page: a grey yen disc before the line's text. */
+export function TipElement({ textElement }: { textElement: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.disc}>
+        <Text style={styles.yen}>¥</Text>
+      </View>
+      <Text style={styles.text}>{textElement}</Text>
+    </View>
+  );
+}
+
+export const tipText = StyleSheet.create({
+  bold: { fontWeight: 'bold', color: '#20202A' },
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 14 },
+  disc: {
+    width: 22,
+    height: 22,
+    marginTop: 1,
+    marginRight: 10,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#C4C8D0',
+  },
+  yen: { fontSize: 13, lineHeight: 16, fontWeight: 'bold', color: '#FFFFFF' },
+  text: { flex: 1, fontSize: 16, lineHeight: 24, color: '#4A4A55' },
+});

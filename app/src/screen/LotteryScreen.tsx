@@ -1,0 +1,107 @@
+import { HeaderHeightContext } from '@react-navigation/elements';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useContext, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LotteryBetPanelElement } from '#/element/LotteryBetPanelElement';
+import { LotteryCountdownElement } from '#/element/LotteryCountdownElement';
+import { LotteryPickPanelElement } from '#/element/LotteryPickPanelElement';
+import { LotteryPrizeCardElement } from '#/element/LotteryPrizeCardElement';
+import { changeLotteryNums, placeLotteryBet } from '#/service/game';
+import type { RootStackParamList } from '#/service/nav';
+import { getLotteryBetsCountText, hasLotteryBet, isLotteryBetPanelShown, type LotteryPickAction } from '#/service/rules';
+import { useAppSelector, type LotteryUser } from '#/service/store';
+import { parseLotteryNums, randomPick } from '#/viewfunc/lotteryPick';
+import { useOnePressAtATime } from '#/viewfunc/onePress';
+
+const topPicture = require('../../assets/img/lottery-top-bg.png');
+
+const TOP_PICTURE_HEIGHT = 229;
+
+/** What the picks start from for a bet record: its numbers, or nothing when there is no bet. */
+function picksOf(lotteryUser: LotteryUser | null | undefined): number[] {
+  return hasLotteryBet(lotteryUser) ? parseLotteryNums(lotteryUser?.nums) : [];
+}
+
+/** The bet's identity and numbers: a refresh that brings the same bet again changes nothing on screen. */
+function betKeyOf(lotteryUser: LotteryUser | null | undefined): string {
+  return hasLotteryBet(lotteryUser) ? `${String(lotteryUser?.id)}|${String(lotteryUser?.nums)}` : '';
+}
+
+/** The fast lottery: pick six numbers and buy bets, or see the bet placed in this draw and change its numbers. */
+export function LotteryScreen() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const insets = useSafeAreaInsets();
+  const lotteryUser = useAppSelector((state) => state.user.lottery_user);
+  const onePress = useOnePressAtATime();
+
+  const [picks, setPicks] = useState<number[]>(() => picksOf(lotteryUser));
+  const [betCount, setBetCount] = useState(1);
+  const [isChanging, setIsChanging] = useState(false);
+
+  // A new bet record in the store (a new draw, a bet placed, numbers changed) sets the picks afresh.
+  const betKey = betKeyOf(lotteryUser);
+  const [seenBetKey, setSeenBetKey] = useState(betKey);
+  if (betKey !== seenBetKey) {
+    setSeenBetKey(betKey);
+    setPicks(picksOf(lotteryUser));
+    if (betKey === '') {
+      setBetCount(1);
+      setIsChanging(false);
+    }
+  }
+
+  const onMainPress = (action: LotteryPickAction) => {
+    if (action === 'randomPick') {
+      setPicks(randomPick());
+      return;
+    }
+    onePress(async () => {
+      if (action === 'placeBet') {
+        if (await placeLotteryBet(picks, betCount)) setPicks([]);
+        return;
+      }
+      if (await changeLotteryNums(Number(lotteryUser?.id), picks)) {
+        setIsChanging(false);
+        setPicks([]);
+      }
+    });
+  };
+
+  const startChanging = () => {
+    setPicks([]);
+    setIsChanging(true);
+  };
+
+  return (
+    <View testID="screen-Lottery" style={styles.screen}>
+      <Image source={topPicture} style={styles.topPicture} resizeMode="cover" />
+      {/* The list starts under the see-through header, so nothing scrolls beneath the close button and the link. */}
+      <ScrollView style={{ marginTop: headerHeight }} contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+        <LotteryCountdownElement />
+        <LotteryPrizeCardElement onHistoryPress={() => navigation.navigate('LotteryHistory')} />
+        {isLotteryBetPanelShown(lotteryUser, isChanging) ? (
+          <LotteryBetPanelElement nums={picksOf(lotteryUser)} betsCountText={getLotteryBetsCountText(lotteryUser)} onChangePress={startChanging} />
+        ) : (
+          <LotteryPickPanelElement
+            picks={picks}
+            setPicks={setPicks}
+            betCount={betCount}
+            setBetCount={setBetCount}
+            isChanging={isChanging}
+            onMainPress={onMainPress}
+          />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFF6D9' },
+  content: { paddingTop: 4, paddingHorizontal: 12, gap: 14 },
+  topPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: TOP_PICTURE_HEIGHT },
+});

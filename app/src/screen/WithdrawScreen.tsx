@@ -1,0 +1,150 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ButtonElement } from '#/element/ButtonElement';
+import { SolidIcon } from '#/element/icons';
+import { MoneyElement } from '#/element/MoneyElement';
+import { WithdrawItemElement } from '#/element/WithdrawItemElement';
+import type { RootStackParamList } from '#/service/nav';
+import { getWithdrawAmount, getWithdrawBtnIcon, getWithdrawBtnTxt, isWithdrawDisable } from '#/service/rules';
+import { useAppSelector } from '#/service/store';
+import { requestWithdraw, requestWithdrawRedo, useWithdrawList } from '#/service/withdraw';
+import { useOnePressAtATime } from '#/viewfunc/onePress';
+
+const withdrawPicture = require('../../assets/img/bg-img-money.png');
+
+/** The money balance paid out to the player's Alipay account, and the past withdrawals. */
+export function WithdrawScreen() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  const assets = useAppSelector((state) => state.user.assets);
+  const userTel = useAppSelector((state) => state.user.user_tel);
+  const userRealName = useAppSelector((state) => state.user.user_real_name);
+  const [refresh, setRefresh] = useState(0);
+  const list = useWithdrawList(refresh);
+  // One money request at a time, whichever button is tapped twice.
+  const onePress = useOnePressAtATime();
+
+  const reload = () => setRefresh((count) => count + 1);
+  const withdraw = () =>
+    onePress(async () => {
+      if (await requestWithdraw()) reload();
+    });
+  const redo = (id: number) =>
+    onePress(async () => {
+      if (await requestWithdrawRedo(id)) reload();
+    });
+
+  const title = getWithdrawBtnTxt(assets, userTel, list.rows, userRealName);
+  const hasVideoIcon = getWithdrawBtnIcon(assets, userTel, list.rows, userRealName) !== undefined;
+  // The balance may have dropped since the list came (a withdrawal just took it): no video for nothing.
+  const disabled = list.isDisabled || isWithdrawDisable(assets, userTel, list.rows, userRealName);
+  const rows = list.rows ?? [];
+
+  return (
+    <ScrollView
+      testID="screen-Withdraw"
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+    >
+      <Image source={withdrawPicture} style={styles.picture} resizeMode="contain" />
+      <Text style={styles.title}>立即提现</Text>
+
+      <View style={styles.card}>
+        <Text style={styles.account}>提现到您的支付宝账户</Text>
+        {userTel ? (
+          <Text testID="withdraw-tel" style={styles.tel}>
+            {userTel}
+          </Text>
+        ) : null}
+        <View style={styles.balanceBox}>
+          <Text style={styles.balanceLabel}>可提现余额</Text>
+          <View testID="withdraw-amount">
+            <MoneyElement value={getWithdrawAmount(assets.money, list.rows)} fontSize={30} iconWidth={24} iconHeight={32} />
+          </View>
+        </View>
+        <ButtonElement
+          testID="withdraw-button"
+          title={title}
+          icon={hasVideoIcon ? <SolidIcon testID="withdraw-button-video" name="video" size={18} color="#FFFFFF" style={styles.buttonIcon} /> : undefined}
+          colors={['#FF7A45', '#F23B2E']}
+          disabledColors={['#D5D8DE', '#C4C8D0']}
+          disabled={disabled}
+          onPress={withdraw}
+          elementStyle={styles.button}
+          buttonStyle={styles.buttonFace}
+          titleStyle={styles.buttonTitle}
+        />
+        {list.isNeedSetName ? (
+          <Text
+            testID="withdraw-reset-name"
+            accessibilityRole="link"
+            suppressHighlighting
+            onPress={() => navigation.navigate('RegisterSetRealname')}
+            style={styles.resetName}
+          >
+            重置真实姓名
+          </Text>
+        ) : null}
+      </View>
+
+      <Text style={styles.section}>提款记录</Text>
+      {list.status === 'loading' && rows.length === 0 ? <ActivityIndicator testID="withdraw-list-loading" color="#F23B2E" style={styles.loading} /> : null}
+      {list.status === 'failed' ? (
+        <View testID="withdraw-list-failed" style={styles.failed}>
+          <Text style={styles.failedText}>提款记录加载失败</Text>
+          <Pressable testID="withdraw-list-retry" accessibilityRole="button" hitSlop={8} onPress={reload}>
+            <Text style={styles.retry}>重试</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {rows.map((record, index) => {
+        const id = record.id;
+        const hasId = typeof id === 'number' && Number.isFinite(id);
+        return (
+          <WithdrawItemElement
+            key={hasId ? `id-${id}` : `at-${index}`}
+            testID={`withdraw-row-${index}`}
+            record={record}
+            onRedo={hasId ? () => redo(id) : undefined}
+          />
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFF8EA' },
+  content: { paddingHorizontal: 16, paddingTop: 8 },
+  picture: { width: 120, height: 100, alignSelf: 'center' },
+  title: { marginTop: 8, fontSize: 26, lineHeight: 34, fontWeight: 'bold', color: '#20202A', textAlign: 'center' },
+  card: {
+    marginTop: 16,
+    padding: 18,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#B86E00',
+    shadowOpacity: 0.1,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 3,
+  },
+  account: { fontSize: 16, lineHeight: 22, fontWeight: 'bold', color: '#20202A', textAlign: 'center' },
+  tel: { marginTop: 4, fontSize: 15, lineHeight: 21, color: '#6B6F78', textAlign: 'center' },
+  balanceBox: { marginTop: 14, paddingVertical: 16, alignItems: 'center', borderRadius: 16, backgroundColor: '#FFF4D9' },
+  balanceLabel: { marginBottom: 6, fontSize: 14, color: '#6B6F78' },
+  button: { marginTop: 16, borderRadius: 27 },
+  buttonFace: { height: 54, paddingHorizontal: 16, borderRadius: 27 },
+  buttonTitle: { fontSize: 19, fontWeight: 'bold' },
+  buttonIcon: { marginRight: 8 },
+  resetName: { marginTop: 14, alignSelf: 'center', fontSize: 14, color: '#4C8DF6', textDecorationLine: 'underline' },
+  section: { marginTop: 24, marginBottom: 4, fontSize: 18, lineHeight: 26, fontWeight: 'bold', color: '#20202A' },
+  loading: { marginTop: 16 },
+  failed: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  failedText: { fontSize: 14, color: '#9499A3' },
+  retry: { marginLeft: 12, fontSize: 14, fontWeight: 'bold', color: '#F23B2E', textDecorationLine: 'underline' },
+});
