@@ -153,14 +153,7 @@ export interface EndpointRequest {
 
 /** The decrypted `data` of each endpoint's successful answer, as far as the client reads it. */
 export interface EndpointData {
-  _DO_TURNTABLE: LooseRecord & {
-    item_pos: number;
-    assets_type: number;
-    assets: Assets;
-    ticket_collect: unknown;
-    leave_count: number;
-    is_today_turntable: boolean;
-  };
+  _DO_TURNTABLE: TurntableSpinData;
   _DO_SIGN: LooseRecord;
   _USER_RESET_PWD: LoginRecord;
   _USER_LOGIN_PWD: LoginRecord;
@@ -172,23 +165,23 @@ export interface EndpointData {
   _QINIU_TOKEN: LooseRecord & { token: string; updomain: string };
   _APP_CONFIG: { config: ServerConfig };
   _GET_GG_NONCE: { nonce: string };
-  _TOPON_GET: LooseRecord & { remain_count_map: Record<string, number> };
+  _TOPON_GET: ToponGetData;
   _TOKEN_VERIFY: { isReview?: boolean };
-  _TEAM_REMAIN_REQUIRE: LooseRecord & { old_assets: AssetPair; assets: Assets };
-  _TEAM_INCOME_LIST: LooseRecord & { member_count: number; days: unknown; other_user_map: LooseRecord };
+  _TEAM_REMAIN_REQUIRE: TeamIncomeClaimData;
+  _TEAM_INCOME_LIST: TeamRewardLogData;
   _PRIZE_DAILY_TICKET_RANK: DailyRankData;
   _GAME_START: { log_id: number };
   _GAME_FINISH: LooseRecord;
   _USER_GENERAL_INFO: LooseRecord & GeneralPrizeAndLotteryData;
-  _USER_FETCH_GUIDE_FIRST_TICKET: LooseRecord & { assets: Assets; user_introduction: unknown };
-  _USER_SET_GUIDE_STEP: LooseRecord;
+  _USER_FETCH_GUIDE_FIRST_TICKET: FirstRewardData;
+  _USER_SET_GUIDE_STEP: SetGuideStepData;
   _REQUEST_REMAIN_REWARD: LooseRecord & { old_assets: AssetPair; assets: Assets };
-  _REQUEST_TEAM_DEFAULT_MEMBER: LooseRecord & { old_assets: AssetPair; assets: Assets };
+  _REQUEST_TEAM_DEFAULT_MEMBER: DefaultMemberData;
   _CHECK_HOURLY_TASK_DONE: LooseRecord & { old_assets: AssetPair; assets: Assets };
   _CHECK_DAILY_TASK_DONE: LooseRecord & { old_assets: AssetPair; assets: Assets };
-  _REQUEST_WITHDRAW_LIST: LooseRecord & { rows?: LooseRecord[]; is_need_set_name?: boolean };
-  _REQUEST_WITHDRAW: LooseRecord & { msg?: string; money?: number };
-  _REQUEST_WITHDRAW_REDO: LooseRecord & { msg?: string };
+  _REQUEST_WITHDRAW_LIST: WithdrawListData;
+  _REQUEST_WITHDRAW: WithdrawData;
+  _REQUEST_WITHDRAW_REDO: WithdrawRedoData;
   _REQUEST_BIND_TEL: LooseRecord;
   _REQUEST_BIND_REAL_NAME: LooseRecord;
   _REQUEST_OPEN_HOURLY_GAME: LooseRecord;
@@ -433,4 +426,104 @@ export interface GeneralPrizeAndLotteryData extends LotteryMaps {
   remain_rewards: RemainRewardRecord[];
   lottery: LotteryRecord;
   lottery_user: LotteryUserRecord;
+}
+
+// The turntable, the guide, the team and withdrawals, member by member.
+
+/** "/api/turntable": the won item's 0-based position on the wheel, what it paid (1 money, 2 tickets, 3 energy), the free spins left. */
+export interface TurntableSpinData {
+  item_pos: number;
+  assets_type: number;
+  assets: Required<Assets>;
+  ticket_collect: TicketCollectRecord;
+  leave_count: number;
+  is_today_turntable: boolean;
+}
+
+/** "/api/topon/get": the remaining counts once a video has bought further spins (key "1"). */
+export interface ToponGetData {
+  remain_count_map: Record<string, number>;
+}
+
+/** The guide's progress as the guide's answers carry it; the game information carries its JSON text. */
+export interface GuideRecordData {
+  step: number;
+}
+
+/** "/api/get/first/reward": the welcome gift paid, and the guide's next step. Refused with -1035 once taken. */
+export interface FirstRewardData {
+  old_assets: AssetPair;
+  assets: Required<Assets>;
+  user_introduction: GuideRecordData;
+}
+
+/** "/api/set/user/intr": the record as stored. */
+export interface SetGuideStepData {
+  user_introduction: GuideRecordData;
+}
+
+/** One reward of the team log: `linked_id` the member; `reward_type` 2 a new member, 3 a day's share of a member's tickets. */
+export interface TeamRewardRowRecord {
+  linked_id: number;
+  reward_type: number;
+  assets_type: number;
+  amount: number;
+  is_double_get: boolean;
+}
+
+/** One day of the team log: its start, the tickets it brought (doubled where claimed doubled) and its rewards. */
+export interface TeamRewardDayRecord {
+  day_start_at: number;
+  amount: number;
+  reward_rows: TeamRewardRowRecord[];
+}
+
+/** "/api/team/income/list": the members invited, the log newest day first, and the players it names. */
+export interface TeamRewardLogData {
+  member_count: number;
+  days: TeamRewardDayRecord[];
+  other_user_map: Record<string, UserMapEntry>;
+}
+
+/** "/api/team/income/get": the team rewards waiting, claimed at once. */
+export interface TeamIncomeClaimData {
+  old_assets: AssetPair;
+  assets: Required<Assets>;
+  remain_rewards: RemainRewardRecord[];
+  ticket_collect: TicketCollectRecord;
+  team_reward_log: TeamRewardLogData;
+}
+
+/** "/api/check/default/member": the guide's first team member with its reward, the guide's end and the team log. */
+export interface DefaultMemberData extends TeamRewardLogData {
+  old_assets: AssetPair;
+  assets: Required<Assets>;
+  user_introduction: GuideRecordData;
+  remain_rewards: RemainRewardRecord[];
+  ticket_collect: TicketCollectRecord;
+}
+
+/** A withdrawal: amount in cents, created at (Unix seconds), `handle_status` 1 paying out, 2 paid, 3 failed. */
+export interface WithdrawRowRecord {
+  id: number;
+  amount: number;
+  create_at: number;
+  handle_status: number;
+}
+
+/** "/api/withdraw/list": the player's withdrawals, newest first. */
+export interface WithdrawListData {
+  rows: WithdrawRowRecord[];
+  is_need_set_name: boolean;
+}
+
+/** "/api/withdraw": a reason (empty on success) and the balance in cents; a refusal carries both too. */
+export interface WithdrawData {
+  msg: string;
+  money: number;
+}
+
+/** "/api/withdraw/redo": a reason, empty on success; a refusal carries it too. */
+export interface WithdrawRedoData {
+  msg: string;
 }

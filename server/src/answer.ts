@@ -36,15 +36,15 @@ export function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
-/** What a route hands back: data to encrypt, or a refusal. */
-export type RouteResult = { ok: true; data?: unknown } | { ok: false; error: number; error_msg: string };
+/** What a route hands back: data to encrypt, or a refusal (which may carry data too, such as a new balance). */
+export type RouteResult = { ok: true; data?: unknown } | { ok: false; error: number; error_msg: string; data?: unknown };
 
 export function ok(data?: unknown): RouteResult {
   return { ok: true, data };
 }
 
-export function fail(error: number, error_msg: string): RouteResult {
-  return { ok: false, error, error_msg };
+export function fail(error: number, error_msg: string, data?: unknown): RouteResult {
+  return data === undefined ? { ok: false, error, error_msg } : { ok: false, error, error_msg, data };
 }
 
 /** The resend refusal names the seconds left, so the player knows when to try again. */

@@ -18,6 +18,8 @@ import { createPasswordHasher } from './password';
 import { resolveRequestLimits, timeoutSettings, type RequestLimits } from './requestLimits';
 import { accountRoutes } from './routes/account';
 import { gameLogRoutes } from './routes/gameLogs';
+import { guideRoutes } from './routes/guide';
+import { invitePageRoutes } from './routes/invitePage';
 import { lotteryRoutes } from './routes/lottery';
 import { playerRoutes } from './routes/player';
 import { prizeRoutes } from './routes/prizes';
@@ -26,8 +28,11 @@ import { rewardRoutes } from './routes/rewards';
 import { smsRoutes } from './routes/sms';
 import { systemRoutes } from './routes/system';
 import { taskRoutes } from './routes/tasks';
+import { teamRoutes } from './routes/team';
 import { testingRoutes } from './routes/testing';
+import { turntableRoutes } from './routes/turntable';
 import { uploadRoutes, uploadTokenRoutes, type UploadSettings } from './routes/upload';
+import { withdrawRoutes } from './routes/withdraw';
 import { registerStaticFiles } from './staticFiles';
 import { legalPageRoutes } from './routes/legalPages';
 
@@ -107,7 +112,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   await app.register(async (api) => {
     acceptRawBodies(api, requestLimits.bodyLimitBytes);
-    await api.register(systemRoutes, { context });
+    await api.register(systemRoutes, { context, uploads });
     await api.register(accountRoutes, { context, uploads });
     await api.register(smsRoutes, { context });
     await api.register(profileRoutes, { context, uploads });
@@ -118,9 +123,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await api.register(taskRoutes, { context });
     await api.register(prizeRoutes, { context });
     await api.register(lotteryRoutes, { context });
+    await api.register(turntableRoutes, { context });
+    await api.register(guideRoutes, { context });
+    await api.register(teamRoutes, { context });
+    await api.register(withdrawRoutes, { context });
   });
   await app.register(uploadRoutes, { context, uploads });
   await app.register(legalPageRoutes);
+  await app.register(invitePageRoutes, { context });
 
   if (testMode) await app.register(testingRoutes, { context, publicOrigin: options.publicOrigin });
 

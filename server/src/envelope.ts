@@ -70,7 +70,10 @@ export function defineApi<S extends z.ZodType>(
       request.log.error({ err: error, route: path }, 'handler failed');
       return reply.send(errorRecord(ERROR_SERVER, MESSAGES.server));
     }
-    if (!result.ok) return reply.send(errorRecord(result.error, result.error_msg));
+    if (!result.ok) {
+      const refusal = errorRecord(result.error, result.error_msg);
+      return reply.send(result.data === undefined ? refusal : { ...refusal, data: { enc: encodeWith(context.cipher, result.data) } });
+    }
     if (result.data === undefined) return reply.send({ error: 0, error_msg: '' });
     return reply.send({ error: 0, error_msg: '', data: { enc: encodeWith(context.cipher, result.data) } });
   });

@@ -35,6 +35,18 @@ export const TURNTABLE_ITEMS: readonly (readonly TurntableItem[])[] = [
   ],
 ];
 
+/**
+ * How often each segment of the two wheels is drawn, by position (a weight out of the wheel's sum). Small
+ * prizes come up most; the seventh-day wheel pays money on every segment, mostly its smaller amounts.
+ */
+export const TURNTABLE_WEIGHTS: readonly (readonly number[])[] = [
+  [30, 12, 10, 14, 6, 5, 6, 14, 2, 1],
+  [60, 48, 32, 24, 16, 10, 4, 3, 2, 1],
+];
+
+/** Spins that one rewarded video buys ("再得2次抽奖机会"). */
+export const TURNTABLE_VIDEO_SPINS = 2;
+
 export const LEVEL_INFOS: readonly LevelInfo[] = [
   { lv: 1, require_star: 30, multiplier: 10 },
   { lv: 2, require_star: 60, multiplier: 11 },
@@ -82,6 +94,18 @@ export const LOTTERY_REWARD: readonly LotteryReward[] = [
 
 /** The largest first withdrawal, in cents. */
 export const FIRST_MAX_WITHDRAW = 30;
+/** The smallest first withdrawal and the smallest of every later one, in cents ("累计0.1元可提现", "累计50元可提现"). */
+export const FIRST_MIN_WITHDRAW = 10;
+export const MIN_WITHDRAW = 5000;
+
+/** The guide's welcome gift ("送您100粮票，请您笑纳"). */
+export const GUIDE_FIRST_GIFT_TICKETS = 100;
+/** What the guide's first team member brings ("您获得了奖励 1000"), doubled after a video. */
+export const DEFAULT_MEMBER_TICKETS = 1000;
+/** What the inviter gets when an invited friend registers. */
+export const TEAM_NEW_MEMBER_TICKETS = 1000;
+/** The share of the tickets an invited member collects in a game day that the inviter gets ("10%"). */
+export const TEAM_SHARE_PERCENT = 10;
 
 export const DEFAULT_SHARE_URI = 'https://invite.lobby.example.com/v6/invite/index.html#/?invite_code=';
 

@@ -325,4 +325,90 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 8,
+    name: 'turntable spins and bought spins; guide gift; teams, team income and invitations; withdrawals',
+    // Whole Unix seconds, like the other game-state tables, except the spin's milliseconds of its retry window.
+    up(db) {
+      db.exec(`
+        ALTER TABLE players ADD COLUMN first_gift_at INTEGER;
+        ALTER TABLE remain_rewards ADD COLUMN earned_day INTEGER;
+        CREATE INDEX remain_rewards_team_log ON remain_rewards(user_id, earned_day) WHERE earned_day IS NOT NULL;
+        CREATE TABLE turntable_spins (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          day_start INTEGER NOT NULL,
+          wheel INTEGER NOT NULL,
+          item_pos INTEGER NOT NULL,
+          assets_type INTEGER NOT NULL,
+          amount INTEGER NOT NULL,
+          answer TEXT NOT NULL,
+          created_ms INTEGER NOT NULL
+        );
+        CREATE INDEX turntable_spins_by_user ON turntable_spins(user_id, created_ms);
+        CREATE TABLE turntable_purchases (
+          nonce_hash TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          spins INTEGER NOT NULL,
+          answer TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE team_members (
+          inviter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          member_id INTEGER NOT NULL,
+          is_default INTEGER NOT NULL DEFAULT 0,
+          joined_at INTEGER NOT NULL,
+          PRIMARY KEY (inviter_id, member_id)
+        );
+        CREATE UNIQUE INDEX team_members_one_team ON team_members(member_id) WHERE is_default = 0;
+        CREATE TABLE team_default_grants (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          is_double INTEGER NOT NULL,
+          nonce_hash TEXT NOT NULL,
+          answer TEXT NOT NULL,
+          granted_at INTEGER NOT NULL
+        );
+        CREATE TABLE team_claims (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          is_double INTEGER NOT NULL,
+          nonce_hash TEXT NOT NULL,
+          answer TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX team_claims_by_user ON team_claims(user_id, created_at);
+        CREATE TABLE team_income_days (
+          day_start INTEGER PRIMARY KEY,
+          settled_at INTEGER NOT NULL
+        );
+        CREATE TABLE invite_leads (
+          phone TEXT PRIMARY KEY,
+          inviter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL,
+          joined_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL
+        );
+        CREATE TABLE invite_submissions (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          peer_hash TEXT NOT NULL,
+          submitted_at INTEGER NOT NULL
+        );
+        CREATE INDEX invite_submissions_by_peer ON invite_submissions(peer_hash, submitted_at);
+        CREATE INDEX invite_submissions_by_age ON invite_submissions(submitted_at);
+        CREATE TABLE withdrawals (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          amount INTEGER NOT NULL CHECK (amount > 0),
+          create_at INTEGER NOT NULL,
+          handle_status INTEGER NOT NULL,
+          nonce_hash TEXT NOT NULL UNIQUE,
+          answer TEXT NOT NULL,
+          queued_at INTEGER NOT NULL,
+          handled_at INTEGER,
+          redo_count INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX withdrawals_by_user ON withdrawals(user_id, id);
+        CREATE INDEX withdrawals_pending ON withdrawals(queued_at) WHERE handle_status = 1;
+      `);
+    },
+  },
 ];

@@ -98,6 +98,12 @@ export const SEEDED_PLAYERS = [
   { id: 900_000_008, nickname: '甜甜圈', headimgurl: '', daily_base: 60, hourly_rate: 15 },
 ] as const;
 
+/**
+ * The first team member the guide gives every player ("旺财 加入了您的家族"). Like the ranking's stand-ins it
+ * is no account: it only appears in its players' teams and team logs, under an id beside theirs.
+ */
+export const SEED_DEFAULT_TEAM_MEMBER = { id: 900_000_100, nickname: '旺财', headimgurl: '' } as const;
+
 /** Fills the fixed catalogue; rows that exist are left as they are, so running it again changes nothing. */
 export function seedDatabase(db: Database): void {
   const addCondition = db.prepare('INSERT OR IGNORE INTO condition_types (id, name) VALUES (@id, @name)');

@@ -3,6 +3,7 @@ import type { Database } from './db';
 import { drawLottery } from './lotteryDraws';
 import { nowSeconds } from './periods';
 import { ensureRecentPools, settlePrizePool, unsettledPoolIds } from './prizePools';
+import { settleTeamIncome } from './team';
 
 export interface Settled {
   lottery_ids: number[];
@@ -10,7 +11,8 @@ export interface Settled {
 }
 
 /**
- * Draws every lottery draw and pays every prize pool whose period has ended and that has not been settled.
+ * Draws every lottery draw and pays every prize pool whose period has ended and that has not been settled,
+ * and books the team income of every game day that has ended (settleTeamIncome).
  * It is called before each answer that shows draws, pools or rankings and on a short timer, so a period is
  * settled however late the server comes back to it and whatever the clock did meanwhile. All of it is one
  * immediate write transaction, and each period is marked inside it before anything is paid, so two calls
@@ -21,6 +23,7 @@ export function settleDue(db: Database, clock: Clock): Settled {
   return db
     .transaction((): Settled => {
       ensureRecentPools(db, now);
+      settleTeamIncome(db, clock, now);
       const due = db.prepare('SELECT id FROM lotteries WHERE drawn_at IS NULL AND end_at <= ? ORDER BY end_at').all(now) as { id: number }[];
       return {
         lottery_ids: due.map((row) => row.id).filter((id) => drawLottery(db, clock, id)),

@@ -18,6 +18,7 @@ import { createUser, findOrCreateGuest, findUserByPhone, findUserByToken, nickna
 import type { ServerContext } from '../context';
 import { baseRequest, defineApi } from '../envelope';
 import { createGuessLimiter, tooManyTries } from '../guessLimits';
+import { joinInvitersTeam } from '../invites';
 import { hashingBusy, MAX_PASSWORD_LENGTH, newPassword } from '../password';
 import { checkSmsCode, phoneNumber, smsCode, spendSmsCode } from '../sms';
 import { attachPicture, isStoredPicture, pictureAddress, uploadKey, type UploadSettings } from './upload';
@@ -149,6 +150,8 @@ export const accountRoutes: FastifyPluginAsync<{ context: ServerContext; uploads
         passwordHash,
       });
       spendSmsCode(db, input.tel);
+      // A number that a friend left on the invite page joins that friend's team.
+      joinInvitersTeam(db, clock, user);
       return ok(signIn(db, clock, user, true));
     }).immediate();
   });

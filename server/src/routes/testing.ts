@@ -14,6 +14,7 @@ import { ensurePlayer } from '../player';
 import { latestSmsCode, phoneNumber } from '../sms';
 import { wellFormedText } from '../text';
 import { addPrizeTestRoutes } from './prizeTesting';
+import { addWalletTestRoutes } from './walletTesting';
 
 const clockRequest = z
   .object({ now: z.number().int().nonnegative().optional(), advance: z.number().int().optional() })
@@ -63,6 +64,7 @@ export const testingRoutes: FastifyPluginAsync<{ context: ServerContext; publicO
   app.get('/__test/health', async () => ({ ok: true, now: context.clock.now() }));
 
   addPrizeTestRoutes(app, context);
+  addWalletTestRoutes(app, context);
 
   app.post('/__test/clock', async (request, reply) => {
     const parsed = clockRequest.safeParse(request.body ?? {});
