@@ -50,8 +50,9 @@ export async function callApi<T = Record<string, unknown>>(
   return answer as Answer<T>;
 }
 
+/** A new player as a registration makes one: at the start of the first-run guide. */
 export async function createSession(app: FastifyInstance, nickname?: string): Promise<{ token: string; userID: number; nickname: string; headimgurl: string }> {
-  const response = await app.inject({ method: 'POST', url: '/__test/session', payload: nickname ? { nickname } : {} });
+  const response = await app.inject({ method: 'POST', url: '/__test/session', payload: { guide_step: 0, ...(nickname ? { nickname } : {}) } });
   if (response.statusCode !== 200) throw new Error(`session: HTTP ${response.statusCode}`);
   return response.json();
 }

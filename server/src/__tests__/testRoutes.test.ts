@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { createSession, startTestServer } from './helpers';
+import { callApi, createSession, startTestServer } from './helpers';
 
 describe('test-mode routes', () => {
   it('do not exist outside test mode', async () => {
@@ -68,6 +68,21 @@ describe('test-mode routes', () => {
       assert.notEqual(first.token, second.token);
       assert.ok(first.nickname.length > 0);
       assert.equal(second.headimgurl, '');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('create a player past the first-run guide unless a step is asked for', async () => {
+    const server = await startTestServer();
+    try {
+      const stepOf = async (payload: object) => {
+        const session = (await server.app.inject({ method: 'POST', url: '/__test/session', payload })).json() as { token: string };
+        const info = await callApi<{ user_introduction: string }>(server.app, '/api/user/general/info', { token: session.token });
+        return (JSON.parse(info.data?.user_introduction ?? '{}') as { step?: number }).step;
+      };
+      assert.equal(await stepOf({}), 4);
+      assert.equal(await stepOf({ guide_step: 0 }), 0);
     } finally {
       await server.close();
     }

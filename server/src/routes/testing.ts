@@ -7,6 +7,7 @@ import { createUser, findUserByToken, issueToken } from '../auth';
 import { isMovable } from '../clock';
 import type { ServerContext } from '../context';
 import { ASSET_MONEY, ASSET_TICKET } from '../gameConfig';
+import { GUIDE_STEP_DONE, MAX_GUIDE_STEP, writeGuideRecord } from '../guideSteps';
 import { moveAssets, readAssets } from '../ledger';
 import { isLoopbackAddress, isLoopbackHost } from '../network';
 import { addRemainReward, REWARD_TYPE_PRIZE_DAILY } from '../pendingRewards';
@@ -20,7 +21,12 @@ const clockRequest = z
   .object({ now: z.number().int().nonnegative().optional(), advance: z.number().int().optional() })
   .strict();
 const smsQuery = z.object({ tel: phoneNumber });
-const sessionRequest = z.object({ nickname: wellFormedText().trim().min(1).max(32).optional() }).strict();
+const sessionRequest = z
+  .object({
+    nickname: wellFormedText().trim().min(1).max(32).optional(),
+    guide_step: z.number().int().min(0).max(MAX_GUIDE_STEP).optional(),
+  })
+  .strict();
 const amount = z.number().int().positive().max(1_000_000_000);
 const balance = z.number().int().nonnegative().max(1_000_000_000);
 const rewardRequest = z
@@ -82,6 +88,9 @@ export const testingRoutes: FastifyPluginAsync<{ context: ServerContext; publicO
     const nickname = parsed.data.nickname ?? `测试玩家${randomInt(1000, 10000)}`;
     const { user, token } = context.db.transaction(() => {
       const created = createUser(context.db, context.clock, { nickname });
+      // A driven test starts past the first-run guide, which would cover the lobby, unless it asks for a step.
+      ensurePlayer(context.db, context.clock, created.id);
+      writeGuideRecord(context.db, created.id, { step: parsed.data.guide_step ?? GUIDE_STEP_DONE });
       return { user: created, token: issueToken(context.db, context.clock, created.id) };
     }).immediate();
     return { token, userID: user.id, nickname: user.nickname, headimgurl: user.headimgurl };
