@@ -94,6 +94,13 @@ describe('accounts', { skip }, () => {
     await pwdStep.getByTestId('register-finish').click();
     await page.getByText('注册成功').waitFor({ state: 'visible' });
     await waitForScreen(page, 'Play');
+    // A new account starts the first-run guide (walked through in its own suite); here it is ended on the server.
+    await page.getByTestId('guide-welcome').waitFor({ state: 'visible' });
+    const { token } = await page.evaluate(() => JSON.parse(window.localStorage.getItem('userObj') ?? '{}').rawData as { token: string });
+    await callApi(server.origin, '/api/set/user/intr', { token, content: '{"step":4}' });
+    await page.reload();
+    await waitForScreen(page, 'Play');
+    await page.getByTestId('guide-welcome').waitFor({ state: 'hidden' });
 
     await page.getByTestId('header-user').first().click();
     await waitForScreen(page, 'Profile');

@@ -7,6 +7,7 @@ import { callApi, postTestJson } from '../lib/api';
 import { newPhonePage } from '../lib/browser';
 import { startLobbyServer, type RunningServer } from '../lib/server';
 import { screenshot, setupBrowser } from '../lib/suite';
+import { videoLoaded } from '../lib/video';
 
 const { browser, skip } = setupBrowser();
 const SCREEN_TIMEOUT = 30_000;
@@ -46,13 +47,6 @@ async function expectTicketsRunTo(page: Page, count: number): Promise<void> {
     count,
     { timeout: 10_000 },
   );
-}
-
-/** Resolves once a signed-in nonce was issued, so the test video has loaded shortly after; set up before the page loads. */
-function videoLoaded(page: Page): Promise<void> {
-  return page
-    .waitForResponse(async (response) => response.url().endsWith('/api/gg/nonce') && (await response.json()).error === 0, { timeout: 30_000 })
-    .then(() => page.waitForTimeout(800));
 }
 
 async function ticketBalance(token: string): Promise<number> {

@@ -7,6 +7,7 @@ import { callApi, postTestJson } from '../lib/api';
 import { newPhonePage } from '../lib/browser';
 import { startLobbyServer, type RunningServer } from '../lib/server';
 import { screenshot, setupBrowser } from '../lib/suite';
+import { videoLoaded } from '../lib/video';
 
 const { browser, skip } = setupBrowser();
 const SCREEN_TIMEOUT = 30_000;
@@ -51,13 +52,6 @@ async function openSignedIn(session: Session, whenOpening?: (page: Page) => void
   await page.goto(server.origin);
   await page.getByTestId('screen-Play').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   return page;
-}
-
-/** Resolves once a signed-in nonce was issued, so the test video has loaded shortly after; set up before it is needed. */
-function videoLoaded(page: Page): Promise<void> {
-  return page
-    .waitForResponse(async (response) => response.url().endsWith('/api/gg/nonce') && (await response.json()).error === 0, { timeout: 30_000 })
-    .then(() => page.waitForTimeout(800));
 }
 
 async function openEventTab(page: Page): Promise<void> {

@@ -7,6 +7,7 @@ import { callApi, postTestJson, registerAccount, sentSmsCode } from '../lib/api'
 import { newPhonePage } from '../lib/browser';
 import { startLobbyServer, type RunningServer } from '../lib/server';
 import { screenshot, setupBrowser } from '../lib/suite';
+import { videoLoaded, watchTestVideo } from '../lib/video';
 
 const { browser, skip } = setupBrowser();
 const SCREEN_TIMEOUT = 30_000;
@@ -28,16 +29,6 @@ async function assetsOf(token: string): Promise<Assets> {
   return (await callApi(server.origin, '/api/user/general/info', { token })).data?.assets as Assets;
 }
 
-/** Resolves once a signed-in nonce was issued, so the test video has loaded shortly after; set up before the page loads. */
-function videoLoaded(page: Page): Promise<void> {
-  const loaded = page
-    .waitForResponse(async (response) => response.url().endsWith('/api/gg/nonce') && (await response.json()).error === 0, { timeout: 30_000 })
-    .then(() => page.waitForTimeout(800));
-  // A test that never waits for the video must not fail when its page closes first.
-  loaded.catch(() => undefined);
-  return loaded;
-}
-
 /** A signed-in player's browser on the lobby, and the first video's load to wait for. */
 async function openSignedIn(session: Session): Promise<{ page: Page; videoReady: Promise<void> }> {
   const page = await newPhonePage(browser());
@@ -47,12 +38,6 @@ async function openSignedIn(session: Session): Promise<{ page: Page; videoReady:
   await page.goto(server.origin);
   await page.getByTestId('screen-Play').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   return { page, videoReady };
-}
-
-async function watchTestVideo(page: Page): Promise<void> {
-  const video = page.getByTestId('simulated-video');
-  await video.waitFor({ state: 'visible', timeout: 15_000 });
-  await video.waitFor({ state: 'hidden', timeout: 20_000 });
 }
 
 describe('turntable, team and wallet', { skip }, () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ButtonElement } from '#/element/ButtonElement';
@@ -11,14 +11,17 @@ export type BigCardElementProps = {
   children: ReactNode;
   elementStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The card's own view, for whoever measures where it is drawn (the guide's pointers). */
+  ref?: Ref<View>;
+  onLayout?: () => void;
 };
 
 export const BIG_CARD_HEIGHT = 150;
 
 /** A lobby card with its picture in the bottom-right corner, a text on top and a shining button below. */
-export function BigCardElement({ picture, buttonTitle, buttonIcon, onPress, children, elementStyle, testID }: BigCardElementProps) {
+export function BigCardElement({ picture, buttonTitle, buttonIcon, onPress, children, elementStyle, testID, ref, onLayout }: BigCardElementProps) {
   return (
-    <View testID={testID} style={[styles.card, elementStyle]}>
+    <View ref={ref} testID={testID} style={[styles.card, elementStyle]} onLayout={onLayout}>
       <Image source={picture} style={styles.picture} resizeMode="contain" />
       <View style={styles.text}>{children}</View>
       <ButtonElement

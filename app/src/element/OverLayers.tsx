@@ -1,10 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { GameRewardElement } from '#/element/GameRewardElement';
+import { GuideElement } from '#/element/GuideElement';
 import { LoadingOverlayElement } from '#/element/LoadingOverlayElement';
 import { SignOverlayView } from '#/element/SignOverlayView';
 import { RemainRewardScreen } from '#/screen/RemainRewardScreen';
 import { settings } from '#/service/config';
+import { isGuideUnderway } from '#/service/rules';
 import { useAppSelector, type RootState } from '#/service/store';
 
 /** A clear sheet over the screens while the header's asset numbers run, so nothing below can be tapped. */
@@ -25,6 +27,11 @@ function selectShowsSignOverlay({ user }: RootState): boolean {
   return user.isGeneralLoaded && !user.checkin?.is_today_checkin && user.currentScreen === 'Turntable';
 }
 
+/** The first-run guide, once the player's state is in, while its step is below the end; never in review on iOS. */
+function selectShowsGuide({ user }: RootState): boolean {
+  return !(user.isReview && settings.IS_IOS) && user.isGeneralLoaded && isGuideUnderway(user.user_introduction);
+}
+
 /**
  * The full-screen overlays above every screen, chosen from store fields alone; later layers lie above
  * earlier ones. Nothing shows before the splash is over.
@@ -40,6 +47,7 @@ export function OverLayers() {
   const showsGameReward = useAppSelector(selectShowsGameReward);
   const hasRemainRewards = useAppSelector((state) => state.user.isGeneralLoaded && state.user.remain_rewards != null);
   const showsSignOverlay = useAppSelector(selectShowsSignOverlay);
+  const showsGuide = useAppSelector(selectShowsGuide);
 
   if (!isSplashOver) return null;
   return (
@@ -49,6 +57,7 @@ export function OverLayers() {
       {hasRemainRewards ? <RemainRewardScreen /> : null}
       {showsGameReward ? <GameRewardElement /> : null}
       {/* Guide: not review on iOS, the game information is loaded and its step is below 4. */}
+      {showsGuide ? <GuideElement /> : null}
       {isBlockingTouches ? <TouchBlockerElement /> : null}
       {isLoading ? <LoadingOverlayElement /> : null}
     </>

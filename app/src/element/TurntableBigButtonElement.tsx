@@ -4,14 +4,18 @@ import { BigCardElement } from '#/element/BigCardElement';
 import { navNavigate } from '#/service/nav';
 import { getTurntableCountStr } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
+import { useGuideTarget } from '#/viewfunc/guideTargets';
 
 const turntablePicture = require('../../assets/img/bg-img-tunable.png');
 
 /** The lobby's way to the turntable, with the spins that wait there. */
 export function TurntableBigButtonElement({ elementStyle }: { elementStyle?: StyleProp<ViewStyle> }) {
   const countText = useAppSelector((state) => getTurntableCountStr(state.user.checkin, state.user.remain_count_map));
+  // The guide's first pointer points here.
+  const guideTarget = useGuideTarget('turntableCard');
   return (
     <BigCardElement
+      {...guideTarget}
       testID="turntable-card"
       picture={turntablePicture}
       buttonTitle="现在就转"

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { AppState, Image, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GuideTabButtonElement } from '#/element/GuideTabButtonElement';
 import { HeaderAssetBarElement } from '#/element/HeaderAssetBarElement';
 import { HeaderAssetWithAddElement } from '#/element/HeaderAssetWithAddElement';
 import { HeaderUserElement } from '#/element/HeaderUserElement';
@@ -47,6 +48,8 @@ const screenOptions: BottomTabNavigationOptions = {
 
 const teamTabOptions: BottomTabNavigationOptions = {
   ...tabOptions('Team', '邀请'),
+  // The guide's invitation pointer shows the player this tab.
+  tabBarButton: (props) => <GuideTabButtonElement {...props} />,
   headerLeft: () => null,
   headerRight: () => <HeaderAssetBarElement />,
 };

@@ -10,6 +10,7 @@ import { TopTaskListElement } from '#/element/TopTaskListElement';
 import { TurntableBigButtonElement } from '#/element/TurntableBigButtonElement';
 import { settings } from '#/service/config';
 import { setIsJumpToGame, useAppDispatch, useAppSelector } from '#/service/store';
+import { useLobbyScrollForGuide } from '#/viewfunc/guideTargets';
 
 /** The lobby: ticker, prize pools, turntable and invitation, then the hourly, daily and ranking games. */
 export function MainPlayScreen() {
@@ -20,6 +21,7 @@ export function MainPlayScreen() {
   const hourlyListY = useAppSelector((state) => state.user.viewPos.viewPostHourlyTaskListElement.y);
   const hasTopTasks = useAppSelector((state) => Array.isArray(state.user.top_pool_tasks) && state.user.top_pool_tasks.length > 0);
   const scrollRef = useRef<ScrollView>(null);
+  useLobbyScrollForGuide(scrollRef);
 
   useEffect(() => {
     if (!isJumpToGame) return;

@@ -88,6 +88,52 @@ export function getGuideStep(userIntroduction: Maybe<UserIntroduction>): number 
   return num(userIntroduction?.step);
 }
 
+/** The guide's steps in the order a new player meets them; from `Done` on there is no guide. */
+export const guideSteps = Object.freeze({
+  Welcome: 0,
+  TurntablePointer: 1,
+  TeamPointer: 2,
+  TeamMember: 3,
+  Done: 4,
+} as const);
+
+export type GuideStep = (typeof guideSteps)[Exclude<keyof typeof guideSteps, 'Done'>];
+
+/**
+ * Whether the guide is under way: its step is a number below `Done`. A record without a step, or one that
+ * did not parse, has no guide at all (the starting 1000 neither), unlike `getGuideStep`'s reading of it.
+ */
+export function isGuideUnderway(userIntroduction: Maybe<UserIntroduction>): boolean {
+  const step = userIntroduction?.step;
+  return typeof step === 'number' && step < guideSteps.Done;
+}
+
+/**
+ * The guide step to draw over the current screen, or null when its place is elsewhere: the gift and the
+ * turntable pointer on the lobby, the invitation pointer on the lobby once today's check-in is done, the
+ * first member on the invitation tab; the last two never in review mode.
+ */
+export function getGuideShownStep(
+  userIntroduction: Maybe<UserIntroduction>,
+  currentScreen: string,
+  isReview: boolean,
+  checkin: Maybe<Checkin>,
+): GuideStep | null {
+  if (!isGuideUnderway(userIntroduction)) return null;
+  switch (getGuideStep(userIntroduction)) {
+    case guideSteps.Welcome:
+      return currentScreen === 'Play' ? guideSteps.Welcome : null;
+    case guideSteps.TurntablePointer:
+      return currentScreen === 'Play' ? guideSteps.TurntablePointer : null;
+    case guideSteps.TeamPointer:
+      return !isReview && currentScreen === 'Play' && checkin?.is_today_checkin === true ? guideSteps.TeamPointer : null;
+    case guideSteps.TeamMember:
+      return !isReview && currentScreen === 'Team' ? guideSteps.TeamMember : null;
+    default:
+      return null;
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Assets, energy and team
 

@@ -9,3 +9,4 @@ export * from './taskCheck';
 export * from './hourlyOpen';
 export * from './gameReward';
 export * from './turntable';
+export * from './guide';

@@ -1,0 +1,58 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { ButtonElement } from '#/element/ButtonElement';
+import { GuideCardFrameElement } from '#/element/GuideCardFrameElement';
+import { TicketElement } from '#/element/TicketElement';
+
+const giftPicture = require('../../assets/img/icon-gift.png');
+
+export type GuideWelcomeElementProps = {
+  onTakeGift: () => void;
+  onPostpone?: () => void;
+};
+
+/** The guide's first card: what the lobby is about, and a hundred tickets to begin with. */
+export function GuideWelcomeElement({ onTakeGift, onPostpone }: GuideWelcomeElementProps) {
+  return (
+    <GuideCardFrameElement testID="guide-welcome" assetBarPlace="belowHeader" onPostpone={onPostpone}>
+      <Image source={giftPicture} style={styles.gift} resizeMode="contain" />
+      <Text style={styles.title}>欢迎来到 Tobrimu</Text>
+      <Text style={styles.line}>玩游戏，打排名，领现金</Text>
+      <Text style={[styles.line, styles.bold]}>粮票越多，排名越高，现金越多</Text>
+      <View style={styles.box}>
+        <Text style={styles.boxTitle}>送您100粮票，请您笑纳</Text>
+        <TicketElement value={100} fontSize={22} titleColor="#FF8A00" iconWidth={17} iconHeight={23} />
+      </View>
+      <ButtonElement
+        testID="guide-welcome-take"
+        title="收下礼物"
+        colors={['#FF8AAE', '#FF4F7B']}
+        showAnimation
+        onPress={onTakeGift}
+        elementStyle={styles.button}
+        buttonStyle={styles.buttonFace}
+        titleStyle={styles.buttonTitle}
+      />
+    </GuideCardFrameElement>
+  );
+}
+
+const styles = StyleSheet.create({
+  gift: { width: 96, height: 96 },
+  title: { marginTop: 8, fontSize: 26, lineHeight: 34, fontWeight: 'bold', color: '#20202A', textAlign: 'center' },
+  line: { marginTop: 6, fontSize: 15, lineHeight: 21, color: '#4A4A55', textAlign: 'center' },
+  bold: { fontWeight: 'bold', color: '#20202A' },
+  box: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    marginTop: 16,
+    paddingVertical: 14,
+    paddingHorizontal: 10,
+    borderRadius: 16,
+    backgroundColor: '#F4F5F7',
+  },
+  boxTitle: { marginBottom: 6, fontSize: 14, lineHeight: 20, color: '#6B6F78', textAlign: 'center' },
+  button: { alignSelf: 'stretch', marginTop: 18, borderRadius: 26 },
+  buttonFace: { height: 52, borderRadius: 26 },
+  buttonTitle: { fontSize: 20, fontWeight: 'bold', color: '#FFFFFF' },
+});
