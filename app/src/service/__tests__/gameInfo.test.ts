@@ -2,6 +2,7 @@ import { showSimpleAlert } from '#/platform/alert';
 import { assetAnimation, ramModel } from '#/service/config';
 import {
   AD_FAILED_MESSAGE,
+  ASSET_ANIMATION_DEADLINE_MS,
   checkAndShowAssetsAnimation,
   checkGetGameRemainReward,
   fetchGameInfo,
@@ -222,6 +223,23 @@ describe('asset change animation', () => {
     assetAnimation.onOver?.();
     await waiting;
     expect(assetAnimation.onOver).toBeUndefined();
+  });
+
+  test('with no header bar drawn to play it, the numbers settle and the wait ends at the deadline', async () => {
+    jest.useFakeTimers();
+    try {
+      let done = false;
+      const waiting = checkAndShowAssetsAnimation({ ticket: 0 }, { ticket: 100 }).then(() => (done = true));
+      jest.advanceTimersByTime(ASSET_ANIMATION_DEADLINE_MS - 1);
+      await Promise.resolve();
+      expect(done).toBe(false);
+      jest.advanceTimersByTime(1);
+      await waiting;
+      expect(mockStore.getState().user.assetAnimation.ticket.isShow).toBe(false);
+      expect(assetAnimation.onOver).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

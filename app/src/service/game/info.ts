@@ -152,12 +152,32 @@ export function refreshGameInfoQuietly(): void {
 export function showAssetsAnimationThen(animation: AssetAnimationRequest): Promise<void> {
   return new Promise((resolve) => {
     // A later animation replaces this hook, and then this completion never comes (one waiter at a time).
-    assetAnimation.onOver = () => {
+    const onOver = () => {
+      clearTimeout(deadline);
       assetAnimation.onOver = undefined;
       resolve();
     };
+    // Only a drawn header bar plays the animation and calls the hook. Where none is drawn (the screen under
+    // it was left, on web by the browser's Back) the numbers are set and the action goes on after the
+    // deadline, instead of leaving the touch blocker up for good.
+    const deadline = setTimeout(() => {
+      if (assetAnimation.onOver !== onOver) return;
+      storeDispatch(setAssetAnimation(settledAnimation(animation)));
+      onOver();
+    }, ASSET_ANIMATION_DEADLINE_MS);
+    assetAnimation.onOver = onOver;
     storeDispatch(setAssetAnimation(animation));
   });
+}
+
+/** Well past the header's own two-second run. */
+export const ASSET_ANIMATION_DEADLINE_MS = 5000;
+
+/** The same numbers with their animation over. */
+function settledAnimation(animation: AssetAnimationRequest): AssetAnimationRequest {
+  const settled: AssetAnimationRequest = {};
+  for (const name of ['money', 'ticket'] as const) if (animation[name]) settled[name] = { isShow: false, from: 0, to: 0 };
+  return settled;
 }
 
 function amount(value: unknown): number {
