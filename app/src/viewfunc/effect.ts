@@ -3,11 +3,12 @@
 import { Animated, Easing } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '#/element/ButtonElement';
+import { showSimpleAlert } from '#/platform/alert';
 import { assetAnimation, ramModel } from '#/service/config';
 import { createBackgroundJob } from '#/service/backgroundJob';
 import { fetchLottery, filterRamCols, refreshGameInfoQuietly } from '#/service/game';
 import { wrapCallAsyncFunc } from '#/service/helpers';
-import { _DO_SIGN, _FETCH_HOURLY_TASK, getQuietRequest, getRequest } from '#/service/request';
+import { _DO_SIGN, _FETCH_HOURLY_TASK, getQuietRequest, getRequest, isSettledByClient } from '#/service/request';
 import {
   getEnergyCountdownStr,
   getHourlyTaskCountdownStr,
@@ -171,6 +172,12 @@ type CheckinAnswerData = { checkin?: Partial<Checkin>; remain_count_map?: Remain
 
 const BLINK_PASSES = 2;
 
+export const CHECKIN_FAILED_MESSAGE = '签到失败，请稍后重试';
+
+function refusalText(message: unknown, fallback: string): string {
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+}
+
 function blinkValueOf(holder: BlinkHolder): Animated.Value {
   return holder instanceof Animated.Value ? holder : holder.current;
 }
@@ -192,7 +199,11 @@ export function requireCheckinAnim(holder: BlinkHolder): void {
 
   wrapCallAsyncFunc(async () => {
     const answer = await getRequest<CheckinAnswerData>(_DO_SIGN, { token: ramModel.token });
-    if (answer.error !== 0) return;
+    if (answer.error !== 0) {
+      // The sign-in card stays; without a word the player would not know the check-in did not happen.
+      if (!isSettledByClient(answer)) showSimpleAlert(refusalText(answer.error_msg, CHECKIN_FAILED_MESSAGE));
+      return;
+    }
     const data = answer.data ?? {};
     // Stored also when the blink is cut short (the card closed), so the check-in is never lost.
     blink.start(() => {

@@ -1,11 +1,13 @@
 import { Animated } from 'react-native';
 
+import { showSimpleAlert } from '#/platform/alert';
 import { assetAnimation } from '#/service/config';
 import { fetchLottery, filterRamCols, refreshGameInfoQuietly } from '#/service/game';
 import { _DO_SIGN, _FETCH_HOURLY_TASK, getQuietRequest, getRequest, givenUpAnswer, type Answer } from '#/service/request';
 import { endSession, startSession } from '#/service/session';
 import { initialUserState, setAssetAnimation, setGeneralUserInfo, store } from '#/service/store';
 import {
+  CHECKIN_FAILED_MESSAGE,
   energyCountdown,
   hourlyTaskTimeCountdown,
   lotteryCountdown,
@@ -19,6 +21,7 @@ import {
   type AssetAnimationReset,
 } from '#/viewfunc/effect';
 
+jest.mock('#/platform/alert', () => ({ showSimpleAlert: jest.fn() }));
 jest.mock('#/service/game', () => ({ refreshGameInfoQuietly: jest.fn(), filterRamCols: jest.fn(), fetchLottery: jest.fn() }));
 jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn(), getQuietRequest: jest.fn() }));
 // Driven frame by frame here, as on the web, so the blink's timeline can be read off the value.
@@ -36,8 +39,8 @@ const TICKET_RESET: AssetAnimationReset = { ticket: { isShow: false, from: 0, to
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
-function answer<T>(error: number, data?: T): Answer<T> {
-  return { error, error_msg: '', data };
+function answer<T>(error: number, data?: T, error_msg = ''): Answer<T> {
+  return { error, error_msg, data };
 }
 
 function lastText(setText: jest.Mock): string {
@@ -309,8 +312,11 @@ describe('requireCheckinAnim', () => {
   const checkinData = { checkin: { is_today_checkin: true, keep_days: 3, is_today_turntable: false }, remain_count_map: { 1: 2 } };
   const numberOf = (value: Animated.Value) => (value as unknown as { __getValue(): number }).__getValue();
 
-  test('a refusal neither blinks nor changes the store', async () => {
-    request.mockResolvedValue(answer(-5));
+  test.each([
+    ['with its message', answer(-5, undefined, '今天已经签到过了'), '今天已经签到过了'],
+    ['without one', answer(-5), CHECKIN_FAILED_MESSAGE],
+  ])('a refusal %s says why, and neither blinks nor changes the store', async (_name, refusal, said) => {
+    request.mockResolvedValue(refusal);
     const value = new Animated.Value(0.4);
     const before = store.getState().user;
     requireCheckinAnim(value);
@@ -319,6 +325,14 @@ describe('requireCheckinAnim', () => {
     expect(request).toHaveBeenCalledWith(_DO_SIGN, { token: 'tk-1' });
     expect(numberOf(value)).toBe(0);
     expect(store.getState().user).toBe(before);
+    expect(showSimpleAlert).toHaveBeenCalledWith(said);
+  });
+
+  test("the player's own give-up says nothing more", async () => {
+    request.mockResolvedValue(givenUpAnswer());
+    requireCheckinAnim(new Animated.Value(0));
+    await jest.advanceTimersByTimeAsync(100);
+    expect(showSimpleAlert).not.toHaveBeenCalled();
   });
 
   test('on success the stamp blinks twice over two seconds, then the answer is stored', async () => {
