@@ -206,6 +206,25 @@
     window.requestAnimationFrame(frame);
   }
 
+  /**
+   * The app's commands wired to a game's run: start and restart begin one, a watched video continues it,
+   * pause and resume hold it (`run.onPause` lets go of what the pause interrupts). One continue per run is
+   * offered until it is used.
+   */
+  function wireRun(bridge, game, run) {
+    bridge.onStart(run.start);
+    bridge.onRestart(run.start);
+    bridge.onAdContinue(run.revive);
+    bridge.onPause(function () {
+      game.paused = true;
+      if (run.onPause) run.onPause();
+    });
+    bridge.onResume(function () {
+      game.paused = false;
+    });
+    bridge.setAdContinue(true);
+  }
+
   window.GameKit = {
     FONT: FONT,
     readParam: readParam,
@@ -216,5 +235,6 @@
     createSound: createSound,
     pointerPosition: pointerPosition,
     startFrames: startFrames,
+    wireRun: wireRun,
   };
 })();

@@ -478,17 +478,7 @@
     if (!bridge.isHosted()) startRun();
   }
 
-  bridge.onStart(startRun);
-  bridge.onRestart(startRun);
-  bridge.onAdContinue(revive);
-  bridge.onPause(function () {
-    game.paused = true;
-  });
-  bridge.onResume(function () {
-    game.paused = false;
-  });
-  // One continue per run: offered until it is used.
-  bridge.setAdContinue(true);
+  kit.wireRun(bridge, game, { start: startRun, revive: revive });
 
   window.addEventListener('resize', fit);
   canvas.addEventListener('pointerdown', onPointerDown);

@@ -575,18 +575,14 @@
     if (name) keys[name] = event.type === 'keydown';
   }
 
-  bridge.onStart(startRun);
-  bridge.onRestart(startRun);
-  bridge.onAdContinue(revive);
-  bridge.onPause(function () {
-    game.paused = true;
-    drag = null;
+  kit.wireRun(bridge, game, {
+    start: startRun,
+    revive: revive,
+    // A finger held through the pause does not steer the ship afterwards.
+    onPause: function () {
+      drag = null;
+    },
   });
-  bridge.onResume(function () {
-    game.paused = false;
-  });
-  // One continue per run: offered until it is used.
-  bridge.setAdContinue(true);
 
   window.addEventListener('resize', fit);
   window.addEventListener('keydown', onKey);

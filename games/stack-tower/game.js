@@ -438,17 +438,7 @@
     tryDrop();
   }
 
-  bridge.onStart(startRun);
-  bridge.onRestart(startRun);
-  bridge.onAdContinue(revive);
-  bridge.onPause(function () {
-    game.paused = true;
-  });
-  bridge.onResume(function () {
-    game.paused = false;
-  });
-  // One continue per run: offered until it is used.
-  bridge.setAdContinue(true);
+  kit.wireRun(bridge, game, { start: startRun, revive: revive });
 
   window.addEventListener('resize', fit);
   window.addEventListener('keydown', onKey);
