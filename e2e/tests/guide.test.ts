@@ -16,8 +16,19 @@ let server: RunningServer;
 
 type Session = { token: string; userID: number; nickname: string };
 
+type Assets = { money: number; ticket: number; energy_end_at: number };
+
+async function assetsOf(token: string): Promise<Assets> {
+  return (await callApi(server.origin, '/api/user/general/info', { token })).data?.assets as Assets;
+}
+
 async function ticketsOf(token: string): Promise<number> {
-  return ((await callApi(server.origin, '/api/user/general/info', { token })).data?.assets as { ticket: number }).ticket;
+  return (await assetsOf(token)).ticket;
+}
+
+/** A wheel item pays money, tickets or energy time. */
+function paidSomething(before: Assets, after: Assets): boolean {
+  return after.money > before.money || after.ticket > before.ticket || after.energy_end_at > before.energy_end_at;
 }
 
 /** A player as a registration leaves one: signed in, at the start of the guide. */
@@ -75,12 +86,11 @@ describe('the first-run guide', { skip }, () => {
     await signOverlay.waitFor({ state: 'hidden', timeout: 15_000 });
 
     // A spin pays and the screen closes back to the lobby by itself.
-    const beforeSpin = await ticketsOf(session.token);
+    const beforeSpin = await assetsOf(session.token);
     await turntable.getByTestId('turntable-button').click();
     await page.getByTestId('screen-Turntable').waitFor({ state: 'hidden', timeout: 20_000 });
     await page.getByTestId('screen-Play').waitFor({ state: 'visible' });
-    const info = (await callApi(server.origin, '/api/user/general/info', { token: session.token })).data as { assets: { ticket: number; money: number } };
-    assert.ok(info.assets.ticket > beforeSpin || info.assets.money > 0, 'the spin paid');
+    assert.ok(paidSomething(beforeSpin, await assetsOf(session.token)), 'the spin paid');
 
     // Step 2: after the check-in the invitation pointer leads to the team tab.
     const teamPointer = page.getByTestId('guide-team');

@@ -11,6 +11,7 @@ import { videoLoaded } from '../lib/video';
 
 const { browser, skip } = setupBrowser();
 const SCREEN_TIMEOUT = 30_000;
+const QUARTER_HOUR_MS = 15 * 60_000;
 
 let server: RunningServer;
 
@@ -70,6 +71,9 @@ describe('prizes, rankings and the lottery', { skip }, () => {
   test('a bet of three on six numbers shows its panel; after the draw the prize waits with the numbers marked and pays doubled; the history lists it', async () => {
     const session = await newPlayer();
     await postJson('/__test/assets', { token: session.token, ticket: 1000 });
+    // Just after a quarter hour's turn, so the draw that the numbers are fixed for is the one the bet goes into.
+    const now = await serverNow();
+    await postJson('/__test/clock', { advance: Math.ceil(now / QUARTER_HOUR_MS) * QUARTER_HOUR_MS + 5_000 - now });
     // Three of the player's numbers will be drawn: a ticket prize, which the overlay can double.
     await postJson('/__test/lottery/nums', { nums: [1, 2, 3, 20, 21, 22] });
     let loaded: Promise<void> = Promise.resolve();

@@ -17,7 +17,7 @@ let nextTel = 13600136000;
 const freshTel = () => String(nextTel++);
 
 type Session = { token: string; userID: number; nickname: string };
-type Assets = { money: number; ticket: number };
+type Assets = { money: number; ticket: number; energy_end_at: number };
 
 function postJson<T>(path: string, body: unknown): Promise<T> {
   return postTestJson<T>(server.origin, path, body);
@@ -73,7 +73,9 @@ describe('turntable, team and wallet', { skip }, () => {
     });
     await page.waitForTimeout(2_500);
     const after = await assetsOf(session.token);
-    assert.ok(after.money > before.money || after.ticket > before.ticket, `the spin paid nothing: ${JSON.stringify({ before, after })}`);
+    // A wheel item pays money, tickets or energy time.
+    const paid = after.money > before.money || after.ticket > before.ticket || after.energy_end_at > before.energy_end_at;
+    assert.ok(paid, `the spin paid nothing: ${JSON.stringify({ before, after })}`);
 
     // No free spin left: the button now buys two more for a video.
     await screen.getByTestId('turntable-button-video').waitFor();
