@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LotteryHistoryItemElement } from '#/element/LotteryHistoryItemElement';
 import { fetchLotteryHistory, type LotteryHistory } from '#/service/game';
 
+export const LOTTERY_HISTORY_EMPTY_TEXT = '还没有下注记录，开奖后的记录会出现在这里';
+
 type HistoryLoad = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; history: LotteryHistory };
 
 /** The list of past bets, asked for when the screen opens; only the latest ask lands, and none after it closed. */
@@ -51,6 +53,12 @@ export function LotteryHistoryScreen() {
             <Pressable testID="lottery-history-retry" accessibilityRole="button" hitSlop={8} onPress={retry} style={styles.retry}>
               <Text style={styles.retryText}>重试</Text>
             </Pressable>
+          </View>
+        ) : null}
+        {load.state === 'loaded' && load.history.bets.length === 0 ? (
+          // A player who never bet would otherwise see an empty page that reads as a failure.
+          <View testID="lottery-history-empty" style={styles.status}>
+            <Text style={styles.failedText}>{LOTTERY_HISTORY_EMPTY_TEXT}</Text>
           </View>
         ) : null}
         {load.state === 'loaded'

@@ -101,6 +101,11 @@ export function WithdrawScreen() {
           </Pressable>
         </View>
       ) : null}
+      {list.status === 'loaded' && rows.length === 0 ? (
+        <Text testID="withdraw-list-empty" style={styles.empty}>
+          {WITHDRAW_LIST_EMPTY_TEXT}
+        </Text>
+      ) : null}
       {rows.map((record, index) => {
         const id = record.id;
         const hasId = typeof id === 'number' && Number.isFinite(id);
@@ -117,8 +122,12 @@ export function WithdrawScreen() {
   );
 }
 
+/** Said under the heading of a player who never withdrew, so the empty space does not read as a failure. */
+export const WITHDRAW_LIST_EMPTY_TEXT = '还没有提款记录';
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFF8EA' },
+  empty: { marginTop: 24, fontSize: 14, color: '#9499A3', textAlign: 'center' },
   content: { paddingHorizontal: 16, paddingTop: 8 },
   picture: { width: 120, height: 100, alignSelf: 'center' },
   title: { marginTop: 8, fontSize: 26, lineHeight: 34, fontWeight: 'bold', color: '#20202A', textAlign: 'center' },

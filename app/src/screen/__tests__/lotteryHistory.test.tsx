@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BallItemShowElement, ballLook } from '#/element/BallItemShowElement';
-import { LotteryHistoryScreen } from '#/screen/LotteryHistoryScreen';
+import { LOTTERY_HISTORY_EMPTY_TEXT, LotteryHistoryScreen } from '#/screen/LotteryHistoryScreen';
 import { ramModel } from '#/service/config';
 import { _LOTTERY_HISTORY, getRequest, type Answer } from '#/service/request';
 
@@ -57,10 +57,10 @@ test('it asks once when it opens, showing that it is loading until the list is t
   expect(screen.getByTestId('lottery-history-item-41')).toBeTruthy();
 });
 
-test('an empty list shows nothing under the header', async () => {
+test('an empty list says there are no bets yet, and no card', async () => {
   await openWith({ lottery_users: [], lottery_map: [], reward_remain_map: [] });
-  expect(screen.getByTestId('screen-LotteryHistory').children).toHaveLength(1);
-  expect(screen.queryByTestId(/^lottery-history-/)).toBeNull();
+  expect(screen.getByText(LOTTERY_HISTORY_EMPTY_TEXT)).toBeTruthy();
+  expect(screen.queryByTestId(/^lottery-history-item-/)).toBeNull();
 });
 
 test('a bet with three hits: its time, its tags, the draw and the player numbers with the misses marked', async () => {

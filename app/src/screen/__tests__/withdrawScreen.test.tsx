@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { SolidIcon } from '#/element/icons';
 import { showSimpleAlert } from '#/platform/alert';
-import { WithdrawScreen } from '#/screen/WithdrawScreen';
+import { WITHDRAW_LIST_EMPTY_TEXT, WithdrawScreen } from '#/screen/WithdrawScreen';
 import { ramModel } from '#/service/config';
 import { lookIntoAdThen } from '#/service/game/ads';
 import { navNavigate } from '#/service/nav';
@@ -108,6 +108,8 @@ describe('the withdraw button', () => {
     await press('withdraw-button');
     expect(navigateElsewhere).toHaveBeenCalledWith(route);
     expect(watchVideo).not.toHaveBeenCalled();
+    // A player who never withdrew is told the list is empty, not left with a blank space.
+    expect(screen.getByText(WITHDRAW_LIST_EMPTY_TEXT)).toBeTruthy();
   });
 
   test('stays off until the list arrives, and a refused list says so and can be asked again', async () => {
