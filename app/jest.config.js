@@ -1,6 +1,9 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
+  // A suite's first render loads much of React Native lazily: 0.3 s here, but over 5 s (jest's default limit)
+  // on a CI machine running every suite at once. The limit guards against hangs, it times nothing.
+  testTimeout: 20000,
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.js'],
   moduleNameMapper: {
     '^#/(.*)$': '<rootDir>/src/$1',
