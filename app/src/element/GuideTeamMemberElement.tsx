@@ -1,9 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { ButtonElement } from '#/element/ButtonElement';
+import { GameRewardBoxElement } from '#/element/GameRewardBoxElement';
 import { GuideCardFrameElement } from '#/element/GuideCardFrameElement';
 import { SolidIcon } from '#/element/icons';
-import { TicketElement } from '#/element/TicketElement';
 
 const memberPicture = require('../../assets/img/header-default-team-member.png');
 
@@ -20,10 +20,7 @@ export function GuideTeamMemberElement({ onClaim, onPostpone }: GuideTeamMemberE
       <Text style={styles.title}>旺财</Text>
       <Text style={styles.title}>加入了您的家族</Text>
       <Text style={styles.line}>每日向您上缴10%的粮票税</Text>
-      <View style={styles.box}>
-        <Text style={styles.boxTitle}>您获得了奖励</Text>
-        <TicketElement value={1000} fontSize={22} titleColor="#FF8A00" iconWidth={17} iconHeight={23} />
-      </View>
+      <GameRewardBoxElement testID="guide-team-member-reward" title="您获得了奖励" ticket={1000} ticketColor="#FF8A00" elementStyle={styles.reward} />
       <ButtonElement
         testID="guide-team-member-double"
         title="看视频翻倍领取粮票"
@@ -46,16 +43,8 @@ const styles = StyleSheet.create({
   avatar: { width: 80, height: 80, borderRadius: 40, marginBottom: 10 },
   title: { fontSize: 24, lineHeight: 32, fontWeight: 'bold', color: '#20202A', textAlign: 'center' },
   line: { marginTop: 8, fontSize: 15, lineHeight: 21, color: '#4A4A55', textAlign: 'center' },
-  box: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    marginTop: 16,
-    paddingVertical: 14,
-    paddingHorizontal: 10,
-    borderRadius: 16,
-    backgroundColor: '#F4F5F7',
-  },
-  boxTitle: { marginBottom: 6, fontSize: 14, lineHeight: 20, color: '#6B6F78', textAlign: 'center' },
+  // Below the text, clear of the button that follows.
+  reward: { marginTop: 16, marginBottom: 0 },
   button: { alignSelf: 'stretch', marginTop: 18, borderRadius: 26 },
   buttonFace: { height: 52, borderRadius: 26 },
   buttonTitle: { fontSize: 19, fontWeight: 'bold', color: '#FFFFFF' },

@@ -1,8 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { ButtonElement } from '#/element/ButtonElement';
+import { GameRewardBoxElement } from '#/element/GameRewardBoxElement';
 import { GuideCardFrameElement } from '#/element/GuideCardFrameElement';
-import { TicketElement } from '#/element/TicketElement';
 
 const giftPicture = require('../../assets/img/icon-gift.png');
 
@@ -19,10 +19,7 @@ export function GuideWelcomeElement({ onTakeGift, onPostpone }: GuideWelcomeElem
       <Text style={styles.title}>欢迎来到 Tobrimu</Text>
       <Text style={styles.line}>玩游戏，打排名，领现金</Text>
       <Text style={[styles.line, styles.bold]}>粮票越多，排名越高，现金越多</Text>
-      <View style={styles.box}>
-        <Text style={styles.boxTitle}>送您100粮票，请您笑纳</Text>
-        <TicketElement value={100} fontSize={22} titleColor="#FF8A00" iconWidth={17} iconHeight={23} />
-      </View>
+      <GameRewardBoxElement testID="guide-welcome-reward" title="送您100粮票，请您笑纳" ticket={100} ticketColor="#FF8A00" elementStyle={styles.reward} />
       <ButtonElement
         testID="guide-welcome-take"
         title="收下礼物"
@@ -42,16 +39,8 @@ const styles = StyleSheet.create({
   title: { marginTop: 8, fontSize: 26, lineHeight: 34, fontWeight: 'bold', color: '#20202A', textAlign: 'center' },
   line: { marginTop: 6, fontSize: 15, lineHeight: 21, color: '#4A4A55', textAlign: 'center' },
   bold: { fontWeight: 'bold', color: '#20202A' },
-  box: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    marginTop: 16,
-    paddingVertical: 14,
-    paddingHorizontal: 10,
-    borderRadius: 16,
-    backgroundColor: '#F4F5F7',
-  },
-  boxTitle: { marginBottom: 6, fontSize: 14, lineHeight: 20, color: '#6B6F78', textAlign: 'center' },
+  // Below the text, clear of the button that follows.
+  reward: { marginTop: 16, marginBottom: 0 },
   button: { alignSelf: 'stretch', marginTop: 18, borderRadius: 26 },
   buttonFace: { height: 52, borderRadius: 26 },
   buttonTitle: { fontSize: 20, fontWeight: 'bold', color: '#FFFFFF' },
