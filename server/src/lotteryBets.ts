@@ -20,12 +20,6 @@ import { nowSeconds } from './periods';
 
 export const LOTTERY_BET_TICKETS = 200;
 
-/**
- * A retry of a bet whose answer was lost may reach the server after the quarter hour turned. The same
- * numbers and count from the same player this soon after a bet are that retry, not a new bet.
- */
-export const BET_RETRY_SECONDS = 30;
-
 /** The past bets the history answers, newest first. */
 export const LOTTERY_HISTORY_LIMIT = 100;
 
@@ -54,7 +48,8 @@ const changeKey = (change: ChangeRequest): string => JSON.stringify([change.nums
 
 /**
  * Buys `bets_count` bets on six numbers in the current draw: the stake is taken and the bet written in one
- * transaction, one bet per draw and player. The same bet again answers its first answer and takes nothing.
+ * transaction, one bet per draw and player. The same bet again in the same draw answers its first answer
+ * and takes nothing; in the next draw it is a new bet, placed there, never an answer of the ended draw.
  */
 export function placeBet(db: Database, clock: Clock, userId: number, bet: BetRequest): RouteResult {
   return db
@@ -70,10 +65,6 @@ export function placeBet(db: Database, clock: Clock, userId: number, bet: BetReq
           ? ok(JSON.parse(existing.bet_answer))
           : fail(ERROR_ALREADY_BET, LOTTERY_MESSAGES.alreadyBet);
       }
-      const retried = db
-        .prepare('SELECT bet_answer FROM lottery_users WHERE user_id = ? AND bet_key = ? AND created_at BETWEEN ? AND ? ORDER BY id DESC LIMIT 1')
-        .get(userId, key, now - BET_RETRY_SECONDS, now) as { bet_answer: string | null } | undefined;
-      if (retried?.bet_answer) return ok(JSON.parse(retried.bet_answer));
       // Only after the clock was set back can the current quarter hour be drawn already.
       if (lottery.drawn_at !== null) return fail(ERROR_LOTTERY_DRAWN, LOTTERY_MESSAGES.drawn);
 

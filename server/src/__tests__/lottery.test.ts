@@ -145,18 +145,21 @@ describe('lottery bets and changes', () => {
     assert.equal(count('SELECT COUNT(*) AS n FROM ad_nonces WHERE used_at IS NULL AND user_id = ?', userID), 1);
   });
 
-  it('answers a retried bet that arrives after the quarter turned with its first answer', async () => {
+  it('places the same numbers bet just after the quarter turned in the new draw, and debits it there', async () => {
     const { token, userID } = await playerWith(1000);
     toNextQuarter();
     server.clock.advance(QUARTER_MS - 5_000);
     const first = await bet(token, [5, 6, 7, 8, 9, 10], 1);
     server.clock.advance(10_000);
-    assert.deepEqual(await bet(token, [5, 6, 7, 8, 9, 10], 1), first);
-    assert.equal(betRows(userID), 1);
-    // A bet of other numbers is a new bet in the new draw.
-    const next = await bet(token, [5, 6, 7, 8, 9, 11], 1);
+    const next = await bet(token, [5, 6, 7, 8, 9, 10], 1);
     assert.equal(next.error, 0);
     assert.notEqual(next.data!.lottery.id, first.data!.lottery.id);
+    assert.equal(next.data!.lottery_user.lottery_id, next.data!.lottery.id);
+    assert.equal(next.data!.assets.ticket, 600);
+    assert.equal(betRows(userID), 2);
+    // Within the new draw the same bet again is its retry.
+    assert.deepEqual(await bet(token, [5, 6, 7, 8, 9, 10], 1), next);
+    assert.equal(betRows(userID), 2);
   });
 
   it('draws once at the end of the quarter and pays every bet its prize, linked to the bet', async () => {
