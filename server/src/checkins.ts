@@ -28,7 +28,10 @@ export function checkinRecord(player: PlayerRow, now: number): CheckinRecord {
   };
 }
 
-/** Today's check-in: the streak grows by one (to at most seven) and sets the day's free spins. Once a day. */
+/**
+ * Today's check-in: the streak grows by one (to at most seven) and sets the day's free spins, beside the spins
+ * bought with a video and not spun yet. Once a day.
+ */
 export function checkIn(db: Database, clock: Clock, userId: number): { checkin: CheckinRecord; remain_count_map: Record<string, number> } {
   return db.transaction(() => {
     const now = nowSeconds(clock);
@@ -37,7 +40,8 @@ export function checkIn(db: Database, clock: Clock, userId: number): { checkin: 
     if (!before.is_today_checkin) {
       const keepDays = Math.min(before.keep_days + 1, MAX_KEEP_DAYS);
       db.prepare('UPDATE players SET checkin_keep_days = ?, checkin_day = ? WHERE user_id = ?').run(keepDays, gameDay(now).start_at, userId);
-      setRemainCount(db, userId, REMAIN_TYPE_TURNTABLE, TURNTABLE_COUNT[keepDays] ?? TURNTABLE_COUNT[TURNTABLE_COUNT.length - 1]);
+      const freeSpins = TURNTABLE_COUNT[keepDays] ?? TURNTABLE_COUNT[TURNTABLE_COUNT.length - 1];
+      setRemainCount(db, userId, REMAIN_TYPE_TURNTABLE, freeSpins + player.turntable_bought_spins);
     }
     return { checkin: checkinRecord(ensurePlayer(db, clock, userId), now), remain_count_map: readRemainCounts(db, userId) };
   }).immediate();

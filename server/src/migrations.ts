@@ -411,4 +411,12 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 9,
+    name: 'spins bought with a video, kept apart from the day\'s free spins',
+    // A check-in sets the day's free spins; the bought ones left are added to them instead of lost at the turn.
+    up(db) {
+      db.exec('ALTER TABLE players ADD COLUMN turntable_bought_spins INTEGER NOT NULL DEFAULT 0;');
+    },
+  },
 ];

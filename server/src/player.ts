@@ -16,6 +16,7 @@ export interface PlayerRow {
   checkin_keep_days: number;
   checkin_day: number | null;
   turntable_day: number | null;
+  turntable_bought_spins: number;
   created_at: number;
 }
 

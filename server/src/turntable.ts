@@ -101,6 +101,8 @@ export function spinTurntable(db: Database, clock: Clock, userId: number, random
         addEnergyMinutes(db, clock, userId, item.value);
       }
       setRemainCount(db, userId, REMAIN_TYPE_TURNTABLE, freeSpins - 1);
+      // The free spins go first, so a bought spin is only used up once no free one is left.
+      db.prepare('UPDATE players SET turntable_bought_spins = MIN(turntable_bought_spins, ?) WHERE user_id = ?').run(freeSpins - 1, userId);
       db.prepare('UPDATE players SET turntable_day = ? WHERE user_id = ?').run(today, userId);
 
       const answer: SpinAnswer = {
@@ -119,8 +121,8 @@ export function spinTurntable(db: Database, clock: Clock, userId: number, random
 
 /**
  * Two more spins for a watched video, against an unspent nonce of the player. The same nonce again answers
- * its first answer and grants nothing more. Before today's check-in it is refused with the nonce unspent,
- * since the check-in sets the day's spins afresh and would take the bought ones away.
+ * its first answer and grants nothing more. Before today's check-in it is refused with the nonce unspent, as
+ * a spin is; bought spins not spun by the day's turn are kept and added to the next check-in's free spins.
  */
 export function buyTurntableSpins(db: Database, clock: Clock, userId: number, nonce: string): RouteResult {
   return db
@@ -137,6 +139,7 @@ export function buyTurntableSpins(db: Database, clock: Clock, userId: number, no
 
       const spins = readRemainCounts(db, userId)[String(REMAIN_TYPE_TURNTABLE)] ?? 0;
       setRemainCount(db, userId, REMAIN_TYPE_TURNTABLE, spins + TURNTABLE_VIDEO_SPINS);
+      db.prepare('UPDATE players SET turntable_bought_spins = turntable_bought_spins + ? WHERE user_id = ?').run(TURNTABLE_VIDEO_SPINS, userId);
       const answer = { remain_count_map: readRemainCounts(db, userId) };
       db.prepare('INSERT INTO turntable_purchases (nonce_hash, user_id, spins, answer, created_at) VALUES (?, ?, ?, ?, ?)').run(
         nonceHash,

@@ -137,4 +137,26 @@ describe('turntable spins', () => {
     assert.equal((await buySpins('')).error, -1023);
     assert.equal((await callApi(server.app, '/api/topon/get', { token, nonce, get_type: 2 })).error, -3);
   });
+
+  it('keeps spins bought before the day\'s turn and adds them to the next check-in\'s free spins, free ones spun first', async () => {
+    await checkIn();
+    const free = TURNTABLE_COUNT[1];
+    assert.equal((await buySpins(await fetchNonce(server.app, token))).error, 0);
+    // One spin today uses a free spin, not a bought one.
+    assert.equal((await spin()).data!.leave_count, free - 1 + TURNTABLE_VIDEO_SPINS);
+    pause();
+    server.clock.advance(DAY_MS);
+    assert.equal((await spin()).error, -1030, 'a new day needs its check-in first');
+    await checkIn();
+    const next = TURNTABLE_COUNT[2];
+    assert.deepEqual((await generalInfo(server.app, token)).remain_count_map, { 1: next + TURNTABLE_VIDEO_SPINS });
+    // Spun down to the bought ones and one of them: the day after only the one bought spin left is added.
+    for (let i = 0; i < next + 1; i++) {
+      assert.equal((await spin()).error, 0);
+      pause();
+    }
+    server.clock.advance(DAY_MS);
+    await checkIn();
+    assert.deepEqual((await generalInfo(server.app, token)).remain_count_map, { 1: TURNTABLE_COUNT[3] + TURNTABLE_VIDEO_SPINS - 1 });
+  });
 });
