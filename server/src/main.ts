@@ -6,7 +6,7 @@ import { readAccountLimits } from './accountLimits';
 import { buildApp, DEFAULT_CRYPTO_KEY } from './app';
 import { openDatabase } from './db';
 import { readableLogLines } from './logging';
-import { isLoopbackHost } from './network';
+import { testModeRefusal } from './network';
 import { readRequestLimits } from './requestLimits';
 
 const DEFAULT_PORT = 8090;
@@ -37,9 +37,8 @@ async function main(): Promise<void> {
   const port = readPort(env.PORT);
   const host = env.HOST || '127.0.0.1';
   const testMode = env.TEST_MODE === '1';
-  if (testMode && !isLoopbackHost(host)) {
-    throw new Error(`TEST_MODE=1 moves the clock and signs players in: it only runs on a loopback HOST, not "${host}"`);
-  }
+  const refusal = testMode ? testModeRefusal(host, env.PUBLIC_ORIGIN || undefined) : undefined;
+  if (refusal) throw new Error(refusal);
   const dataDir = resolve(env.DATA_DIR || join(REPO_ROOT, '.data'));
   mkdirSync(dataDir, { recursive: true });
 

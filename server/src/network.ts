@@ -13,3 +13,29 @@ export function isLoopbackHost(host: string): boolean {
   const bare = host.replace(/^\[(.*)\]$/, '$1');
   return bare === 'localhost' || isLoopbackAddress(bare);
 }
+
+/** Headers a proxy in front of the server adds: a request that carries one came from further than this machine. */
+export const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'x-real-ip'] as const;
+
+export function isForwarded(headers: Record<string, unknown>): boolean {
+  return FORWARDING_HEADERS.some((name) => headers[name] !== undefined);
+}
+
+/**
+ * Why test mode may not start with these settings, or undefined when it may: its endpoints move the clock
+ * and sign players in, so the server must be reachable by this machine alone and under this machine's names.
+ */
+export function testModeRefusal(host: string, publicOrigin: string | undefined): string | undefined {
+  if (!isLoopbackHost(host)) return `TEST_MODE=1 moves the clock and signs players in: it only runs on a loopback HOST, not "${host}"`;
+  if (publicOrigin === undefined) return undefined;
+  let name: string | undefined;
+  try {
+    name = new URL(publicOrigin).hostname;
+  } catch {
+    name = undefined;
+  }
+  if (name === undefined || !isLoopbackHost(name)) {
+    return `TEST_MODE=1 only runs with a loopback PUBLIC_ORIGIN (such as http://127.0.0.1:8090), not "${publicOrigin}": unset one of them`;
+  }
+  return undefined;
+}

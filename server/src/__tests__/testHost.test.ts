@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { testModeRefusal } from '../network';
 import { startTestServer } from './helpers';
 
 describe('test-mode routes by Host', () => {
@@ -31,5 +32,32 @@ describe('test-mode routes by Host', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it('refuse every request a proxy forwarded, whatever its Host', async () => {
+    const server = await startTestServer();
+    try {
+      for (const header of ['x-forwarded-for', 'forwarded', 'x-real-ip', 'x-forwarded-host']) {
+        const answer = await server.app.inject({ method: 'GET', url: '/__test/health', headers: { host: 'localhost:8090', [header]: '203.0.113.7' } });
+        assert.equal(answer.statusCode, 404, header);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('test mode settings', () => {
+  it('start only on a loopback HOST with a loopback PUBLIC_ORIGIN or none', () => {
+    const cases: [string, string | undefined, boolean][] = [
+      ['127.0.0.1', undefined, true],
+      ['localhost', 'http://127.0.0.1:8081', true],
+      ['::1', 'http://[::1]:8090', true],
+      ['0.0.0.0', undefined, false],
+      ['192.168.1.20', undefined, false],
+      ['127.0.0.1', 'https://lobby.example.com', false],
+      ['127.0.0.1', 'not an address', false],
+    ];
+    for (const [host, origin, starts] of cases) assert.equal(testModeRefusal(host, origin) === undefined, starts, `${host} ${origin}`);
   });
 });

@@ -9,7 +9,7 @@ import type { ServerContext } from '../context';
 import { ASSET_MONEY, ASSET_TICKET } from '../gameConfig';
 import { GUIDE_STEP_DONE, MAX_GUIDE_STEP, writeGuideRecord } from '../guideSteps';
 import { moveAssets, readAssets } from '../ledger';
-import { isLoopbackAddress, isLoopbackHost } from '../network';
+import { isForwarded, isLoopbackAddress, isLoopbackHost } from '../network';
 import { addRemainReward, REWARD_TYPE_PRIZE_DAILY } from '../pendingRewards';
 import { ensurePlayer } from '../player';
 import { latestSmsCode, phoneNumber } from '../sms';
@@ -64,7 +64,8 @@ export const testingRoutes: FastifyPluginAsync<{ context: ServerContext; publicO
   app.addHook('onRequest', async (request, reply) => {
     const host = hostName(request.host);
     const knownHost = host !== undefined && (isLoopbackHost(host) || host === publicHost);
-    if (!isLoopbackAddress(request.ip) || !knownHost) return reply.callNotFound();
+    // A reverse proxy on this machine connects from loopback too: what it forwards came from elsewhere.
+    if (!isLoopbackAddress(request.ip) || !knownHost || isForwarded(request.headers)) return reply.callNotFound();
   });
 
   app.get('/__test/health', async () => ({ ok: true, now: context.clock.now() }));
