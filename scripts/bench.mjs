@@ -16,10 +16,10 @@ const MINIMAL_SOURCE = join(ROOT, 'bench', 'minimal');
 const MINIMAL_DIR = join(WORK_DIR, 'minimal');
 const RESULT_FILE = join(WORK_DIR, 'last.json');
 
-const GOALS = { webGzipRatio: 1.35, envelopeRatio: 3 };
+const GOALS = { webGzipRatio: 1.35, envelopeRatio: 3, serverEnvelopeRatio: 1.1 };
 const ENVELOPE_RECORD_BYTES = 100 * 1024;
-const ENVELOPE_WARMUP_RUNS = 5;
-const ENVELOPE_RUNS = 15;
+const ENVELOPE_WARMUP_RUNS = 20;
+const ENVELOPE_RUNS = 101;
 const KEY_TEXT = 'w6415';
 
 function exportApp(projectDir, platform, outputDir) {
@@ -155,21 +155,24 @@ async function loadProtocol() {
   return protocol;
 }
 
-async function measureEnvelope() {
+/** The round trip of one envelope pair against node's own AES on the same record, byte for byte the same. */
+async function measureEnvelope(encode, decode) {
   const protocol = await loadProtocol();
   const record = makeEnvelopeRecord(ENVELOPE_RECORD_BYTES);
   const json = JSON.stringify(record);
   const settings = protocol.makeCipherSettings(KEY_TEXT);
   const key = nodeKey(KEY_TEXT);
+  encode ??= protocol.encodeWith;
+  decode ??= protocol.decodeWith;
 
   // Both sides must do the same work: the envelope's output must be what node's AES makes of the record.
-  const encoded = protocol.encodeWith(settings, record);
-  if (encoded !== nodeEncode(key, record)) throw new Error('encodeWith differs from node:crypto AES-128-CBC');
-  const decoded = protocol.decodeWith(settings, encoded);
+  const encoded = encode(settings, record);
+  if (encoded !== nodeEncode(key, record)) throw new Error('the envelope differs from node:crypto AES-128-CBC');
+  const decoded = decode(settings, encoded);
   const decodesToText = typeof decoded === 'string';
-  if ((decodesToText ? decoded : JSON.stringify(decoded)) !== json) throw new Error('decodeWith does not give the record back');
+  if ((decodesToText ? decoded : JSON.stringify(decoded)) !== json) throw new Error('the envelope does not give the record back');
 
-  const envelopeMs = timeRoundTrips(() => protocol.decodeWith(settings, protocol.encodeWith(settings, record)));
+  const envelopeMs = timeRoundTrips(() => decode(settings, encode(settings, record)));
   const nodeMs = timeRoundTrips(() => {
     const text = nodeDecode(key, nodeEncode(key, record));
     return decodesToText ? text : JSON.parse(text);
@@ -183,23 +186,19 @@ async function measureEnvelope() {
   };
 }
 
+/** The server's envelope (protocol/src/envelopeNode.ts), measured like the client's. */
+async function measureServerEnvelope() {
+  const { tsImport } = await import('tsx/esm/api');
+  const node = await tsImport(join(ROOT, 'protocol', 'src', 'envelopeNode.ts'), import.meta.url);
+  return measureEnvelope(node.encodeWithNode, node.decodeWithNode);
+}
+
 const ratio = (a, b) => (a != null && b ? a / b : null);
 const kb = (bytes) => (bytes == null ? '—' : `${(bytes / 1024).toFixed(1)} KB`);
 const times = (value) => (value == null ? '—' : `${value.toFixed(2)}×`);
 
-function printTable(app, minimal, envelope) {
-  const rows = [
-    ['web JS raw', app.web?.raw, minimal.web?.raw],
-    ['web JS gzip -9', app.web?.gzip, minimal.web?.gzip],
-    ['android .hbc', app.android?.hbc, minimal.android?.hbc],
-  ];
-  const table = rows.map(([name, a, m]) => ({ figure: name, lobby: kb(a), minimal: kb(m), ratio: times(ratio(a, m)) }));
-  console.log('\nBundle size (lobby app against a minimal app on the same libraries)');
-  console.table(table);
-  const webRatio = ratio(app.web?.gzip, minimal.web?.gzip);
-  if (webRatio != null) console.log(`web gzip ratio ${webRatio.toFixed(2)} (goal ≤ ${GOALS.webGzipRatio}): ${webRatio <= GOALS.webGzipRatio ? 'met' : 'NOT met'}`);
-
-  console.log('\nEnvelope round trip (encode + decode)');
+function printEnvelope(title, envelope, goal) {
+  console.log(`\n${title}`);
   if (envelope.error) {
     console.log(`not measured: ${envelope.error}`);
     return;
@@ -212,22 +211,49 @@ function printTable(app, minimal, envelope) {
       ratio: times(envelope.ratio),
     },
   ]);
-  console.log(`envelope ratio ${envelope.ratio.toFixed(2)} (goal ≤ ${GOALS.envelopeRatio}): ${envelope.ratio <= GOALS.envelopeRatio ? 'met' : 'NOT met'}`);
+  console.log(`envelope ratio ${envelope.ratio.toFixed(2)} (goal ≤ ${goal}): ${envelope.ratio <= goal ? 'met' : 'NOT met'}`);
 }
+
+function printTable(app, minimal, envelope, serverEnvelope) {
+  const rows = [
+    ['web JS raw', app.web?.raw, minimal.web?.raw],
+    ['web JS gzip -9', app.web?.gzip, minimal.web?.gzip],
+    ['android .hbc', app.android?.hbc, minimal.android?.hbc],
+  ];
+  const table = rows.map(([name, a, m]) => ({ figure: name, lobby: kb(a), minimal: kb(m), ratio: times(ratio(a, m)) }));
+  console.log('\nBundle size (lobby app against a minimal app on the same libraries)');
+  console.table(table);
+  const webRatio = ratio(app.web?.gzip, minimal.web?.gzip);
+  if (webRatio != null) console.log(`web gzip ratio ${webRatio.toFixed(2)} (goal ≤ ${GOALS.webGzipRatio}): ${webRatio <= GOALS.webGzipRatio ? 'met' : 'NOT met'}`);
+
+  printEnvelope("The client's envelope round trip (encode + decode, pure JS)", envelope, GOALS.envelopeRatio);
+  printEnvelope("The server's envelope round trip (encode + decode)", serverEnvelope, GOALS.serverEnvelopeRatio);
+}
+
+// `npm run bench -- --only envelope` measures the envelopes alone, without the four exports.
+const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
+const SKIPPED = { label: 'skipped', web: null, android: null, errors: [] };
 
 async function main() {
   const outputRoot = mkdtempSync(join(tmpdir(), 'lobby-bench-'));
   try {
-    prepareMinimalApp();
-    const app = await measureProject('lobby', APP_DIR, outputRoot);
-    const minimal = await measureProject('minimal', MINIMAL_DIR, outputRoot);
+    const measuresBundles = ONLY === undefined || ONLY === 'bundles';
+    if (measuresBundles) prepareMinimalApp();
+    const app = measuresBundles ? await measureProject('lobby', APP_DIR, outputRoot) : SKIPPED;
+    const minimal = measuresBundles ? await measureProject('minimal', MINIMAL_DIR, outputRoot) : SKIPPED;
     let envelope;
     try {
       envelope = await measureEnvelope();
     } catch (error) {
       envelope = { error: error instanceof Error ? error.message : String(error) };
     }
-    printTable(app, minimal, envelope);
+    let serverEnvelope;
+    try {
+      serverEnvelope = await measureServerEnvelope();
+    } catch (error) {
+      serverEnvelope = { error: error instanceof Error ? error.message : String(error) };
+    }
+    printTable(app, minimal, envelope, serverEnvelope);
 
     const result = {
       measuredAt: new Date().toISOString(),
@@ -243,11 +269,12 @@ async function main() {
         },
       },
       envelope,
+      serverEnvelope,
     };
     writeFileSync(RESULT_FILE, `${JSON.stringify(result, null, 2)}\n`);
     console.log(`\nfigures written to ${relative(ROOT, RESULT_FILE)}`);
     // A figure that could not be measured is a failed bench, not a silent gap in the table.
-    if (app.errors.length || minimal.errors.length || envelope.error) process.exitCode = 1;
+    if (app.errors.length || minimal.errors.length || envelope.error || serverEnvelope.error) process.exitCode = 1;
   } finally {
     rmSync(outputRoot, { recursive: true, force: true });
   }

@@ -1,4 +1,5 @@
-import { decodeWith, encodeWith, type EndpointPath, isRecord } from '@lobby/protocol';
+import { type EndpointPath, isRecord } from '@lobby/protocol';
+import { decodeWithNode as decodeWith, encodeWithNode as encodeWith } from '@lobby/protocol/src/envelopeNode';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
