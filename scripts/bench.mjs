@@ -16,7 +16,7 @@ const MINIMAL_SOURCE = join(ROOT, 'bench', 'minimal');
 const MINIMAL_DIR = join(WORK_DIR, 'minimal');
 const RESULT_FILE = join(WORK_DIR, 'last.json');
 
-const GOALS = { webGzipRatio: 1.35, envelopeRatio: 3, serverEnvelopeRatio: 1.1 };
+const GOALS = { webGzipRatio: 1.35, envelopeRatio: 3, serverEnvelopeRatio: 1.1, generalInfoAtScale: 0.5 };
 const ENVELOPE_RECORD_BYTES = 100 * 1024;
 const ENVELOPE_WARMUP_RUNS = 20;
 const ENVELOPE_RUNS = 101;
@@ -193,6 +193,44 @@ async function measureServerEnvelope() {
   return measureEnvelope(node.encodeWithNode, node.decodeWithNode);
 }
 
+/** General info and the daily ranking at 100 and 10,000 players who collected today (bench/server.ts). */
+function measureServer() {
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['tsx', join(ROOT, 'bench', 'server.ts')], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let log = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.stderr.on('data', (chunk) => (log += chunk));
+    child.on('close', (code) => {
+      try {
+        if (code !== 0) throw new Error(log.split('\n').slice(-10).join('\n'));
+        resolve({ sizes: JSON.parse(out.trim().split('\n').pop()) });
+      } catch (error) {
+        resolve({ error: error instanceof Error ? error.message : String(error) });
+      }
+    });
+  });
+}
+
+function printServer(server) {
+  console.log('\nThe local server at scale (in process, one core, through the envelope)');
+  if (server.error) {
+    console.log(`not measured: ${server.error}`);
+    return;
+  }
+  console.table(
+    server.sizes.map((size) => ({
+      players: size.players,
+      'general info': `${size.generalInfo.perSecond.toFixed(0)}/s (p99 ${size.generalInfo.p99Ms.toFixed(1)} ms)`,
+      'daily ranking': `${size.dailyRank.perSecond.toFixed(0)}/s (p99 ${size.dailyRank.p99Ms.toFixed(1)} ms)`,
+    })),
+  );
+  const [few, many] = [server.sizes[0], server.sizes[server.sizes.length - 1]];
+  const share = many.generalInfo.perSecond / few.generalInfo.perSecond;
+  const goal = GOALS.generalInfoAtScale;
+  console.log(`general info at ${many.players} players: ${(share * 100).toFixed(0)} % of its rate at ${few.players} (goal ≥ ${goal * 100} %): ${share >= goal ? 'met' : 'NOT met'}`);
+}
+
 const ratio = (a, b) => (a != null && b ? a / b : null);
 const kb = (bytes) => (bytes == null ? '—' : `${(bytes / 1024).toFixed(1)} KB`);
 const times = (value) => (value == null ? '—' : `${value.toFixed(2)}×`);
@@ -230,7 +268,8 @@ function printTable(app, minimal, envelope, serverEnvelope) {
   printEnvelope("The server's envelope round trip (encode + decode)", serverEnvelope, GOALS.serverEnvelopeRatio);
 }
 
-// `npm run bench -- --only envelope` measures the envelopes alone, without the four exports.
+// `npm run bench -- --only envelope` measures the envelopes alone, `--only server` the server at scale too,
+// without the four exports.
 const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
 const SKIPPED = { label: 'skipped', web: null, android: null, errors: [] };
 
@@ -254,6 +293,8 @@ async function main() {
       serverEnvelope = { error: error instanceof Error ? error.message : String(error) };
     }
     printTable(app, minimal, envelope, serverEnvelope);
+    const server = ONLY === undefined || ONLY === 'server' ? await measureServer() : { error: 'skipped' };
+    printServer(server);
 
     const result = {
       measuredAt: new Date().toISOString(),
@@ -270,11 +311,12 @@ async function main() {
       },
       envelope,
       serverEnvelope,
+      server,
     };
     writeFileSync(RESULT_FILE, `${JSON.stringify(result, null, 2)}\n`);
     console.log(`\nfigures written to ${relative(ROOT, RESULT_FILE)}`);
     // A figure that could not be measured is a failed bench, not a silent gap in the table.
-    if (app.errors.length || minimal.errors.length || envelope.error || serverEnvelope.error) process.exitCode = 1;
+    if (app.errors.length || minimal.errors.length || envelope.error || serverEnvelope.error || (server.error && server.error !== 'skipped')) process.exitCode = 1;
   } finally {
     rmSync(outputRoot, { recursive: true, force: true });
   }

@@ -1,6 +1,7 @@
 import type { Clock } from './clock';
 import type { Database } from './db';
 import { nowSeconds } from './periods';
+import { addToTicketTotals } from './ticketTotals';
 
 export interface AssetPair {
   money: number;
@@ -41,8 +42,8 @@ function wholeDelta(value: number | undefined, name: string): number {
 }
 
 /**
- * The one way money (cents) and tickets change: the new balance and its change row are written in one
- * transaction, and a move that would take either balance below zero is refused with nothing written.
+ * The one way money (cents) and tickets change: the new balance, its change row and, for collected tickets,
+ * the day's and week's totals are written in one transaction, and a move that would take either balance below zero is refused with nothing written.
  */
 export function moveAssets(
   db: Database,
@@ -64,12 +65,15 @@ export function moveAssets(
     if (assets.ticket < 0) return { ok: false, short_of: 'ticket', assets: old_assets };
     if (money === 0 && ticket === 0) return { ok: true, old_assets, assets, change_id: null };
     db.prepare('UPDATE player_assets SET money = ?, ticket = ? WHERE user_id = ?').run(assets.money, assets.ticket, userId);
+    const collected = options.collect === true && ticket > 0;
+    const now = nowSeconds(clock);
     const change = db
       .prepare(
         `INSERT INTO asset_changes (user_id, money_delta, ticket_delta, money_after, ticket_after, reason, ref, collected, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(userId, money, ticket, assets.money, assets.ticket, reason, ref, options.collect && ticket > 0 ? 1 : 0, nowSeconds(clock));
+      .run(userId, money, ticket, assets.money, assets.ticket, reason, ref, collected ? 1 : 0, now);
+    if (collected) addToTicketTotals(db, userId, ticket, now);
     return { ok: true, old_assets, assets, change_id: Number(change.lastInsertRowid) };
   }).immediate();
 }

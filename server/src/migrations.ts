@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import { addToTicketTotals } from './ticketTotals';
+
 export interface Migration {
   version: number;
   name: string;
@@ -417,6 +419,30 @@ export const MIGRATIONS: readonly Migration[] = [
     // A check-in sets the day's free spins; the bought ones left are added to them instead of lost at the turn.
     up(db) {
       db.exec('ALTER TABLE players ADD COLUMN turntable_bought_spins INTEGER NOT NULL DEFAULT 0;');
+    },
+  },
+  {
+    version: 10,
+    name: 'tickets collected per player per game day and week, kept beside the ledger',
+    // The prize rankings read these instead of grouping the ledger on every call; rows already in the
+    // ledger are summed into them once here.
+    up(db) {
+      db.exec(`
+        CREATE TABLE ticket_totals (
+          period_start INTEGER NOT NULL,
+          period_end INTEGER NOT NULL,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          amount INTEGER NOT NULL,
+          PRIMARY KEY (period_start, period_end, user_id)
+        ) WITHOUT ROWID;
+        CREATE INDEX ticket_totals_ranked ON ticket_totals(period_start, period_end, amount DESC, user_id);
+      `);
+      const rows = db.prepare('SELECT user_id, ticket_delta, created_at FROM asset_changes WHERE collected = 1').all() as {
+        user_id: number;
+        ticket_delta: number;
+        created_at: number;
+      }[];
+      for (const row of rows) addToTicketTotals(db, row.user_id, row.ticket_delta, row.created_at);
     },
   },
 ];
