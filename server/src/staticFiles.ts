@@ -1,9 +1,11 @@
-import { existsSync, realpathSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, realpathSync, statSync } from 'node:fs';
 import { basename, extname, join, resolve, sep } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import { isAppPagePath } from '@lobby/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { addStaticCompression, compressedFiles } from './compression';
 
 export interface StaticRoots {
   webRoot?: string;
@@ -65,6 +67,17 @@ export function isPublicGamePath(root: string, pathName: string): boolean {
   return GAME_FILE_TYPES.has(extname(pathName).toLowerCase());
 }
 
+/** Begins the compressed copies of a folder's files, so that the first page load already finds them. */
+function warmFolder(folder: string, keep: (name: string) => boolean = () => true, depth = 0): void {
+  if (depth > 4) return;
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    if (entry.name.startsWith('.') || !keep(entry.name)) continue;
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) warmFolder(path, keep, depth + 1);
+    else if (entry.isFile()) compressedFiles.warm(path);
+  }
+}
+
 /** Hashed build files never change under their name; the page that names them must be asked for every time. */
 function setWebCaching(response: { setHeader(name: string, value: string): unknown }, path: string): void {
   const name = basename(path);
@@ -101,6 +114,9 @@ export async function registerStaticFiles(
       allowedPath: (pathName) => isPublicGamePath(gamesRoot, pathName) && staysInsideRoot(gamesRoot, pathName),
     });
   }
+  addStaticCompression(app, compressedFiles);
+  if (webRoot) warmFolder(webRoot);
+  if (gamesRoot) warmFolder(gamesRoot, (name) => !PRIVATE_GAME_FOLDERS.has(name));
   if (!webRoot || !existsSync(resolve(webRoot, INDEX_FILE))) return undefined;
 
   // The web app routes in the page, so a GET for a path it owns gets its index.html.

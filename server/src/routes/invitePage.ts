@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import { ERROR_BAD_PARAMS, errorRecord } from '../answer';
+import { precompress, sendPrecompressed } from '../compression';
 import type { ServerContext } from '../context';
 import { INVITE_PAGE_PATH, inviteCode, leaveInvitedPhone } from '../invites';
 import { phoneNumber } from '../sms';
@@ -13,7 +14,7 @@ import { WALLET_MESSAGES } from '../walletErrors';
 const PAGE_FOLDER = INVITE_PAGE_PATH.slice(0, INVITE_PAGE_PATH.lastIndexOf('/') + 1);
 const ACCEPT_PATH = `${PAGE_FOLDER}accept`;
 
-const pageFile = (name: string): string => readFileSync(fileURLToPath(new URL(`../../pages/invite/${name}`, import.meta.url)), 'utf8');
+const pageFile = (name: string) => precompress(readFileSync(fileURLToPath(new URL(`../../pages/invite/${name}`, import.meta.url)), 'utf8'));
 const FILES = [
   { path: INVITE_PAGE_PATH, type: 'text/html; charset=utf-8', body: pageFile('index.html') },
   { path: `${PAGE_FOLDER}invite.css`, type: 'text/css; charset=utf-8', body: pageFile('invite.css') },
@@ -33,8 +34,8 @@ const acceptRequest = z.object({ invite_code: inviteCode, tel: phoneNumber }).st
  */
 export const invitePageRoutes: FastifyPluginAsync<{ context: ServerContext }> = async (app, { context }) => {
   for (const file of FILES) {
-    app.get(file.path, async (_request, reply) =>
-      reply.type(file.type).header('content-security-policy', CONTENT_SECURITY_POLICY).header('cache-control', 'no-cache').send(file.body),
+    app.get(file.path, async (request, reply) =>
+      sendPrecompressed(request, reply.type(file.type).header('content-security-policy', CONTENT_SECURITY_POLICY).header('cache-control', 'no-cache'), file.body),
     );
   }
 
