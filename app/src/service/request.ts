@@ -105,6 +105,10 @@ async function attempt<T>(url: string, base: RequestParams): Promise<Answer<T>> 
     });
     const answer: unknown = JSON.parse(await response.text());
     if (!isRecord(answer)) throw new Error('the answer is not a record');
+    // A framework or a proxy in front of the game server answers its own failures with JSON too
+    // ({"statusCode":500,"error":"Internal Server Error"}): only a record with a numeric code is an answer.
+    if (typeof answer.error !== 'number' || !Number.isInteger(answer.error)) throw new Error('the record has no error code');
+    if (answer.error_msg !== undefined && typeof answer.error_msg !== 'string') delete answer.error_msg;
 
     const data = answer.data;
     if (isRecord(data) && typeof data.enc === 'string' && data.enc !== '') {

@@ -184,7 +184,8 @@ describe('getRequest', () => {
     expect(user.remain_rewards).toEqual([]);
     expect(user.assets).toEqual({ money: 0, ticket: 0, energy_end_at: 0 });
     expect(user.isGeneralLoaded).toBe(false);
-    expect(user.lottery).toBeUndefined();
+    expect(user.lottery).toEqual({});
+    expect(user.lottery_user).toEqual({});
     expect([user.isSplashOver, user.isReview]).toEqual([true, false]);
     expect(ramModel.token).toBe('');
     expect(ramModel.user_map).toEqual({});
@@ -235,6 +236,23 @@ describe('the quiet request of what the app asks on its own', () => {
     await getRequest(_APP_CONFIG, { token: 'tk-1' });
     answerNow(answerWith('{"error":0,"data":{"assets":{"money":1}}}'));
     expect(isGivenUp(await pending)).toBe(true);
+  });
+
+  test.each([
+    ['a proxy\'s own failure record', '{"statusCode":500,"error":"Internal Server Error","message":"upstream"}', 500],
+    ['a record without a code', '{"data":{"assets":{"money":1}}}', 200],
+    ['a code that is no whole number', '{"error":"0"}', 200],
+    ['a fractional code', '{"error":0.5}', 200],
+    ['a list', '[{"error":0}]', 200],
+  ])('%s counts as a failed attempt, never as an answer', async (_case, body, status) => {
+    fetchMock.mockResolvedValueOnce(answerWith(body, status)).mockResolvedValue(answerWith('{"error":0,"data":{}}'));
+    expect(await getRequest(_APP_CONFIG)).toEqual({ error: 0, data: {} });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  test('a message that is not a text is left out of the answer', async () => {
+    fetchMock.mockResolvedValue(answerWith('{"error":-3,"error_msg":{"zh":"坏了"}}'));
+    expect(await getRequest(_APP_CONFIG)).toEqual({ error: -3 });
   });
 
   test('an encrypted answer that does not decrypt counts as a failed attempt', async () => {
