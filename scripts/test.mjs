@@ -15,6 +15,7 @@ const suites = [
   ['protocol', 'npm', ['test', '-w', '@lobby/protocol'], {}],
   ['server', 'npm', ['test', '-w', '@lobby/server'], {}],
   ['games', 'node', ['--test', 'games/__tests__/'], {}],
+  ['scripts', 'node', ['--test', 'scripts/__tests__/'], {}],
   ['e2e', 'npm', ['test', '-w', '@lobby/e2e'], { beforeRun: () => ensureWebBuild() }],
 ];
 
