@@ -10,6 +10,7 @@ import { ERROR_BAD_ENVELOPE, ERROR_UNKNOWN_ENDPOINT, errorRecord, isApiPath, MES
 import { setSessionPolicy } from './auth';
 import { answerClientError, answerFrameworkError } from './clientErrors';
 import { createMovableClock, isMovable, systemClock, type Clock } from './clock';
+import { addCors } from './cors';
 import type { ServerContext } from './context';
 import { openDatabase, type Database } from './db';
 import { acceptRawBodies } from './envelope';
@@ -53,6 +54,8 @@ export interface AppOptions {
   accountLimits?: Partial<AccountLimits>;
   /** Request time and body limits; each one left out keeps its default. */
   requestLimits?: Partial<RequestLimits>;
+  /** Origins of web builds served elsewhere that may call the API ("https://h5.example.com"); none by default. */
+  corsOrigins?: readonly string[];
 }
 
 export const DEFAULT_CRYPTO_KEY = 'w6415';
@@ -92,6 +95,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     reply.header('x-content-type-options', 'nosniff');
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
+  addCors(app, options.corsOrigins ?? []);
   if (ownsDb) app.addHook('onClose', async () => db.close());
 
   const uploads: UploadSettings = { dir: options.uploadsDir ?? mkdtempSync(join(tmpdir(), 'lobby-uploads-')), publicOrigin: options.publicOrigin };

@@ -6,6 +6,7 @@ import { readAccountLimits } from './accountLimits';
 import { buildApp, DEFAULT_CRYPTO_KEY } from './app';
 import { openDatabase } from './db';
 import { readableLogLines } from './logging';
+import { readAllowedOrigins } from './cors';
 import { testModeRefusal } from './network';
 import { readRequestLimits } from './requestLimits';
 
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
     testMode,
     cryptoKey: env.CRYPTO_KEY || DEFAULT_CRYPTO_KEY,
     reviewVersions: list(env.REVIEW_VERSIONS),
+    corsOrigins: readAllowedOrigins(env.CORS_ORIGINS),
     webRoot: resolve(env.WEB_ROOT || join(REPO_ROOT, 'app', 'dist')),
     gamesRoot: resolve(env.GAMES_ROOT || join(REPO_ROOT, 'games')),
     // Uploaded avatars live beside the database, so they survive a restart.
