@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 
-import type { LotteryMaps, LotteryRecord, LotteryUserRecord } from '@lobby/protocol';
+import { isRecord, type LotteryMaps, type LotteryRecord, type LotteryUserRecord } from '@lobby/protocol';
 
+import { ok, type RouteResult } from './answer';
 import type { Clock } from './clock';
 import type { Database } from './db';
 import { ASSET_MONEY, ASSET_TICKET, LOTTERY_REWARD } from './gameConfig';
@@ -112,6 +113,27 @@ export function lotteryState(
   const prizeBets = remainRewards.filter((reward) => reward.reward_type === REWARD_TYPE_LOTTERY).map((reward) => reward.linked_id);
   const maps = lotteryMaps(db, userId, lottery_user.id > 0 ? [lottery_user.id, ...prizeBets] : prizeBets, [lottery.id]);
   return { lottery, lottery_user, ...maps };
+}
+
+/**
+ * An answer that lists the player's `remain_rewards` carries, for each lottery prize among them, the bet
+ * and its draw (merged into the maps it may hold already): without them the app draws the prize card from
+ * the bet as it was before the draw. Refusals and answers without the list pass unchanged.
+ */
+export function withLotteryPrizeMaps(db: Database, userId: number, result: RouteResult): RouteResult {
+  if (!result.ok || !isRecord(result.data) || !Array.isArray(result.data.remain_rewards)) return result;
+  const data = result.data;
+  const betIds = (data.remain_rewards as unknown[])
+    .filter((reward): reward is { reward_type: number; linked_id: number } => isRecord(reward) && reward.reward_type === REWARD_TYPE_LOTTERY)
+    .map((reward) => reward.linked_id);
+  if (betIds.length === 0) return result;
+  const maps = lotteryMaps(db, userId, betIds, []);
+  const held = (name: keyof LotteryMaps) => (isRecord(data[name]) ? data[name] : {});
+  return ok({
+    ...data,
+    lottery_user_map: { ...held('lottery_user_map'), ...maps.lottery_user_map },
+    lottery_map: { ...held('lottery_map'), ...maps.lottery_map },
+  });
 }
 
 /** Test mode only: the numbers the current draw will draw instead of random ones. */

@@ -5,7 +5,6 @@ import { hashToken } from './auth';
 import type { Clock } from './clock';
 import type { Database } from './db';
 import { FIRST_MAX_WITHDRAW, FIRST_MIN_WITHDRAW, MIN_WITHDRAW } from './gameConfig';
-import { ERROR_BAD_NONCE, GAME_MESSAGES } from './gameErrors';
 import { moveAssets, readAssets } from './ledger';
 import { spendNonce } from './nonces';
 import { nowSeconds } from './periods';
@@ -15,6 +14,7 @@ import {
   ERROR_WITHDRAW_NEEDS_PHONE,
   ERROR_WITHDRAW_NEEDS_REAL_NAME,
   ERROR_WITHDRAW_SHORT_OF_MONEY,
+  ERROR_WITHDRAWAL_IN_PROGRESS,
   ERROR_WITHDRAWAL_PAID,
   WALLET_MESSAGES,
 } from './walletErrors';
@@ -165,8 +165,9 @@ export function requestWithdrawal(db: Database, clock: Clock, userId: number, re
 
 /**
  * Sends a failed withdrawal again: its amount is taken from the balance again (the failure gave it back)
- * and the payout starts anew. A row already under way, a repeat among them, moves nothing and answers as
- * a success; a paid row is refused.
+ * and the payout starts anew. A row still under way (a second tap, another phone, a repeat) moves nothing
+ * and is refused with the reason: it has not been paid, so a success would tell the player of money that
+ * has not arrived. A paid row is refused too.
  */
 export function redoWithdrawal(db: Database, clock: Clock, userId: number, withdrawId: number): RouteResult {
   return db
@@ -175,7 +176,7 @@ export function redoWithdrawal(db: Database, clock: Clock, userId: number, withd
       const refuse = (code: number, msg: string) => fail(code, msg, { msg } satisfies WithdrawRedoData);
       if (!row) return refuse(ERROR_NO_SUCH_WITHDRAWAL, WALLET_MESSAGES.noSuchWithdrawal);
       if (row.handle_status === HANDLE_PAID) return refuse(ERROR_WITHDRAWAL_PAID, WALLET_MESSAGES.withdrawalPaid);
-      if (row.handle_status !== HANDLE_FAILED) return ok({ msg: WALLET_MESSAGES.withdrawalInProgress } satisfies WithdrawRedoData);
+      if (row.handle_status !== HANDLE_FAILED) return refuse(ERROR_WITHDRAWAL_IN_PROGRESS, WALLET_MESSAGES.withdrawalInProgress);
       const missing = missingPayeeDetails(readPayee(db, userId));
       if (missing) return refuse(missing.code, missing.msg);
 

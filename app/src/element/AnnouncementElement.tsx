@@ -14,7 +14,9 @@ export function AnnouncementElement() {
   const announcements = useAppSelector((state) => state.user.announcements);
   const isSplashOver = useAppSelector((state) => state.user.isSplashOver);
   const isReview = useAppSelector((state) => state.user.isReview);
-  const [index, setIndex] = useState(0);
+  // The round counts the finished slides: with one announcement the index stays 0, and the next round
+  // must still start, so the same line scrolls out and back again.
+  const [{ index, round }, setCycle] = useState({ index: 0, round: 0 });
   const [position] = useState(() => new Animated.Value(0));
 
   const list = Array.isArray(announcements) ? announcements : [];
@@ -29,14 +31,14 @@ export function AnnouncementElement() {
     const timer = setTimeout(() => {
       slide = Animated.timing(position, { toValue: shown + 1, duration: ANNOUNCEMENT_SLIDE_MS, useNativeDriver: USE_NATIVE_DRIVER });
       slide.start(({ finished }) => {
-        if (finished) setIndex(shown + 1 >= count ? 0 : shown + 1);
+        if (finished) setCycle((old) => ({ index: shown + 1 >= count ? 0 : shown + 1, round: old.round + 1 }));
       });
     }, ANNOUNCEMENT_SHOW_MS);
     return () => {
       clearTimeout(timer);
       slide?.stop();
     };
-  }, [shown, count, announcements, isReview, isSplashOver, position]);
+  }, [shown, round, count, announcements, isReview, isSplashOver, position]);
 
   if (!isSplashOver || count === 0) return null;
 

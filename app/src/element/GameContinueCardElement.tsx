@@ -7,7 +7,7 @@ import { GameVideoButtonElement } from '#/element/GameVideoButtonElement';
 import { SolidIcon } from '#/element/icons';
 import { settings } from '#/service/config';
 import { onGameContinueClosed, onGameContinuePressed } from '#/service/game';
-import { getTaskGameReward } from '#/service/rules';
+import { getGameContinueTexts, getTaskGameReward } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
 import { getGameAmountTxt, getGameProgressPercent, getGameRemainAmount } from '#/viewfunc/gameRun';
 import { useOnePressAtATime } from '#/viewfunc/onePress';
@@ -20,6 +20,8 @@ export function GameContinueCardElement() {
     const view = state.user.gameView;
     return getTaskGameReward(view.game_type, view.hourlyTaskPoolGame, view.daily_task_step_row, view.pool_task_top, view.hourly_task);
   }, shallowEqual);
+  const reqType = useAppSelector((state) => state.user.gameView.req_type);
+  const texts = getGameContinueTexts(reqType);
   const pressOnce = useOnePressAtATime();
 
   return (
@@ -29,17 +31,20 @@ export function GameContinueCardElement() {
       </Pressable>
       <GameIconElement elementStyle={styles.icon} />
       <Text testID="game-continue-headline" style={styles.headline}>
-        再得
+        {texts.lead}
         <Text style={styles.missing}>
-          <Text style={styles.number}>{getGameRemainAmount(currentAmount, reqAmount)}</Text>分
+          <Text style={styles.number}>{getGameRemainAmount(currentAmount, reqAmount)}</Text>
+          {texts.unit}
         </Text>
         完成任务
       </Text>
       <View style={styles.track}>
         <View style={[styles.fill, { width: `${getGameProgressPercent(currentAmount, reqAmount)}%` }]} />
       </View>
-      <Text style={styles.scoreLine}>
-        您的得分<Text style={styles.scoreNumber}>{getGameAmountTxt(currentAmount, reqAmount)}</Text>
+      <Text testID="game-continue-progress" style={styles.scoreLine}>
+        {texts.progressLead}
+        <Text style={styles.scoreNumber}>{getGameAmountTxt(currentAmount, reqAmount)}</Text>
+        {texts.progressUnit}
       </Text>
       <GameRewardBoxElement title="您的奖励" ticket={reward.rewardTicket} star={reward.rewardStar} />
       <GameVideoButtonElement testID="game-continue" title="继续游戏" onPress={() => pressOnce(onGameContinuePressed)} />

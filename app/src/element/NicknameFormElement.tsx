@@ -31,6 +31,8 @@ export function NicknameFormElement({
   onSubmit,
   returnKeyType,
 }: NicknameFormElementProps) {
+  // While the picked picture is on its way the form waits, so the nickname never goes without it.
+  const canSubmit = enabled && !avatar.uploading;
   return (
     <FormCardElement testID={testID}>
       <View style={styles.avatar}>
@@ -42,12 +44,12 @@ export function NicknameFormElement({
         value={nickname}
         onChangeText={onChangeNickname}
         returnKeyType={returnKeyType}
-        onSubmitEditing={() => enabled && onSubmit()}
+        onSubmitEditing={() => canSubmit && onSubmit()}
       />
       <ButtonElement
         testID={buttonTestID}
         title={buttonTitle}
-        disabled={!enabled}
+        disabled={!canSubmit}
         onPress={onSubmit}
         elementStyle={formButtonStyles.element}
         buttonStyle={formButtonStyles.face}

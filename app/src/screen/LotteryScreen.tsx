@@ -12,7 +12,7 @@ import { LotteryPrizeCardElement } from '#/element/LotteryPrizeCardElement';
 import { changeLotteryNums, placeLotteryBet } from '#/service/game';
 import type { RootStackParamList } from '#/service/nav';
 import { getLotteryBetsCountText, hasLotteryBet, isLotteryBetPanelShown, type LotteryPickAction } from '#/service/rules';
-import { useAppSelector, type LotteryUser } from '#/service/store';
+import { useAppSelector, type Lottery, type LotteryUser } from '#/service/store';
 import { parseLotteryNums, randomPick } from '#/viewfunc/lotteryPick';
 import { useOnePressAtATime } from '#/viewfunc/onePress';
 
@@ -20,14 +20,19 @@ const topPicture = require('../../assets/img/lottery-top-bg.png');
 
 const TOP_PICTURE_HEIGHT = 229;
 
+/** The bet of the current draw, or null: a bet of an earlier draw is none, whatever the store still holds. */
+function currentBetOf(lotteryUser: LotteryUser | null | undefined, lottery: Lottery | null | undefined): LotteryUser | null {
+  return lotteryUser && hasLotteryBet(lotteryUser, lottery) ? lotteryUser : null;
+}
+
 /** What the picks start from for a bet record: its numbers, or nothing when there is no bet. */
-function picksOf(lotteryUser: LotteryUser | null | undefined): number[] {
-  return hasLotteryBet(lotteryUser) ? parseLotteryNums(lotteryUser?.nums) : [];
+function picksOf(bet: LotteryUser | null): number[] {
+  return bet ? parseLotteryNums(bet.nums) : [];
 }
 
 /** The bet's identity and numbers: a refresh that brings the same bet again changes nothing on screen. */
-function betKeyOf(lotteryUser: LotteryUser | null | undefined): string {
-  return hasLotteryBet(lotteryUser) ? `${String(lotteryUser?.id)}|${String(lotteryUser?.nums)}` : '';
+function betKeyOf(bet: LotteryUser | null): string {
+  return bet ? `${String(bet.id)}|${String(bet.nums)}` : '';
 }
 
 /** The fast lottery: pick six numbers and buy bets, or see the bet placed in this draw and change its numbers. */
@@ -35,7 +40,7 @@ export function LotteryScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const insets = useSafeAreaInsets();
-  const lotteryUser = useAppSelector((state) => state.user.lottery_user);
+  const lotteryUser = useAppSelector((state) => currentBetOf(state.user.lottery_user, state.user.lottery));
   const onePress = useOnePressAtATime();
 
   const [picks, setPicks] = useState<number[]>(() => picksOf(lotteryUser));

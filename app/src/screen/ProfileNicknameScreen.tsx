@@ -41,7 +41,7 @@ export function ProfileNicknameScreen() {
 
   const onSave = () =>
     submit(async () => {
-      // The key is read at the press: an upload still running keeps the avatar that the server holds.
+      // The form waits for a running upload, so the key read here is that of the picture shown.
       const answer = await requestSetProfile(nicknameToSend(nickname), avatar.uploadedKey.current);
       if (isSettledByClient(answer)) return;
       if (answer.error !== 0) {
@@ -53,7 +53,9 @@ export function ProfileNicknameScreen() {
       navigation.goBack();
     });
 
-  const enabled = saveAllowed && !busy;
+  // A new picture that reached the image store is a change to save too, with the nickname as it stands.
+  const hasChange = saveAllowed || (avatar.hasUploaded && nicknameToSend(nickname) !== '');
+  const enabled = hasChange && !busy;
 
   return (
     <NicknameFormElement

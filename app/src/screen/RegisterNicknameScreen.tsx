@@ -14,7 +14,7 @@ export function RegisterNicknameScreen() {
   const avatar = useAvatarPicker(getUserHeaderSource(101));
   const enabled = nicknameToSend(nickname) !== '';
 
-  // The key is read at the press: an upload still running then travels as null.
+  // The form waits for a running upload, so the key read here is that of the picture shown (null for none).
   const onNext = () =>
     navigation.navigate('RegisterInputTel', { nickname: nicknameToSend(nickname), headerimgURI: avatar.uploadedKey.current });
 

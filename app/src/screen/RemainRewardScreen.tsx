@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SolidIcon } from '#/element/icons';
@@ -7,16 +7,17 @@ import { ButtonElement } from '#/element/ButtonElement';
 import { HeaderAssetBarElement } from '#/element/HeaderAssetBarElement';
 import { MoneyElement } from '#/element/MoneyElement';
 import { TicketElement } from '#/element/TicketElement';
-import { checkGetGameRemainReward } from '#/service/game';
+import { checkGetGameRemainReward, fetchLottery, onLotteryReloaded } from '#/service/game';
 import {
   enumTypeMap,
   getMainPlayRewardRemain,
-  getMainPlayRewardRemainLotteryFinishTime,
+  getMainPlayRewardRemainLotteryDrawTxt,
   getMainPlayRewardRemainLotteryGameNums,
   getMainPlayRewardRemainLotterySameCountText,
   getMainPlayRewardRemainLotteryUserCount,
   getMainPlayRewardRemainLotteryUserNums,
   getMainPlayRewardRemainTitle,
+  isMainPlayRewardRemainLotteryLoaded,
 } from '#/service/rules';
 import { useAppSelector, type RemainReward } from '#/service/store';
 
@@ -36,22 +37,59 @@ function useClaimOnce() {
   };
 }
 
+/** Pause before the draw is asked for again while a prize's card still lacks it, and how often at most. */
+export const LOTTERY_PRIZE_RELOAD_PAUSE_MS = 5000;
+export const LOTTERY_PRIZE_RELOAD_TRIES = 4;
+
+/**
+ * A lottery prize that an answer brought without its draw and bet (or with the bet as read before the
+ * draw) reloads the draw quietly, a few times with a pause, and the card redraws with each reload.
+ */
+function useLotteryPrizeReload(reward: RemainReward | null): void {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => onLotteryReloaded(redraw), []);
+  const isLottery = reward?.reward_type === enumTypeMap.AdPrizeTypeLottery;
+  const isMissing = isLottery && !isMainPlayRewardRemainLotteryLoaded(reward);
+  const rewardId = reward?.id;
+  const tries = useRef<{ id: number | undefined; count: number }>({ id: undefined, count: 0 });
+  useEffect(() => {
+    if (!isMissing) return undefined;
+    if (tries.current.id !== rewardId) tries.current = { id: rewardId, count: 0 };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const ask = () => {
+      if (tries.current.count >= LOTTERY_PRIZE_RELOAD_TRIES) return;
+      tries.current.count += 1;
+      fetchLottery();
+      timer = setTimeout(ask, LOTTERY_PRIZE_RELOAD_PAUSE_MS);
+    };
+    ask();
+    return () => clearTimeout(timer);
+  }, [isMissing, rewardId]);
+}
+
 function LotteryDraw({ reward }: { reward: RemainReward }) {
+  const isLoaded = isMainPlayRewardRemainLotteryLoaded(reward);
   const gameNums = getMainPlayRewardRemainLotteryGameNums(reward);
   const userNums = getMainPlayRewardRemainLotteryUserNums(reward);
+  const matchText = getMainPlayRewardRemainLotterySameCountText(reward);
   return (
     <>
-      <Text style={styles.drawTime}>开奖时间{getMainPlayRewardRemainLotteryFinishTime(reward)}</Text>
+      <Text testID="remain-reward-draw-time" style={[styles.drawTime, !isLoaded && styles.drawLoading]}>
+        {getMainPlayRewardRemainLotteryDrawTxt(reward)}
+      </Text>
       <View style={[styles.panel, styles.winningPanel]}>
         <Text style={styles.panelTitle}>中奖号码</Text>
         <BallRowElement testID="remain-reward-game-nums" choseNums={gameNums} />
       </View>
       <View style={styles.panel}>
-        <View style={styles.matchBadge}>
-          <Text style={styles.matchText}>{getMainPlayRewardRemainLotterySameCountText(reward)}</Text>
-        </View>
+        {matchText !== '' ? (
+          <View testID="remain-reward-match" style={styles.matchBadge}>
+            <Text style={styles.matchText}>{matchText}</Text>
+          </View>
+        ) : null}
         <Text style={styles.panelTitle}>您的号码</Text>
-        <BallRowElement testID="remain-reward-user-nums" choseNums={userNums} gameNums={gameNums} />
+        {/* Until the draw is known no number is marked as missed. */}
+        <BallRowElement testID="remain-reward-user-nums" choseNums={userNums} gameNums={isLoaded ? gameNums : undefined} />
       </View>
       <Text style={styles.betCount}>您买了{getMainPlayRewardRemainLotteryUserCount(reward)}注</Text>
     </>
@@ -66,6 +104,7 @@ export function RemainRewardScreen() {
   const remainRewards = useAppSelector((state) => state.user.remain_rewards);
   const reward = getMainPlayRewardRemain(remainRewards);
   const claim = useClaimOnce();
+  useLotteryPrizeReload(reward);
   if (!reward) return null;
 
   const isLottery = reward.reward_type === enumTypeMap.AdPrizeTypeLottery;
@@ -132,6 +171,7 @@ const styles = StyleSheet.create({
   lotteryIcon: { position: 'absolute', top: -30, width: 60, height: 60, alignSelf: 'center' },
   title: { fontSize: 24, fontWeight: 'bold', color: '#20202A', textAlign: 'center', marginBottom: 14 },
   drawTime: { fontSize: 14, fontWeight: 'bold', color: '#20202A', marginBottom: 10 },
+  drawLoading: { fontWeight: 'normal', color: '#9499A3' },
   panel: {
     alignSelf: 'stretch',
     alignItems: 'center',

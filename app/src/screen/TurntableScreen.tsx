@@ -7,7 +7,7 @@ import { ButtonElement } from '#/element/ButtonElement';
 import { SolidIcon } from '#/element/icons';
 import { signTitleOf } from '#/element/turntableImages';
 import { TurntableWheelElement } from '#/element/TurntableWheelElement';
-import { onTurntableButtonPress } from '#/service/game';
+import { endGuideTurntableVisit, onTurntableButtonPress } from '#/service/game';
 import {
   getTurntableButtonAdIcon,
   getTurntableButtonIsDisable,
@@ -44,6 +44,8 @@ export function TurntableScreen() {
   const [rotation] = useState(() => new Animated.Value(0));
   // A turn still running when the screen closes stops here; the prize is booked all the same.
   useEffect(() => () => rotation.stopAnimation(), [rotation]);
+  // Closed before its spin, the guide's visit is over: opened again, the screen is the player's own.
+  useEffect(() => () => endGuideTurntableVisit(), []);
 
   const width = area?.width ?? window.width;
   const height = area?.height ?? window.height - headerHeight;

@@ -9,7 +9,7 @@ import { SolidIcon } from '#/element/icons';
 import { MoneyElement } from '#/element/MoneyElement';
 import { WithdrawItemElement } from '#/element/WithdrawItemElement';
 import type { RootStackParamList } from '#/service/nav';
-import { getWithdrawAmount, getWithdrawBtnIcon, getWithdrawBtnTxt, isWithdrawDisable } from '#/service/rules';
+import { getWithdrawAmount, getWithdrawBtnIcon, getWithdrawBtnTxt, getWithdrawFirstCapTxt, isWithdrawDisable } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
 import { requestWithdraw, requestWithdrawRedo, useWithdrawList } from '#/service/withdraw';
 import { useOnePressAtATime } from '#/viewfunc/onePress';
@@ -43,6 +43,9 @@ export function WithdrawScreen() {
   // The balance may have dropped since the list came (a withdrawal just took it): no video for nothing.
   const disabled = list.isDisabled || isWithdrawDisable(assets, userTel, list.rows, userRealName);
   const rows = list.rows ?? [];
+  // Whether this is the first withdrawal is known once a list answer came: until then no amount is promised.
+  const isAmountShown = list.status !== 'loading';
+  const capText = list.status === 'loaded' ? getWithdrawFirstCapTxt(assets.money, list.rows) : '';
 
   return (
     <ScrollView
@@ -62,9 +65,18 @@ export function WithdrawScreen() {
         ) : null}
         <View style={styles.balanceBox}>
           <Text style={styles.balanceLabel}>可提现余额</Text>
-          <View testID="withdraw-amount">
-            <MoneyElement value={getWithdrawAmount(assets.money, list.rows)} fontSize={30} iconWidth={24} iconHeight={32} />
-          </View>
+          {isAmountShown ? (
+            <View testID="withdraw-amount">
+              <MoneyElement value={getWithdrawAmount(assets.money, list.rows)} fontSize={30} iconWidth={24} iconHeight={32} />
+            </View>
+          ) : (
+            <ActivityIndicator testID="withdraw-amount-loading" color="#F23B2E" style={styles.amountLoading} />
+          )}
+          {capText !== '' ? (
+            <Text testID="withdraw-first-cap" style={styles.capNote}>
+              {capText}
+            </Text>
+          ) : null}
         </View>
         <ButtonElement
           testID="withdraw-button"
@@ -146,6 +158,8 @@ const styles = StyleSheet.create({
   tel: { marginTop: 4, fontSize: 15, lineHeight: 21, color: '#6B6F78', textAlign: 'center' },
   balanceBox: { marginTop: 14, paddingVertical: 16, alignItems: 'center', borderRadius: 16, backgroundColor: '#FFF4D9' },
   balanceLabel: { marginBottom: 6, fontSize: 14, color: '#6B6F78' },
+  amountLoading: { height: 36 },
+  capNote: { marginTop: 8, paddingHorizontal: 12, fontSize: 13, lineHeight: 18, color: '#B86E00', textAlign: 'center' },
   button: { marginTop: 16, borderRadius: 27 },
   buttonFace: { height: 54, paddingHorizontal: 16, borderRadius: 27 },
   buttonTitle: { fontSize: 19, fontWeight: 'bold' },

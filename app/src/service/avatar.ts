@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useRef, useState, type MutableRefObject } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
+import { showSimpleAlert } from '#/platform/alert';
 import { appendPictureFile } from '#/service/avatarFile';
 import { ramModel } from '#/service/config';
 import { savePhotoToAlbum } from '#/service/photoAlbum';
@@ -11,6 +12,8 @@ import { _QINIU_TOKEN, getRequest } from '#/service/request';
 /** The entries of the avatar action sheet, in order; the last one is the cancel entry. */
 export const AVATAR_SHEET_OPTIONS = ['拍摄新照片', '从相册选择', '取消'];
 export const AVATAR_SHEET_CANCEL_INDEX = 2;
+/** Told when the picked picture did not reach the image store; the picture before it shows again. */
+export const AVATAR_UPLOAD_FAILED_MESSAGE = '头像上传失败，请重试';
 
 export type PictureSource = 'camera' | 'library';
 
@@ -82,9 +85,13 @@ export async function uploadAvatar(picture: PickedPicture): Promise<string | nul
 
 export type AvatarPicker = {
   shownAvatar: ImageSourcePropType;
+  /** Shows a picture the player did not pick (the stored avatar); a failed upload falls back to it. */
   setShownAvatar: (source: ImageSourcePropType) => void;
   /** The stored name of the last finished upload; read when the form is sent, so no redraw needs it. */
   uploadedKey: MutableRefObject<string | null>;
+  /** A picked picture has reached the image store: there is a new avatar to save. */
+  hasUploaded: boolean;
+  /** A picked picture is on its way: the form waits for it rather than being sent without it. */
   uploading: boolean;
   openAvatarSheet: () => void;
 };
@@ -92,9 +99,12 @@ export type AvatarPicker = {
 /** The avatar that the player may replace: the action sheet, the picker, and the upload behind the shown picture. */
 export function useAvatarPicker(initialAvatar: ImageSourcePropType): AvatarPicker {
   const { showActionSheetWithOptions } = useActionSheet();
-  const [shownAvatar, setShownAvatar] = useState(initialAvatar);
+  const [shownAvatar, setShown] = useState(initialAvatar);
   const [uploading, setUploading] = useState(false);
+  const [hasUploaded, setHasUploaded] = useState(false);
   const uploadedKey = useRef<string | null>(null);
+  // The picture that stands for what will be saved: the one given, or the last picture that reached the store.
+  const savedAvatar = useRef(initialAvatar);
   // Only the latest pick may set the key: an earlier upload that ends later must not replace it.
   const latestPick = useRef(0);
 
@@ -102,12 +112,26 @@ export function useAvatarPicker(initialAvatar: ImageSourcePropType): AvatarPicke
     const picture = await pickPicture(source);
     if (!picture) return;
     const pick = ++latestPick.current;
-    setShownAvatar({ uri: picture.uri });
+    const pickedAvatar = { uri: picture.uri };
+    setShown(pickedAvatar);
     setUploading(true);
     const key = await uploadAvatar(picture);
     if (pick !== latestPick.current) return;
-    if (key) uploadedKey.current = key;
     setUploading(false);
+    if (key) {
+      uploadedKey.current = key;
+      savedAvatar.current = pickedAvatar;
+      setHasUploaded(true);
+      return;
+    }
+    // A picture that is not stored must not look saved: the one before it shows again, and the player hears why.
+    setShown(savedAvatar.current);
+    showSimpleAlert(AVATAR_UPLOAD_FAILED_MESSAGE);
+  }, []);
+
+  const setShownAvatar = useCallback((source: ImageSourcePropType) => {
+    savedAvatar.current = source;
+    setShown(source);
   }, []);
 
   const openAvatarSheet = useCallback(() => {
@@ -117,5 +141,5 @@ export function useAvatarPicker(initialAvatar: ImageSourcePropType): AvatarPicke
     });
   }, [showActionSheetWithOptions, pickAndUpload]);
 
-  return { shownAvatar, setShownAvatar, uploadedKey, uploading, openAvatarSheet };
+  return { shownAvatar, setShownAvatar, uploadedKey, hasUploaded, uploading, openAvatarSheet };
 }

@@ -19,6 +19,7 @@ import type {
   DailyTaskProgress,
   HourlyTask,
   LogRewardTeam,
+  Lottery,
   LotteryUser,
   PrizePool,
   RemainCountMap,
@@ -480,6 +481,17 @@ export function getTaskResultTxt(
   return '您获得了' + num(score) + '分';
 }
 
+export type GameContinueTexts = { lead: string; unit: string; progressLead: string; progressUnit: string };
+
+/**
+ * The continue card's words around its numbers: what is still missing and what was reached, in points
+ * for a score and in seconds for a stay-alive task ("再存活19秒完成任务", "您的存活时间11/30秒").
+ */
+export function getGameContinueTexts(reqType: Maybe<number>): GameContinueTexts {
+  if (reqType === enumTypeMap.TaskConditionTypeAliveSecond) return { lead: '再存活', unit: '秒', progressLead: '您的存活时间', progressUnit: '秒' };
+  return { lead: '再得', unit: '分', progressLead: '您的得分', progressUnit: '' };
+}
+
 export type TaskGameReward = { rewardTicket: number; rewardStar: number };
 
 export function getTaskGameReward(
@@ -604,16 +616,39 @@ function splitNums(nums: unknown): string[] {
   return typeof nums === 'string' && nums !== '' ? nums.split(',') : [];
 }
 
-export function getMainPlayRewardRemainLotteryFinishTime(reward: Maybe<RemainReward>): string {
+/** A settled bet has its draw's time; 0 (or nothing) is a bet read before its draw. */
+function settledAt(bet: LotteryUserRecord | undefined): number {
+  const finishAt = num(bet?.finish_at);
+  return finishAt > 0 ? finishAt : 0;
+}
+
+function drawnNumsOf(bet: LotteryUserRecord | undefined): string[] {
+  if (!bet || bet.lottery_id === undefined || bet.lottery_id === null) return [];
+  return splitNums(ramModel.lottery_map?.[bet.lottery_id]?.nums);
+}
+
+/**
+ * The card of a lottery prize has what it needs: the bet, settled (a draw time), and its draw's numbers.
+ * A prize brought by an answer without the maps is read against what the app held before the draw.
+ */
+export function isMainPlayRewardRemainLotteryLoaded(reward: Maybe<RemainReward>): boolean {
   const bet = lotteryBetOf(reward);
-  if (!bet || typeof bet.finish_at !== 'number') return '';
-  return dayjs.unix(bet.finish_at).format('YYYY-MM-DD HH:mm:ss');
+  return settledAt(bet) > 0 && drawnNumsOf(bet).length > 0;
+}
+
+/** Local date and time of the draw; "" while the bet is missing or not yet settled. */
+export function getMainPlayRewardRemainLotteryFinishTime(reward: Maybe<RemainReward>): string {
+  const finishAt = settledAt(lotteryBetOf(reward));
+  return finishAt > 0 ? dayjs.unix(finishAt).format('YYYY-MM-DD HH:mm:ss') : '';
+}
+
+/** The card's line above the numbers: the draw time, or a neutral word while the draw is loading. */
+export function getMainPlayRewardRemainLotteryDrawTxt(reward: Maybe<RemainReward>): string {
+  return isMainPlayRewardRemainLotteryLoaded(reward) ? '开奖时间' + getMainPlayRewardRemainLotteryFinishTime(reward) : '开奖信息加载中';
 }
 
 export function getMainPlayRewardRemainLotteryGameNums(reward: Maybe<RemainReward>): string[] {
-  const bet = lotteryBetOf(reward);
-  if (!bet || bet.lottery_id === undefined) return [];
-  return splitNums(ramModel.lottery_map?.[bet.lottery_id]?.nums);
+  return drawnNumsOf(lotteryBetOf(reward));
 }
 
 export function getMainPlayRewardRemainLotteryUserNums(reward: Maybe<RemainReward>): string[] {
@@ -624,9 +659,10 @@ export function getMainPlayRewardRemainLotteryUserCount(reward: Maybe<RemainRewa
   return num(lotteryBetOf(reward)?.bets_count);
 }
 
+/** The match badge; "" (no badge) until the bet is settled and its draw known, never a "全没中" by default. */
 export function getMainPlayRewardRemainLotterySameCountText(reward: Maybe<RemainReward>): string {
-  const bet = lotteryBetOf(reward);
-  return bet ? getLotterySameCountText(num(bet.same_count)) : '';
+  if (!isMainPlayRewardRemainLotteryLoaded(reward)) return '';
+  return getLotterySameCountText(num(lotteryBetOf(reward)?.same_count));
 }
 
 export function getLotterySameCountText(sameCount: number): string {
@@ -661,14 +697,20 @@ export function getLotteryTopPrizeMoney(): number {
   return Array.isArray(rows) ? num(rows[0]?.money) : 0;
 }
 
-/** The player holds a bet in the current draw; a missing or null record, or id 0, is none. */
-export function hasLotteryBet(lotteryUser: Maybe<LotteryUser>): boolean {
-  return num(lotteryUser?.id) !== 0;
+/**
+ * The player holds a bet in the current draw; a missing or null record, or id 0, is none, and so is a bet
+ * that names another draw than the current one (the last draw's bet, kept after the draw turned).
+ */
+export function hasLotteryBet(lotteryUser: Maybe<LotteryUser>, lottery?: Maybe<Lottery>): boolean {
+  if (num(lotteryUser?.id) === 0) return false;
+  const betDraw = lotteryUser?.lottery_id;
+  const currentDraw = lottery?.id;
+  return !(typeof betDraw === 'number' && typeof currentDraw === 'number' && betDraw !== currentDraw);
 }
 
 /** The placed bet shows, unless the player is choosing new numbers for it. */
-export function isLotteryBetPanelShown(lotteryUser: Maybe<LotteryUser>, isChanging: boolean): boolean {
-  return hasLotteryBet(lotteryUser) && !isChanging;
+export function isLotteryBetPanelShown(lotteryUser: Maybe<LotteryUser>, isChanging: boolean, lottery?: Maybe<Lottery>): boolean {
+  return hasLotteryBet(lotteryUser, lottery) && !isChanging;
 }
 
 /** The picking panel's main button: a random pick until six are picked, then the bet or the change. */
@@ -764,12 +806,13 @@ export function getTeamMemberNameTxt(nickname: unknown): string {
   return (typeof nickname === 'string' ? nickname : '') + '-您的好友';
 }
 
-/** Money as it came; tickets twice over when they were taken doubled. */
+/** Tickets twice over when they were taken doubled; money, and any other kind, as it came. */
 export function getTeamRewardRowShown(row: Maybe<TeamRewardRow>): LotteryRewardShown {
   const isMoney = row?.assets_type === enumTypeMap.AssetsTypeMoney;
+  const isTicket = row?.assets_type === enumTypeMap.AssetsTypeTicket;
   const isDoubled = row?.is_double_get === true || row?.is_double_get === 1;
   const amount = num(row?.amount);
-  return { isMoney, amount: !isMoney && isDoubled ? amount * 2 : amount };
+  return { isMoney, amount: isTicket && isDoubled ? amount * 2 : amount };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -817,15 +860,46 @@ export function getWithdrawBtnIcon(
   return withdrawCase(assets, userTel, list, userRealName).case === 'ready' ? 'video-camera' : undefined;
 }
 
-export function getWithdrawAmount(money: number, list: Maybe<unknown[]>): number {
-  if (Array.isArray(list)) return num(money);
+function isFirstWithdrawal(list: Maybe<unknown[]>): boolean {
+  return !Array.isArray(list) || list.length === 0;
+}
+
+/** The cap of a first withdrawal in cents, from the server configuration; undefined when it names none. */
+function firstWithdrawCap(): number | undefined {
   const cap = parseInt(String(ramModel.config?.first_max_withdraw ?? ''), 10);
-  return Number.isFinite(cap) ? Math.min(num(money), cap) : num(money);
+  return Number.isFinite(cap) ? cap : undefined;
+}
+
+/** Whole cents as yuan with two decimals. */
+function yuanOf(cents: number): string {
+  const whole = Math.max(0, Math.floor(cents));
+  return Math.floor(whole / 100) + '.' + String(whole % 100).padStart(2, '0');
+}
+
+/**
+ * What the withdrawal will pay: a first one (no past withdrawals, also an empty list) pays at most
+ * `first_max_withdraw`, as the server caps it; every later one the whole balance.
+ */
+export function getWithdrawAmount(money: number, list: Maybe<unknown[]>): number {
+  const cap = firstWithdrawCap();
+  if (!isFirstWithdrawal(list) || cap === undefined) return num(money);
+  return Math.min(num(money), cap);
+}
+
+/**
+ * Why a first withdrawal pays less than the balance, said before the video: "" when it pays the whole
+ * balance (or when a withdrawal was made before).
+ */
+export function getWithdrawFirstCapTxt(money: number, list: Maybe<unknown[]>): string {
+  const cap = firstWithdrawCap();
+  if (!isFirstWithdrawal(list) || cap === undefined || num(money) <= cap) return '';
+  return '首次提现' + yuanOf(cap) + '元，余额满' + WITHDRAW_MIN / 100 + '元后可再次提现';
 }
 
 // ---------------------------------------------------------------------------------------------
 // Dates
 
+/** A withdrawal's day on the phone's own calendar, like the team log and the lottery history. */
 export function getDayStrFromUnix(seconds: number): string {
-  return dayjs.unix(num(seconds)).utc().format('YYYY-MM-DD');
+  return dayjs.unix(num(seconds)).format('YYYY-MM-DD');
 }

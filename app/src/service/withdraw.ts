@@ -33,6 +33,9 @@ export const WITHDRAW_PAID_STATUS = 2;
 export const WITHDRAW_AD_FAILED_MESSAGE = '除了一点小问题，请稍后重试';
 export const WITHDRAW_FAILED_MESSAGE = '提现失败， 请稍后重试';
 export const WITHDRAW_REDO_DONE_MESSAGE = '提现成功';
+/** The server's refusal of a redo whose payout is still under way: not a failure, so it is told as it is. */
+export const WITHDRAW_IN_PROGRESS_ERROR = -1066;
+export const WITHDRAW_IN_PROGRESS_MESSAGE = '该笔提现正在处理中';
 
 const WITHDRAW_KEY = 'requestWithdraw';
 const REDO_KEY = 'requestWithdrawRedo';
@@ -131,10 +134,16 @@ export function useWithdrawList(refresh: number): WithdrawListState {
   return state;
 }
 
-function failureText(answer: Answer<WithdrawData>): string {
+/** The refusal's reason: `data.msg`, else `error_msg`; undefined when neither says anything. */
+function reasonOf(answer: Answer<WithdrawData>): string | undefined {
   const msg = isRecord(answer.data) ? answer.data.msg : undefined;
   const reason = typeof msg === 'string' && msg.trim() !== '' ? msg : answer.error_msg;
-  return typeof reason === 'string' && reason.trim() !== '' ? WITHDRAW_FAILED_MESSAGE + '\n' + reason : WITHDRAW_FAILED_MESSAGE;
+  return typeof reason === 'string' && reason.trim() !== '' ? reason : undefined;
+}
+
+function failureText(answer: Answer<WithdrawData>): string {
+  const reason = reasonOf(answer);
+  return reason !== undefined ? WITHDRAW_FAILED_MESSAGE + '\n' + reason : WITHDRAW_FAILED_MESSAGE;
 }
 
 async function sendUnderKey(key: string, url: string, params: RequestParams): Promise<Answer<WithdrawData>> {
@@ -179,6 +188,8 @@ export async function requestWithdraw(): Promise<boolean> {
 export async function requestWithdrawRedo(withdrawId: number): Promise<boolean> {
   const answer = await sendUnderKey(REDO_KEY, _REQUEST_WITHDRAW_REDO, { withdraw_id: withdrawId });
   if (isSettledByClient(answer)) return false;
-  showSimpleAlert(answer.error === 0 ? WITHDRAW_REDO_DONE_MESSAGE : failureText(answer));
+  if (answer.error === 0) showSimpleAlert(WITHDRAW_REDO_DONE_MESSAGE);
+  else if (answer.error === WITHDRAW_IN_PROGRESS_ERROR) showSimpleAlert(reasonOf(answer) ?? WITHDRAW_IN_PROGRESS_MESSAGE);
+  else showSimpleAlert(failureText(answer));
   return true;
 }

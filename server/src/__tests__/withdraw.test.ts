@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Answer, WithdrawData, WithdrawListData } from '@lobby/protocol';
 
 import { FIRST_MAX_WITHDRAW, MIN_WITHDRAW } from '../gameConfig';
+import { ERROR_WITHDRAWAL_IN_PROGRESS, WALLET_MESSAGES } from '../walletErrors';
 import { HANDLE_FAILED, HANDLE_PAID, HANDLE_PAYING, PAYOUT_DELAY_SECONDS, settlePayouts } from '../withdrawals';
 import { callApi, createSession, startTestServer, type TestServer } from './helpers';
 import { fetchNonce, generalInfo, setAssets } from './playerHelpers';
@@ -103,9 +104,14 @@ describe('withdrawals', () => {
     assert.equal(refunds(), 1);
     assert.equal(await money(), 25);
 
-    const [again, repeated] = await Promise.all([redo(row.id), redo(row.id)]);
+    // A double tap: one redo starts the payout, the other finds it under way and says so.
+    const [again, repeated] = (await Promise.all([redo(row.id), redo(row.id)])).sort((a, b) => b.error - a.error);
     assert.deepEqual(again, { error: 0, error_msg: '', data: { msg: '' } });
-    assert.equal(repeated.error, 0, 'a repeat of the redo moves nothing');
+    assert.deepEqual(repeated, {
+      error: ERROR_WITHDRAWAL_IN_PROGRESS,
+      error_msg: WALLET_MESSAGES.withdrawalInProgress,
+      data: { msg: WALLET_MESSAGES.withdrawalInProgress },
+    });
     assert.equal(await money(), 0);
     assert.equal(statusOf(row.id), HANDLE_PAYING);
     assert.deepEqual(await payouts('failed'), { paid: [], failed: [row.id] });
@@ -118,6 +124,17 @@ describe('withdrawals', () => {
     const paidAgain = await redo(row.id);
     assert.equal(paidAgain.error, -1065);
     assert.deepEqual(paidAgain.data, { msg: paidAgain.error_msg });
+    assert.equal(await money(), 0);
+  });
+
+  it('refuses, with its reason, a redo of a withdrawal still paying out', async () => {
+    await setAssets(server.app, { token: player.token, money: 20 });
+    await withdraw(20);
+    const { id } = server.db.prepare('SELECT id FROM withdrawals WHERE user_id = ?').get(player.userID) as { id: number };
+    const answer = await redo(id);
+    assert.equal(answer.error, ERROR_WITHDRAWAL_IN_PROGRESS);
+    assert.deepEqual(answer.data, { msg: '该笔提现正在处理中' });
+    assert.equal(statusOf(id), HANDLE_PAYING);
     assert.equal(await money(), 0);
   });
 

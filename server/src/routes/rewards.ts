@@ -6,8 +6,9 @@ import { fail, lostLogin, ok } from '../answer';
 import { findUserByToken } from '../auth';
 import type { ServerContext } from '../context';
 import { baseRequest, defineApi } from '../envelope';
-import { ERROR_NONCE_NEEDS_LOGIN, GAME_MESSAGES } from '../gameErrors';
+import { ERROR_NONCE_NEEDS_LOGIN, ERROR_NONCE_TOO_FAST, GAME_MESSAGES } from '../gameErrors';
 import { issueNonce } from '../nonces';
+import { withLotteryPrizeMaps } from '../lotteryDraws';
 import { claimRemainReward } from '../pendingRewards';
 
 const nonceRequest = baseRequest.extend({
@@ -37,6 +38,6 @@ export const rewardRoutes: FastifyPluginAsync<{ context: ServerContext }> = asyn
   defineApi(api, context, ENDPOINT_PATHS._REQUEST_REMAIN_REWARD, claimRequest, ({ token, nonce, is_double, remain_id }) => {
     const user = findUserByToken(db, token);
     if (!user) return lostLogin();
-    return claimRemainReward(db, clock, user.id, { remain_id, is_double, nonce });
+    return withLotteryPrizeMaps(db, user.id, claimRemainReward(db, clock, user.id, { remain_id, is_double, nonce }));
   });
 };

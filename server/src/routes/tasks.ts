@@ -8,6 +8,7 @@ import type { ServerContext } from '../context';
 import { checkDailyTask } from '../dailyTasks';
 import { baseRequest, defineApi } from '../envelope';
 import { checkHourlyTask, MAX_POOL_GAMES, openHourlyTask } from '../hourlyTasks';
+import { withLotteryPrizeMaps } from '../lotteryDraws';
 
 const id = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
 const token = z.string().max(256);
@@ -34,11 +35,11 @@ export const taskRoutes: FastifyPluginAsync<{ context: ServerContext }> = async 
 
   defineApi(api, context, ENDPOINT_PATHS._CHECK_HOURLY_TASK_DONE, hourlyCheckRequest, ({ token: tokenText, ...check }) => {
     const user = findUserByToken(db, tokenText);
-    return user ? checkHourlyTask(db, clock, user.id, check) : lostLogin();
+    return user ? withLotteryPrizeMaps(db, user.id, checkHourlyTask(db, clock, user.id, check)) : lostLogin();
   });
 
   defineApi(api, context, ENDPOINT_PATHS._CHECK_DAILY_TASK_DONE, dailyCheckRequest, ({ token: tokenText, ...check }) => {
     const user = findUserByToken(db, tokenText);
-    return user ? checkDailyTask(db, clock, user.id, check) : lostLogin();
+    return user ? withLotteryPrizeMaps(db, user.id, checkDailyTask(db, clock, user.id, check)) : lostLogin();
   });
 };

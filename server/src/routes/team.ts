@@ -6,6 +6,7 @@ import { lostLogin, ok } from '../answer';
 import { findUserByToken } from '../auth';
 import type { ServerContext } from '../context';
 import { baseRequest, defineApi } from '../envelope';
+import { withLotteryPrizeMaps } from '../lotteryDraws';
 import { nowSeconds } from '../periods';
 import { settleDue } from '../settlement';
 import { claimTeamIncome, grantDefaultMember, teamRewardLog } from '../team';
@@ -20,7 +21,7 @@ export const teamRoutes: FastifyPluginAsync<{ context: ServerContext }> = async 
 
   defineApi(api, context, ENDPOINT_PATHS._REQUEST_TEAM_DEFAULT_MEMBER, claimRequest, ({ token: tokenText, nonce, is_double }) => {
     const user = findUserByToken(db, tokenText);
-    return user ? grantDefaultMember(db, clock, user.id, { nonce, is_double }) : lostLogin();
+    return user ? withLotteryPrizeMaps(db, user.id, grantDefaultMember(db, clock, user.id, { nonce, is_double })) : lostLogin();
   });
 
   // Both settle first, so the share of a game day that has just ended is in the log and can be claimed.
@@ -28,7 +29,7 @@ export const teamRoutes: FastifyPluginAsync<{ context: ServerContext }> = async 
     const user = findUserByToken(db, tokenText);
     if (!user) return lostLogin();
     settleDue(db, clock);
-    return claimTeamIncome(db, clock, user.id, { nonce, is_double });
+    return withLotteryPrizeMaps(db, user.id, claimTeamIncome(db, clock, user.id, { nonce, is_double }));
   });
 
   defineApi(api, context, ENDPOINT_PATHS._TEAM_INCOME_LIST, tokenRequest, ({ token: tokenText }) => {

@@ -192,6 +192,16 @@ describe('changing the numbers of a placed bet', () => {
     expect(shownNums('lottery-bet-nums')).toEqual([9, 8, 7, 6, 5, 4]);
   });
 
+  test.each([
+    ['a bet of an earlier draw', { ...BET, lottery_id: 69 }],
+    ['a null bet record', null],
+  ])('%s offers the picking, never a change that the server would refuse', (_case, lottery_user) => {
+    openScreen({ lottery_user: lottery_user as LotteryUser });
+    expect(screen.queryByTestId('lottery-change-button')).toBeNull();
+    expect(shownNums('lottery-picks')).toEqual([]);
+    expect(mainButtonTitle()).toBe('随机选择');
+  });
+
   test('a video without reward: the alert shows and the new picks stay on the board', async () => {
     watchVideo.mockResolvedValue(undefined);
     openScreen({ lottery_user: BET });

@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { showSimpleAlert } from '#/platform/alert';
+import { AVATAR_UPLOAD_FAILED_MESSAGE } from '#/service/avatar';
 import * as updateLabels from '#/platform/updateLabels';
 import { ProfileNicknameScreen } from '#/screen/ProfileNicknameScreen';
 import { ProfileScreen } from '#/screen/ProfileScreen';
@@ -20,6 +21,17 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn() }));
 jest.mock('#/platform/alert', () => ({ ...jest.requireActual('#/platform/alert'), showSimpleAlert: jest.fn() }));
+// The avatar sheet answers "从相册选择" at once; the library hands back one picture.
+jest.mock('@expo/react-native-action-sheet', () => ({
+  useActionSheet: () => ({ showActionSheetWithOptions: (_options: unknown, choose: (index: number) => void) => choose(1) }),
+}));
+jest.mock('expo-image-picker', () => ({
+  ...jest.requireActual('expo-image-picker'),
+  launchImageLibraryAsync: async () => ({
+    canceled: false,
+    assets: [{ uri: 'file:///picked.jpg', width: 10, height: 10, mimeType: 'image/jpeg', fileName: 'picked.jpg' }],
+  }),
+}));
 // The real settings are frozen; every module here reads this copy, so a test can switch the platform.
 jest.mock('#/service/config', () => {
   const actual = jest.requireActual('#/service/config');
@@ -231,6 +243,49 @@ describe('changing the nickname', () => {
     expect(avatar()).toEqual({ uri: PROFILE.headimgurl });
     dispatch(setProfile({ headimgurl: 'https://img.example/b.png' }));
     expect(avatar()).toEqual({ uri: 'https://img.example/b.png' });
+  });
+
+  describe('a new picture', () => {
+    const avatar = () => screen.getByTestId('avatar-pick').findAllByType(Image)[0].props.source;
+    const serveUpload = (upload: () => Promise<Response>) => {
+      request.mockImplementation(async (url) =>
+        (url === _SET_PROFILE ? { error: 0, data: {} } : { error: 0, data: { token: 'up', updomain: 'https://up.example' } }) as unknown as Answer<never>,
+      );
+      jest.spyOn(global, 'fetch').mockImplementation(upload);
+    };
+    afterEach(() => jest.restoreAllMocks());
+
+    test('that reached the image store may be saved on its own, with its key', async () => {
+      serveUpload(async () => ({ text: async () => '{"key":"new-key"}' }) as Response);
+      await renderSettled(<ProfileNicknameScreen />);
+      await press('avatar-pick');
+      expect(avatar()).toEqual({ uri: 'file:///picked.jpg' });
+      expect(isSaveEnabled()).toBe(true);
+      await press('profile-nickname-save');
+      expect(request).toHaveBeenLastCalledWith(_SET_PROFILE, expect.objectContaining({ nickname: '小明', headimgurl: 'new-key' }));
+    });
+
+    test('whose upload failed is told, the stored picture shows again, and only an edited nickname is saved', async () => {
+      serveUpload(async () => {
+        throw new Error('offline');
+      });
+      await renderSettled(<ProfileNicknameScreen />);
+      await press('avatar-pick');
+      expect(alert).toHaveBeenCalledWith(AVATAR_UPLOAD_FAILED_MESSAGE);
+      expect(avatar()).toEqual({ uri: PROFILE.headimgurl });
+      expect(isSaveEnabled()).toBe(false);
+      fireEvent.changeText(field(), '大明');
+      await press('profile-nickname-save');
+      expect(request).toHaveBeenLastCalledWith(_SET_PROFILE, expect.objectContaining({ nickname: '大明', headimgurl: null }));
+    });
+
+    test('while its upload runs "确定" waits', async () => {
+      serveUpload(() => new Promise(() => undefined));
+      await renderSettled(<ProfileNicknameScreen />);
+      fireEvent.changeText(field(), '大明');
+      await press('avatar-pick');
+      expect(isSaveEnabled()).toBe(false);
+    });
   });
 
   test('a saved nickname is merged into the profile, told and left', async () => {

@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { Image } from 'react-native';
 
 import { reyunBridge, TalkingDataAppAnalytics } from '#/bridge/analytics';
 import { RegisterInputTelScreen } from '#/screen/RegisterInputTelScreen';
 import { RegisterNicknameScreen } from '#/screen/RegisterNicknameScreen';
 import { RegisterPwdScreen } from '#/screen/RegisterPwdScreen';
 import { RegisterSmsCodeScreen } from '#/screen/RegisterSmsCodeScreen';
+import { showSimpleAlert } from '#/platform/alert';
+import { AVATAR_UPLOAD_FAILED_MESSAGE } from '#/service/avatar';
 import { storage, USER_OBJ_KEY } from '#/service/config';
 import * as nav from '#/service/nav';
 import { _GET_PHONE_YZM, _QINIU_TOKEN, _USER_REGISTER, getRequest, givenUpAnswer, type Answer } from '#/service/request';
@@ -20,6 +23,7 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => ({ key: 'route', name: 'route', params: mockParams }),
 }));
 jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn() }));
+jest.mock('#/platform/alert', () => ({ ...jest.requireActual('#/platform/alert'), showSimpleAlert: jest.fn() }));
 // The sheet answers "从相册选择" at once; the library hands back one picture.
 jest.mock('@expo/react-native-action-sheet', () => ({
   useActionSheet: () => ({ showActionSheetWithOptions: (_options: unknown, choose: (index: number) => void) => choose(1) }),
@@ -27,6 +31,7 @@ jest.mock('@expo/react-native-action-sheet', () => ({
 jest.mock('expo-image-picker', () => ({ ...jest.requireActual('expo-image-picker'), launchImageLibraryAsync: jest.fn() }));
 
 const request = getRequest as jest.MockedFunction<typeof getRequest>;
+const alert = showSimpleAlert as jest.MockedFunction<typeof showSimpleAlert>;
 const launchLibrary = ImagePicker.launchImageLibraryAsync as jest.MockedFunction<typeof ImagePicker.launchImageLibraryAsync>;
 const TEL = '13800138000';
 const DRAFT = { nickname: '小明', headerimgURI: 'avatar-key' };
@@ -58,6 +63,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   request.mockReset();
+  alert.mockReset();
   mockNavigate.mockReset();
   launchLibrary.mockReset();
   mockParams = undefined;
@@ -106,27 +112,50 @@ describe('enabling the buttons', () => {
 });
 
 describe('RegisterNicknameScreen', () => {
-  test.each([
-    ['still running', null],
-    ['finished', 'stored-key'],
-  ])('"下一步" while the upload is %s sends headerimgURI %p', async (_state, key) => {
+  beforeEach(() => {
     launchLibrary.mockResolvedValue({
       canceled: false,
       assets: [{ uri: 'file:///photo.jpg', width: 10, height: 10, mimeType: 'image/jpeg', fileName: 'photo.jpg' }],
     });
-    if (key === null) {
-      request.mockReturnValue(new Promise(() => undefined));
-    } else {
-      request.mockResolvedValue({ error: 0, data: { token: 'up-token', updomain: 'https://up.example' } });
-      jest.spyOn(global, 'fetch').mockResolvedValue({ text: async () => JSON.stringify({ key }) } as Response);
-    }
+  });
+  const shownAvatar = () => screen.getByTestId('avatar-pick').findAllByType(Image)[0].props.source;
+
+  test('"下一步" waits for a running upload, then sends the stored key', async () => {
+    let answerToken: (value: Answer<never>) => void = () => {};
+    request.mockReturnValue(new Promise((resolve) => (answerToken = resolve)));
+    jest.spyOn(global, 'fetch').mockResolvedValue({ text: async () => JSON.stringify({ key: 'stored-key' }) } as Response);
     render(<RegisterNicknameScreen />);
     type('昵称', '小明');
     await press('avatar-pick');
 
     expect(request).toHaveBeenCalledWith(_QINIU_TOKEN, {});
+    expect(disabled('register-nickname-next')).toBe(true);
+    await act(async () => answerToken({ error: 0, data: { token: 'up-token', updomain: 'https://up.example' } } as unknown as Answer<never>));
+    expect(disabled('register-nickname-next')).toBe(false);
     fireEvent.press(screen.getByTestId('register-nickname-next'));
-    expect(mockNavigate).toHaveBeenCalledWith('RegisterInputTel', { nickname: '小明', headerimgURI: key });
+    expect(mockNavigate).toHaveBeenCalledWith('RegisterInputTel', { nickname: '小明', headerimgURI: 'stored-key' });
+  });
+
+  test.each<[string, () => void]>([
+    ['the upload token is refused', () => request.mockResolvedValue({ error: -5, error_msg: '' } as unknown as Answer<never>)],
+    ['the upload fails', () => {
+      request.mockResolvedValue({ error: 0, data: { token: 'up-token', updomain: 'https://up.example' } } as unknown as Answer<never>);
+      jest.spyOn(global, 'fetch').mockRejectedValue(new Error('offline'));
+    }],
+    ['the upload answers without a key', () => {
+      request.mockResolvedValue({ error: 0, data: { token: 'up-token', updomain: 'https://up.example' } } as unknown as Answer<never>);
+      jest.spyOn(global, 'fetch').mockResolvedValue({ text: async () => '{"error":"bad token"}' } as Response);
+    }],
+  ])('when %s the player is told, the old picture shows again and the nickname goes on without one', async (_case, arrange) => {
+    arrange();
+    render(<RegisterNicknameScreen />);
+    const before = shownAvatar();
+    type('昵称', '小明');
+    await press('avatar-pick');
+    expect(alert).toHaveBeenCalledWith(AVATAR_UPLOAD_FAILED_MESSAGE);
+    expect(shownAvatar()).toEqual(before);
+    fireEvent.press(screen.getByTestId('register-nickname-next'));
+    expect(mockNavigate).toHaveBeenCalledWith('RegisterInputTel', { nickname: '小明', headerimgURI: null });
   });
 });
 

@@ -3,16 +3,26 @@ import { Provider } from 'react-redux';
 
 import { ballLook } from '#/element/BallItemShowElement';
 import { SolidIcon } from '#/element/icons';
-import { RemainRewardScreen } from '#/screen/RemainRewardScreen';
+import { LOTTERY_PRIZE_RELOAD_PAUSE_MS, LOTTERY_PRIZE_RELOAD_TRIES, RemainRewardScreen } from '#/screen/RemainRewardScreen';
 import { ramModel } from '#/service/config';
-import { checkGetGameRemainReward } from '#/service/game';
+import { checkGetGameRemainReward, fetchLottery } from '#/service/game';
 import { enumTypeMap } from '#/service/rules';
 import { createAppStore, setGeneralUserInfo, type RemainReward } from '#/service/store';
 
-jest.mock('#/service/game', () => ({ ...jest.requireActual('#/service/game'), checkGetGameRemainReward: jest.fn() }));
+const mockReloadListeners = new Set<() => void>();
+jest.mock('#/service/game', () => ({
+  ...jest.requireActual('#/service/game'),
+  checkGetGameRemainReward: jest.fn(),
+  fetchLottery: jest.fn(),
+  onLotteryReloaded: (listener: () => void) => {
+    mockReloadListeners.add(listener);
+    return () => mockReloadListeners.delete(listener);
+  },
+}));
 jest.mock('#/element/HeaderAssetBarElement', () => ({ HeaderAssetBarElement: () => null }));
 
 const claim = checkGetGameRemainReward as jest.MockedFunction<typeof checkGetGameRemainReward>;
+const reload = fetchLottery as jest.MockedFunction<typeof fetchLottery>;
 const { AdPrizeTypePrizeDaily, AdPrizeTypePrizeWeekly, AdPrizeTypeLottery, AssetsTypeMoney, AssetsTypeTicket } = enumTypeMap;
 const LEVEL_UP = 99;
 
@@ -36,7 +46,10 @@ beforeAll(async () => {
   await act(async () => undefined);
 });
 
-beforeEach(() => claim.mockReset().mockResolvedValue(undefined));
+beforeEach(() => {
+  claim.mockReset().mockResolvedValue(undefined);
+  reload.mockReset();
+});
 
 test.each([
   ['an empty list', []],
@@ -79,12 +92,54 @@ test('a double tap claims once', async () => {
   expect(claim).toHaveBeenCalledTimes(1);
 });
 
+const SETTLED_BET = { id: 31, lottery_id: 5, nums: '1,2,3,4,5,9', same_count: 5, bets_count: 3, finish_at: 1_709_224_200 };
+
 test('a lottery prize shows the draw, the player numbers marked against it and the match text', () => {
-  ramModel.lottery_user_map = { 31: { id: 31, lottery_id: 5, nums: '1,2,3,4,5,9', same_count: 5, bets_count: 3, finish_at: 0 } };
+  ramModel.lottery_user_map = { 31: SETTLED_BET };
   ramModel.lottery_map = { 5: { id: 5, nums: '1,2,3,4,5,6' } };
   drawWith([reward(9, AdPrizeTypeLottery, AssetsTypeTicket, 500, { linked_id: 31 })]);
   expect(screen.getByText('中5个')).toBeTruthy();
   expect(screen.getByText('您买了3注')).toBeTruthy();
+  expect(screen.getByTestId('remain-reward-draw-time').props.children).toMatch(/^开奖时间2024-0[23]-\d\d \d\d:\d\d:00$/);
+  expect(reload).not.toHaveBeenCalled();
+});
+
+describe('a lottery prize read against the bet as it was before its draw', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['the bet unsettled (finish_at 0)', { ...SETTLED_BET, finish_at: 0, same_count: 0 }, { id: 5, nums: '1,2,3,4,5,6' }],
+    ['the draw without numbers ("")', SETTLED_BET, { id: 5, nums: '' }],
+    ['the draw missing', SETTLED_BET, undefined],
+    ['the bet missing', undefined, { id: 5, nums: '1,2,3,4,5,6' }],
+  ])('%s: a neutral line, no match badge, and the draw reloads', (_case, bet, draw) => {
+    ramModel.lottery_user_map = bet ? { 31: bet } : {};
+    ramModel.lottery_map = draw ? { 5: draw } : {};
+    drawWith([reward(9, AdPrizeTypeLottery, AssetsTypeTicket, 500, { linked_id: 31 })]);
+    expect(screen.getByText('开奖信息加载中')).toBeTruthy();
+    expect(screen.queryByText(/1970|全没中/)).toBeNull();
+    expect(screen.queryByTestId('remain-reward-match')).toBeNull();
+    expect(reload).toHaveBeenCalledTimes(1);
+    // Still missing: asked again after a pause, a few times at most.
+    act(() => jest.advanceTimersByTime(LOTTERY_PRIZE_RELOAD_PAUSE_MS * 10));
+    expect(reload).toHaveBeenCalledTimes(LOTTERY_PRIZE_RELOAD_TRIES);
+  });
+
+  test('the card redraws with the reload that brings the draw', () => {
+    ramModel.lottery_user_map = { 31: { ...SETTLED_BET, finish_at: 0, same_count: 0 } };
+    ramModel.lottery_map = { 5: { id: 5, nums: '' } };
+    drawWith([reward(9, AdPrizeTypeLottery, AssetsTypeTicket, 500, { linked_id: 31 })]);
+    expect(screen.queryByTestId('remain-reward-match')).toBeNull();
+
+    ramModel.lottery_user_map = { 31: SETTLED_BET };
+    ramModel.lottery_map = { 5: { id: 5, nums: '1,2,3,4,5,6' } };
+    act(() => mockReloadListeners.forEach((listener) => listener()));
+    expect(screen.getByText('中5个')).toBeTruthy();
+    expect(screen.queryByText('开奖信息加载中')).toBeNull();
+    act(() => jest.advanceTimersByTime(LOTTERY_PRIZE_RELOAD_PAUSE_MS * 10));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
 });
 
 test.each([

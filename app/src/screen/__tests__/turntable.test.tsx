@@ -12,6 +12,7 @@ import {
   NO_AD_MESSAGE,
   onTurntableButtonPress,
   refreshGameInfoQuietly,
+  startGuideTurntableVisit,
   TURNTABLE_EXTRA_SPINS_FAILED_MESSAGE,
   TURNTABLE_SPIN_FAILED_MESSAGE,
   TURNTABLE_SPIN_MS,
@@ -344,16 +345,33 @@ describe('leaving', () => {
   });
 
   test.each([
-    ['guide step 2 goes back to the lobby after the spin', 2, 1],
-    ['an ordinary spin stays', 1000, 0],
-  ])('%s', async (_case, step, backs) => {
+    ['the guide\'s own spin goes back to the lobby', 2, true, 1],
+    ['a spin at step 2 on a visit of the player\'s own stays (review mode rests there)', 2, false, 0],
+    ['an ordinary spin stays', 1000, false, 0],
+  ])('%s', async (_case, step, byGuide, backs) => {
     request.mockResolvedValue(spinAnswer(3));
+    if (byGuide) startGuideTurntableVisit();
     openScreen({ step });
     await press();
     await wait(TURNTABLE_SPIN_MS);
     expect(goBack).not.toHaveBeenCalled();
     await wait(2100);
     expect(goBack).toHaveBeenCalledTimes(backs);
+  });
+
+  test('only the first spin of the guide\'s visit leads back', async () => {
+    request.mockResolvedValue(spinAnswer(3));
+    startGuideTurntableVisit();
+    openScreen({ step: 2, spins: 5 });
+    await press();
+    await wait(TURNTABLE_SPIN_MS + 2100);
+    expect(goBack).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    // The player comes back by the lobby's card, still at step 2.
+    openScreen({ step: 2, spins: 5 });
+    await press();
+    await wait(TURNTABLE_SPIN_MS + 2100);
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 
   test('a screen closed mid-turn stops the wheel and still books the prize', async () => {

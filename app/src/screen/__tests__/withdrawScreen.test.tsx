@@ -11,7 +11,7 @@ import { navNavigate } from '#/service/nav';
 import { _REQUEST_WITHDRAW, _REQUEST_WITHDRAW_LIST, _REQUEST_WITHDRAW_REDO, getQuietRequest, getRequest, type Answer } from '#/service/request';
 import { endSession, startSession } from '#/service/session';
 import { resetPlayerState, setAssets, setGeneralUserInfo, store } from '#/service/store';
-import { WITHDRAW_AD_FAILED_MESSAGE, WITHDRAW_FAILED_MESSAGE, WITHDRAW_REDO_DONE_MESSAGE } from '#/service/withdraw';
+import { WITHDRAW_AD_FAILED_MESSAGE, WITHDRAW_FAILED_MESSAGE, WITHDRAW_IN_PROGRESS_MESSAGE, WITHDRAW_REDO_DONE_MESSAGE } from '#/service/withdraw';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -43,6 +43,12 @@ function serve(lists: Answer<never>[], others: Partial<Record<string, Answer<nev
     return others[url] ?? answer(0, {});
   });
 }
+
+/** The day on the phone's own calendar, as the team log and the lottery history show theirs. */
+const localDay = (seconds: number) => {
+  const date = new Date(seconds * 1000);
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+};
 
 const listCalls = () => request.mock.calls.filter(([url]) => url === _REQUEST_WITHDRAW_LIST).length;
 const button = () => screen.getByTestId('withdraw-button');
@@ -131,6 +137,31 @@ describe('the withdraw button', () => {
   });
 });
 
+describe('what a withdrawal pays, said before the video', () => {
+  test.each([
+    ['a first one above the cap: the cap, and why', 1234, [], '0.30元', '首次提现0.30元，余额满50元后可再次提现'],
+    ['a first one within the cap: all of it', 25, [], '0.25元', null],
+    ['a later one: the whole balance', 6000, [PAID], '60.00元', null],
+  ])('%s', async (_case, money, rows, shown, note) => {
+    serve([answer(0, { rows })]);
+    await open({ money });
+    expect(within(screen.getByTestId('withdraw-amount')).getByText(shown)).toBeTruthy();
+    if (note === null) expect(screen.queryByTestId('withdraw-first-cap')).toBeNull();
+    else expect(screen.getByTestId('withdraw-first-cap')).toHaveTextContent(note);
+    expect(buttonTitle()).toBe('提现');
+  });
+
+  test('no amount is promised until the list tells whether this is the first withdrawal', async () => {
+    let answerList: (value: Answer<never>) => void = () => {};
+    request.mockReturnValueOnce(new Promise((resolve) => (answerList = resolve)));
+    await open({ money: 6000 });
+    expect(screen.queryByTestId('withdraw-amount')).toBeNull();
+    expect(screen.getByTestId('withdraw-amount-loading')).toBeTruthy();
+    await act(async () => answerList(answer(0, { rows: [PAID] })));
+    expect(within(screen.getByTestId('withdraw-amount')).getByText('60.00元')).toBeTruthy();
+  });
+});
+
 describe('a withdrawal', () => {
   test('plays a video and sends the whole balance, though a first one shows capped', async () => {
     serve([answer(0, {})]);
@@ -193,7 +224,7 @@ describe('the list', () => {
     await open();
     const row = within(screen.getByTestId('withdraw-row-0'));
     expect(row.getByText('¥50.00')).toBeTruthy();
-    expect(row.getByText('2023-11-14')).toBeTruthy();
+    expect(row.getByText(localDay(PAID.create_at))).toBeTruthy();
     expect(row.queryByText('提现成功') !== null).toBe(isPaid);
     expect(row.queryByText('提现失败') !== null).toBe(!isPaid);
     expect(row.queryByText('再次提现') !== null).toBe(!isPaid);
@@ -202,6 +233,8 @@ describe('the list', () => {
   test.each([
     ['accepted', answer(0, {}), WITHDRAW_REDO_DONE_MESSAGE],
     ['refused with a reason', answer(-30, { msg: '请联系客服' }), WITHDRAW_FAILED_MESSAGE + '\n请联系客服'],
+    ['refused as still paying out', answer(-1066, { msg: '该笔提现正在处理中' }, '该笔提现正在处理中'), '该笔提现正在处理中'],
+    ['refused as still paying out, without a word', answer(-1066), WITHDRAW_IN_PROGRESS_MESSAGE],
   ])('a resend %s is told and the list reloads', async (_case, redoAnswer, message) => {
     serve([answer(0, { rows: [{ ...PAID, id: 12, handle_status: 3 }] })], { [_REQUEST_WITHDRAW_REDO]: redoAnswer });
     await open();
@@ -210,6 +243,13 @@ describe('the list', () => {
     expect(watchVideo).not.toHaveBeenCalled();
     expect(alert).toHaveBeenCalledWith(message);
     expect(listCalls()).toBe(2);
+  });
+
+  test('a withdrawal at 07:59 in Beijing shows the phone\'s day, not the day before in UTC', async () => {
+    const lateUtc = 1_709_251_140; // 2024-02-29 23:59 UTC
+    serve([answer(0, { rows: [{ ...PAID, create_at: lateUtc }] })]);
+    await open();
+    expect(within(screen.getByTestId('withdraw-row-0')).getByText(localDay(lateUtc))).toBeTruthy();
   });
 
   test.each([

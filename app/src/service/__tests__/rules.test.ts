@@ -6,6 +6,8 @@ import {
   getDailyTaskStep,
   getDailyTaskTicketRewardStep,
   getDayStrFromUnix,
+  getTeamRewardRowShown,
+  getWithdrawFirstCapTxt,
   getEnergyCountdownStr,
   getFirstGameCanGetRewardId,
   getGuideStep,
@@ -400,19 +402,39 @@ describe('withdrawal', () => {
     expect(getWithdrawBtnIcon(assets, tel, list, realName)).toBe(icon);
   });
 
+  // What the first withdrawal pays, and why it is less than the balance, are said before the video.
   test.each([
-    ['a list, even empty, leaves the money', [], '300', 800, 800],
-    ['no list caps by the first maximum (numeric text)', undefined, '300', 800, 300],
-    ['no list caps by the first maximum (number)', undefined, 300, 200, 200],
-    ['no list and no usable maximum leaves the money', undefined, 'n/a', 800, 800],
-  ])('%s', (_name, list, cap, cents, shown) => {
+    ['a past withdrawal: the whole balance', [{ id: 1 }], '30', 1234, 1234, ''],
+    ['a first one (empty list) is capped', [], '30', 1234, 30, '首次提现0.30元，余额满50元后可再次提现'],
+    ['a first one (no list) is capped, the maximum a number', undefined, 300, 5000, 300, '首次提现3.00元，余额满50元后可再次提现'],
+    ['a first one within the maximum pays it all', [], '30', 25, 25, ''],
+    ['a first one at the maximum pays it all', [], '30', 30, 30, ''],
+    ['no usable maximum leaves the money', [], 'n/a', 800, 800, ''],
+  ])('%s', (_name, list, cap, cents, shown, note) => {
     ramModel.config = { first_max_withdraw: cap };
     expect(getWithdrawAmount(cents, list)).toBe(shown);
+    expect(getWithdrawFirstCapTxt(cents, list)).toBe(note);
   });
 });
 
-test('getDayStrFromUnix prints the UTC date, also shortly after midnight east of UTC', () => {
-  // 2024-03-01 00:30 in China is still 2024-02-29 in UTC.
-  expect(getDayStrFromUnix(1_709_224_200)).toBe('2024-02-29');
-  expect(getDayStrFromUnix(0)).toBe('1970-01-01');
+test('getDayStrFromUnix prints the day on the phone\'s own calendar', () => {
+  const local = (seconds: number) => {
+    const date = new Date(seconds * 1000);
+    return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  };
+  // 2024-02-29 23:59 UTC is 07:59 the next morning in China: the phone's day, whatever its zone.
+  for (const seconds of [1_709_251_140, 1_709_224_200, 0]) expect(getDayStrFromUnix(seconds)).toBe(local(seconds));
+});
+
+// Only tickets are doubled in the team log; energy and stars, like money, show as they came.
+test.each([
+  ['tickets taken doubled', { assets_type: 2, amount: 50, is_double_get: true }, false, 100],
+  ['tickets taken doubled (1)', { assets_type: 2, amount: 50, is_double_get: 1 }, false, 100],
+  ['tickets taken plainly', { assets_type: 2, amount: 50, is_double_get: false }, false, 50],
+  ['money taken doubled', { assets_type: 1, amount: 50, is_double_get: true }, true, 50],
+  ['energy taken doubled', { assets_type: 3, amount: 50, is_double_get: true }, false, 50],
+  ['stars taken doubled', { assets_type: 4, amount: 50, is_double_get: true }, false, 50],
+  ['a row of no known kind', { amount: 50, is_double_get: true }, false, 50],
+])('getTeamRewardRowShown: %s', (_name, row, isMoney, amount) => {
+  expect(getTeamRewardRowShown(row)).toEqual({ isMoney, amount });
 });

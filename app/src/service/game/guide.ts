@@ -8,15 +8,9 @@ import { lookIntoAdThen } from '#/service/game/ads';
 import { fittingUpdate } from '#/service/game/fittingUpdate';
 import { filterRamCols, refreshGameInfoQuietly, showAssetsAnimationThen, type AssetAnimationRequest } from '#/service/game/info';
 import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
+import { startGuideTurntableVisit } from '#/service/game/turntable';
 import { navNavigate } from '#/service/nav';
-import {
-  _REQUEST_TEAM_DEFAULT_MEMBER,
-  _USER_FETCH_GUIDE_FIRST_TICKET,
-  _USER_SET_GUIDE_STEP,
-  getRequest,
-  isSettledByClient,
-  type Answer,
-} from '#/service/request';
+import { _REQUEST_TEAM_DEFAULT_MEMBER, _USER_FETCH_GUIDE_FIRST_TICKET, _USER_SET_GUIDE_STEP, getRequest, isSettledByClient, serverMessageOr, type Answer } from '#/service/request';
 import { guideSteps } from '#/service/rules';
 import {
   setIsJumpToGame,
@@ -152,6 +146,7 @@ export const onGuideFirstGetTicket: () => Promise<boolean> = oneAtATime(takeFirs
 /** The turntable pointer: step 2 stored, then the turntable, whose spin leads back to the lobby. */
 export const onGuideTurntablePressed: () => Promise<boolean> = oneAtATime(async () => {
   if (!(await setGuideStep(guideSteps.TeamPointer, TURNTABLE_STEP_KEY))) return false;
+  startGuideTurntableVisit();
   navNavigate('Turntable');
   return true;
 });

@@ -37,10 +37,38 @@ const CHANGE_KEY = 'lotteryNumChange';
 // ---------------------------------------------------------------------------------------------
 // Merging an answer
 
+/** The record the screens read as "no bet in the current draw". */
+export const NO_LOTTERY_BET = Object.freeze({ id: 0, nums: '', bets_count: 0 });
+
+/**
+ * What a lottery answer changes in the store. A null `lottery_user` says the player has no bet (the
+ * fitting step leaves a null out, which would keep the last draw's bet), and so does a new draw that
+ * comes without a bet record.
+ */
+export function lotteryUpdateOf(data: Record<string, unknown>): Record<string, unknown> {
+  const update = fittingUpdate(data);
+  if ('lottery_user' in data && data.lottery_user === null) update.lottery_user = { ...NO_LOTTERY_BET };
+  if (!isRecord(update.lottery_user) && isRecord(update.lottery)) {
+    const held = store.getState().user.lottery_user;
+    const heldDraw = held?.lottery_id;
+    const newDraw = update.lottery.id;
+    if (typeof heldDraw === 'number' && typeof newDraw === 'number' && heldDraw !== newDraw) update.lottery_user = { ...NO_LOTTERY_BET };
+  }
+  return update;
+}
+
+const reloadListeners = new Set<() => void>();
+
+/** Called after every reload that merged an answer: the runtime model's draws and bets may have changed. */
+export function onLotteryReloaded(listener: () => void): () => void {
+  reloadListeners.add(listener);
+  return () => reloadListeners.delete(listener);
+}
+
 function mergeIntoStore(answer: Answer<unknown>): void {
   if (!isRecord(answer.data)) return;
   filterRamCols(answer);
-  storeDispatch(setUserUpdateInfo(fittingUpdate(answer.data)));
+  storeDispatch(setUserUpdateInfo(lotteryUpdateOf(answer.data)));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -50,6 +78,7 @@ async function reloadLottery(): Promise<boolean> {
   const answer = await getQuietRequest(_FETCH_LOTTERY, { token: ramModel.token });
   if (answer.error !== 0 || !isRecord(answer.data)) return false;
   mergeIntoStore(answer);
+  for (const listener of [...reloadListeners]) listener();
   return true;
 }
 

@@ -40,6 +40,21 @@ export const TURNTABLE_EXTRA_SPINS_FAILED_MESSAGE = '获取抽奖机会失败，
 /** The guide step in which the guide brought the player here; the spin then leads back to the lobby. */
 const GUIDE_STEP_TURNTABLE = 2;
 
+// Only the guide's own visit leads back by itself: in review mode on Android the guide rests at step 2 for
+// good, and every later spin would otherwise close the screen. Set when the guide's pointer opens the
+// screen, spent by the first spin or when the screen closes.
+let isGuideVisit = false;
+
+/** The guide's pointer is opening the turntable: its first spin leads back to the lobby. */
+export function startGuideTurntableVisit(): void {
+  isGuideVisit = true;
+}
+
+/** The turntable closed: a later visit is the player's own. */
+export function endGuideTurntableVisit(): void {
+  isGuideVisit = false;
+}
+
 type SpinAnswer = {
   item_pos?: unknown;
   assets_type?: unknown;
@@ -192,7 +207,10 @@ async function startSpin({ setSpinning, rotation, assets, userIntroduction }: Sp
       if (isTurnDone) await animateWonAsset(data, assets);
       storeSpinAnswer(data);
       setSpinning(false);
-      if (isTurnDone && getGuideStep(userIntroduction) === GUIDE_STEP_TURNTABLE) leaveTurntable();
+      if (isTurnDone && isGuideVisit && getGuideStep(userIntroduction) === GUIDE_STEP_TURNTABLE) {
+        isGuideVisit = false;
+        leaveTurntable();
+      }
     } finally {
       isBusy = false;
     }

@@ -81,6 +81,27 @@ describe('the reload when a draw ends', () => {
     expect(Number(user().lottery_user?.id ?? 0)).toBe(0);
   });
 
+  test.each([
+    ['a null bet', { lottery: DRAW, lottery_user: null }],
+    ['a new draw without a bet record', { lottery: { id: 71, start_at: 1900, end_at: 2800 } }],
+    ['a new draw whose bet is null', { lottery: { id: 71, start_at: 1900, end_at: 2800 }, lottery_user: null }],
+  ])('%s after a bet of the last draw reads as no bet', async (_case, data) => {
+    store.dispatch(setGeneralUserInfo({ lottery_user: { id: 501, lottery_id: 70, nums: '1,2,3,4,5,6', bets_count: 2 } }));
+    quietRequest.mockResolvedValue(answer(0, data));
+    fetchLottery();
+    await settle();
+    expect(user().lottery_user).toEqual(NO_BET);
+  });
+
+  test('the same draw without a bet record keeps the bet', async () => {
+    const bet = { id: 501, lottery_id: 70, nums: '1,2,3,4,5,6', bets_count: 2 };
+    store.dispatch(setGeneralUserInfo({ lottery_user: bet }));
+    quietRequest.mockResolvedValue(answer(0, { lottery: DRAW }));
+    fetchLottery();
+    await settle();
+    expect(user().lottery_user).toEqual(bet);
+  });
+
   test('every tick asks again, but only one request runs at a time', async () => {
     let finish: (value: Answer<never>) => void = () => {};
     quietRequest.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
