@@ -214,6 +214,8 @@ export interface GameFinishRequest extends WithToken {
   game_log_id: number;
   score: number;
   record: string;
+  /** Named for a run played for a top task, whose finish books the task's tickets. */
+  pool_task_top_id?: number;
 }
 
 /** The player's hourly window; bit i of `state` is game i of the pool, done. */

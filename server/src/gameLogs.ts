@@ -71,14 +71,19 @@ export function finishGameLog(
     const log = findGameLog(db, userId, finish.game_log_id);
     if (!log) return fail(ERROR_NO_SUCH_GAME_LOG, TASK_MESSAGES.noSuchGameLog);
     if (log.claimed_at !== null) return fail(ERROR_GAME_LOG_PAID, TASK_MESSAGES.gameLogPaid);
-    db.prepare('UPDATE game_logs SET finished_at = ?, score = ?, record = ? WHERE id = ?').run(
-      nowSeconds(clock),
-      finish.score,
-      JSON.stringify(finish.record),
-      log.id,
-    );
+    closeGameLog(db, clock, log.id, finish);
     return ok();
   }).immediate();
+}
+
+/** Writes a run's end into its log: when it ended, its score and the record values of the visit. */
+export function closeGameLog(db: Database, clock: Clock, logId: number, finish: { score: number; record: Record<string, number> }): void {
+  db.prepare('UPDATE game_logs SET finished_at = ?, score = ?, record = ? WHERE id = ?').run(
+    nowSeconds(clock),
+    finish.score,
+    JSON.stringify(finish.record),
+    logId,
+  );
 }
 
 /** How far a finished run got towards a requirement of this condition type: the score, or a record value. */

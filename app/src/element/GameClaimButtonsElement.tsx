@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ButtonElement } from '#/element/ButtonElement';
+
 import { GameVideoButtonElement } from '#/element/GameVideoButtonElement';
 import { settings } from '#/service/config';
 import { useAppSelector } from '#/service/store';
@@ -27,7 +29,27 @@ export function GameClaimButtonsElement({ onClaim, testID = 'game-reward' }: Gam
   );
 }
 
+export type GameCardCloseButtonElementProps = { title: string; onPress: () => void; testID?: string };
+
+/** The one button of a card that has nothing (more) to claim: it closes the card; no video, no sheen. */
+export function GameCardCloseButtonElement({ title, onPress, testID }: GameCardCloseButtonElementProps) {
+  return (
+    <ButtonElement
+      testID={testID}
+      title={title}
+      colors={['#FFD31A', '#FFB800']}
+      onPress={onPress}
+      elementStyle={styles.closeElement}
+      buttonStyle={styles.closeFace}
+      titleStyle={styles.closeTitle}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   controls: { alignSelf: 'stretch', alignItems: 'center' },
   claim: { marginTop: 16, fontSize: 15, fontWeight: 'bold', color: '#6B6F78', textAlign: 'center' },
+  closeElement: { alignSelf: 'stretch', borderRadius: 28 },
+  closeFace: { height: 56, borderRadius: 28 },
+  closeTitle: { fontSize: 19, fontWeight: 'bold', color: '#FFFFFF' },
 });

@@ -2,14 +2,22 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
 import { DoneFlagElement } from '#/element/DoneFlagElement';
-import { GameClaimButtonsElement } from '#/element/GameClaimButtonsElement';
+import { GameCardCloseButtonElement, GameClaimButtonsElement } from '#/element/GameClaimButtonsElement';
 import { GameIconElement } from '#/element/GameIconElement';
 import { GameRewardBoxElement } from '#/element/GameRewardBoxElement';
 import { settings } from '#/service/config';
-import { onTaskRewardPressed } from '#/service/game';
+import { GAME_LOG_MISSING_MESSAGE, onTaskRewardPressed } from '#/service/game';
 import { getTaskGameReward, getTaskRequireTxtFirst, getTaskRequireTxtSecond, getTaskResultTxt } from '#/service/rules';
-import { useAppSelector } from '#/service/store';
-import { isTopGame } from '#/viewfunc/gameRun';
+import { setGameView, storeDispatch, useAppSelector } from '#/service/store';
+import {
+  getTaskRewardCardKind,
+  isTopGame,
+  LOG_FAILED_CLOSE_TITLE,
+  TASK_CARD_CLOSE_TITLE,
+  TOP_BOOKED_BOX_TITLE,
+  TOP_BOOKED_NOTE,
+  TOP_LOGGED_NOTE,
+} from '#/viewfunc/gameRun';
 
 const rewardPicture = require('../../assets/img/icon-game-reward.png');
 
@@ -38,14 +46,55 @@ function TaskResult() {
   );
 }
 
-/** The completed task's reward card. */
+/** Ends the task reward card; with nothing else due the overlay then leaves the game screen. */
+function closeTaskRewardCard(): void {
+  storeDispatch(setGameView({ isTaskRewardShown: true }));
+}
+
+/**
+ * The completed task's reward card. A top run's tickets were booked with its finish: the card says what it
+ * got and only closes. A run whose log could not be saved cannot be claimed: the card says so and leads out.
+ */
 export function GameTaskRewardCardElement() {
   const isTop = useAppSelector((state) => isTopGame(state.user.gameView.game_type));
   const score = useAppSelector((state) => state.user.gameView.score);
+  const kind = useAppSelector((state) => getTaskRewardCardKind(state.user.gameView.game_type, state.user.gameView.finishLog));
+  const topTicket = useAppSelector((state) => state.user.gameView.finishLog?.top_ticket ?? 0);
   const reward = useAppSelector((state) => {
     const view = state.user.gameView;
     return getTaskGameReward(view.game_type, view.hourlyTaskPoolGame, view.daily_task_step_row, view.pool_task_top, view.hourly_task);
   }, shallowEqual);
+
+  let body;
+  if (kind === 'logFailed') {
+    body = (
+      <>
+        <Text testID="game-task-log-failed" style={styles.failed}>
+          {GAME_LOG_MISSING_MESSAGE}
+        </Text>
+        <GameCardCloseButtonElement testID="game-task-reward-leave" title={LOG_FAILED_CLOSE_TITLE} onPress={closeTaskRewardCard} />
+      </>
+    );
+  } else if (kind === 'topBooked' || kind === 'topLogged') {
+    body = (
+      <>
+        {kind === 'topBooked' ? (
+          <GameRewardBoxElement testID="game-task-top-booked" title={TOP_BOOKED_BOX_TITLE} ticket={topTicket} elementStyle={styles.topBox} />
+        ) : null}
+        <Text testID="game-task-top-note" style={styles.note}>
+          {kind === 'topBooked' ? TOP_BOOKED_NOTE : TOP_LOGGED_NOTE}
+        </Text>
+        <GameCardCloseButtonElement testID="game-task-reward-claim" title={TASK_CARD_CLOSE_TITLE} onPress={closeTaskRewardCard} />
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <GameRewardBoxElement title="您的奖励" ticket={reward.rewardTicket} star={reward.rewardStar} />
+        <GameClaimButtonsElement testID="game-task-reward" onClaim={onTaskRewardPressed} />
+      </>
+    );
+  }
 
   return (
     <View testID="game-task-reward-card" style={styles.card}>
@@ -60,8 +109,7 @@ export function GameTaskRewardCardElement() {
       ) : (
         <TaskResult />
       )}
-      <GameRewardBoxElement title="您的奖励" ticket={reward.rewardTicket} star={reward.rewardStar} />
-      <GameClaimButtonsElement testID="game-task-reward" onClaim={onTaskRewardPressed} />
+      {body}
     </View>
   );
 }
@@ -94,4 +142,7 @@ const styles = StyleSheet.create({
   done: { fontSize: 16, fontWeight: 'bold', color: '#4CC896', marginBottom: 14 },
   topScore: { fontSize: 24, fontWeight: 'bold', color: '#20202A', marginBottom: 16 },
   number: { fontFamily: settings.NumFontFamily },
+  topBox: { marginBottom: 10 },
+  note: { fontSize: 14, color: '#6B6F78', textAlign: 'center', marginBottom: 18 },
+  failed: { fontSize: 15, lineHeight: 22, color: '#E8453C', textAlign: 'center', marginBottom: 18 },
 });

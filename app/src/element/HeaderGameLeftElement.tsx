@@ -2,10 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
 import { HeaderGameBadgeElement } from '#/element/HeaderGameBadgeElement';
-import { setGameView, storeDispatch, useAppSelector } from '#/service/store';
+import { pauseGame } from '#/service/game';
+import { useAppSelector } from '#/service/store';
 import { isGameHeaderPause } from '#/viewfunc/gameRun';
 
-/** Pauses a run that is going; otherwise closes the game screen. */
+/** Pauses a run that is going (not one whose finish is being logged); otherwise closes the game screen. */
 export function HeaderGameLeftElement() {
   const navigation = useNavigation();
   const isPauseControl = useAppSelector((state) => isGameHeaderPause(state.user.gameView.isGaming, state.user.gameView.isPause));
@@ -17,7 +18,7 @@ export function HeaderGameLeftElement() {
         icon="pause"
         label="暂停"
         elementStyle={styles.badge}
-        onPress={() => storeDispatch(setGameView({ isGaming: false, isPause: true }))}
+        onPress={pauseGame}
       />
     );
   }

@@ -3,14 +3,14 @@ import { StyleSheet, Text } from 'react-native';
 
 import { settings } from '#/service/config';
 import { useAppSelector } from '#/service/store';
-import { hourlyTaskTimeCountdown } from '#/viewfunc/effect';
+import { hourlyWindowCountdown } from '#/service/game/hourlyWindow';
 
 /** "mm:ss后自动开启": the wait for the next hourly task. At its end it asks for the task, which opens it. */
 export function HourlyTaskOpenNewCountdownElement() {
   const startAt = useAppSelector((state) => Number(state.user.hourly_task?.start_at ?? 0));
   const [text, setText] = useState('');
 
-  useEffect(() => hourlyTaskTimeCountdown(setText, startAt), [startAt]);
+  useEffect(() => hourlyWindowCountdown(setText, startAt), [startAt]);
 
   return (
     <Text testID="hourly-task-open-time" style={styles.line}>

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { settings } from '#/service/config';
 import { useAppSelector } from '#/service/store';
-import { hourlyTaskTimeCountdown } from '#/viewfunc/effect';
+import { hourlyWindowCountdown } from '#/service/game/hourlyWindow';
 
 /**
  * "剩余 mm:ss 刷新": the time left of the current hourly task. At its end it asks for the next task
@@ -13,7 +13,7 @@ export function HourlyTaskTimeCountdownElement() {
   const endAt = useAppSelector((state) => Number(state.user.hourly_task?.end_at ?? 0));
   const [text, setText] = useState('');
 
-  useEffect(() => hourlyTaskTimeCountdown(setText, endAt), [endAt]);
+  useEffect(() => hourlyWindowCountdown(setText, endAt), [endAt]);
 
   return (
     <Text testID="hourly-task-time" style={styles.line}>

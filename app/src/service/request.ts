@@ -46,6 +46,11 @@ export function isSettledByClient(answer: Answer<unknown> | undefined | null): b
   return isGivenUp(answer) || answer?.error === ERROR_LOST_LOGIN;
 }
 
+/** What a refusal says to the player: the server's own message when it sent one, else the caller's fixed text. */
+export function serverMessageOr(answer: Answer<unknown>, fallback: string): string {
+  return typeof answer.error_msg === 'string' && answer.error_msg.trim() !== '' ? answer.error_msg : fallback;
+}
+
 /** A stalled connection fails its attempt after this long, so it counts as one of the seven. */
 export const ATTEMPT_TIMEOUT_MS = 20_000;
 

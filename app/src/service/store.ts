@@ -88,7 +88,13 @@ export type GameView = GameStartContext &
     req_type: number;
     req_amount: number;
     gameLogID?: number;
+    /** How the run's finish log stands, with the tickets a top run's finish booked. */
+    finishLog: GameFinishLog;
+    /** The run's plain task claim was refused once: refused again, the task reward card ends. */
+    isTaskClaimRefused: boolean;
   };
+
+export type GameFinishLog = { status: 'none' | 'saving' | 'saved' | 'failed'; top_ticket?: number };
 
 export type UserState = {
   isSplashOver: boolean;
@@ -124,9 +130,10 @@ export type UserState = {
   currentDailyPrizeTicketRank: DailyRankEntry[];
   user_top_daily: UserTopDaily;
   isJumpToGame: boolean;
-  /** Present only once the game information has carried them. */
-  lottery?: Lottery;
-  lottery_user?: LotteryUser;
+  /** The current draw; an empty record until the game information or a reload brings one. */
+  lottery: Lottery;
+  /** The player's bet in the current draw; a record without an id is no bet. */
+  lottery_user: LotteryUser;
 };
 
 const noRect = (): ViewRect => ({ x: 0, y: 0, width: 0, height: 0 });
@@ -145,6 +152,8 @@ const gameViewResetValues = {
   isTaskRewardShown: false,
   score: 0,
   current_amount: 0,
+  finishLog: { status: 'none' } as GameFinishLog,
+  isTaskClaimRefused: false,
 } as const;
 
 export const initialUserState: UserState = {
@@ -188,6 +197,9 @@ export const initialUserState: UserState = {
   currentDailyPrizeTicketRank: [],
   user_top_daily: {},
   isJumpToGame: false,
+  // There from the start, so a bet that a later answer brings is taken in (an update takes known fields only).
+  lottery: {},
+  lottery_user: {},
 };
 
 // ---------------------------------------------------------------------------------------------

@@ -7,6 +7,7 @@ import { showSimpleAlert } from '#/platform/alert';
 import { createBackgroundJob } from '#/service/backgroundJob';
 import { ramModel, settings, type IdMap, type OtherUser } from '#/service/config';
 import { lookIntoAdThen } from '#/service/game/ads';
+import { fittingUpdate } from '#/service/game/fittingUpdate';
 import { filterRamCols } from '#/service/game/info';
 import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
 import {
@@ -18,6 +19,7 @@ import {
   isGivenUp,
   isSettledByClient,
   type Answer,
+  serverMessageOr,
 } from '#/service/request';
 import {
   setAssetAnimation,
@@ -54,7 +56,7 @@ function storeDailyRank(answer: Answer<DailyRankData>): boolean {
   filterRamCols(answer);
   const ranks = rankListOf(answer.data.prize_daily_ranks);
   if (ranks) storeDispatch(setCurrentDailyPrizeTicketRank(ranks));
-  storeDispatch(setUserUpdateInfo({ user_top_daily: ownEntryOf(answer.data.user_top_daily) }));
+  storeDispatch(setUserUpdateInfo(fittingUpdate({ user_top_daily: ownEntryOf(answer.data.user_top_daily) })));
   return true;
 }
 
@@ -130,10 +132,6 @@ function assetChanges(oldAssets: unknown, newAssets: unknown): Partial<AssetAnim
   return Object.keys(animation).length > 0 ? animation : undefined;
 }
 
-function refusalMessage(answer: Answer<unknown>): string {
-  return typeof answer.error_msg === 'string' && answer.error_msg.trim() !== '' ? answer.error_msg : TEAM_CLAIM_FAILED_MESSAGE;
-}
-
 /** The income log of the team screen; a refusal keeps what the store holds. */
 export async function teamRewardList(): Promise<void> {
   const answer = await getRequest<TeamLogData>(_TEAM_INCOME_LIST, { token: ramModel.token });
@@ -154,7 +152,7 @@ export async function requireTeamReward(is_double: boolean, nonce: string): Prom
   if (isSettledByClient(answer)) return;
   if (answer.error !== 0 || !isRecord(answer.data)) {
     // The player pressed and may have watched a video for it: a claim that did not happen says so.
-    showSimpleAlert(refusalMessage(answer));
+    showSimpleAlert(serverMessageOr(answer, TEAM_CLAIM_FAILED_MESSAGE));
     return;
   }
   // The header runs the numbers up while the screen already shows the new state.
@@ -168,13 +166,13 @@ export async function requireTeamReward(is_double: boolean, nonce: string): Prom
     logRewardTeam = { ...store.getState().user.logRewardTeam, ...teamLogOf(team_reward_log) };
   }
   storeDispatch(
-    setUserUpdateInfo({
+    setUserUpdateInfo(fittingUpdate({
       // A null tells nothing about a record; for the pending rewards it is the empty list that hides the card.
       assets: isRecord(assets) ? assets : undefined,
       remain_rewards: Array.isArray(remain_rewards) ? remain_rewards : remain_rewards === null ? [] : undefined,
       ticket_collect: isRecord(ticket_collect) ? ticket_collect : undefined,
       logRewardTeam,
-    }),
+    })),
   );
 }
 

@@ -1,7 +1,7 @@
 // What the game screen, its header and the reward overlay show for the running game: pure readings of
 // the store's game record, so the elements only draw.
 import { enumTypeMap, getAllTaskFinishReward, getShowLevelUpReward } from '#/service/rules';
-import type { GameView, RemainReward } from '#/service/store';
+import type { GameFinishLog, GameView, RemainReward } from '#/service/store';
 
 type RunFlags = Pick<GameView, 'isGaming' | 'isPause' | 'isFinish' | 'isTaskCompletion'>;
 
@@ -86,6 +86,25 @@ export function getDueGameReward(isTaskRewardShown: boolean, remainRewards: Rema
 export function getAllDoneRewardTexts(isReview: boolean): { title: string; box: string } {
   return isReview ? { title: '恭喜您完成全部游戏', box: '领取游戏奖励' } : { title: '恭喜您完成全部任务', box: '领取任务奖励' };
 }
+
+/**
+ * What the task reward card offers after a run: the claim (plain or doubled); for a top run, the tickets its
+ * finish booked (or only that the run was logged), which there is nothing left to claim of; and, when the
+ * run's log could not be saved, the reason and the way out instead of a claim that would fail.
+ */
+export type TaskRewardCardKind = 'claim' | 'topBooked' | 'topLogged' | 'logFailed';
+
+export function getTaskRewardCardKind(gameType: unknown, finishLog: GameFinishLog | undefined): TaskRewardCardKind {
+  if (finishLog?.status === 'failed') return 'logFailed';
+  if (!isTopGame(gameType)) return 'claim';
+  return typeof finishLog?.top_ticket === 'number' && finishLog.top_ticket > 0 ? 'topBooked' : 'topLogged';
+}
+
+export const TOP_BOOKED_BOX_TITLE = '本局已获得';
+export const TOP_BOOKED_NOTE = '粮票已到账，计入今日排行榜';
+export const TOP_LOGGED_NOTE = '本局成绩已记录';
+export const TASK_CARD_CLOSE_TITLE = '好的';
+export const LOG_FAILED_CLOSE_TITLE = '知道了';
 
 /** A game page or picture address: one of the game server's own paths is taken from its host. */
 export function resolveGameAddress(uri: unknown, hostUrl: string): string {

@@ -7,6 +7,7 @@ import { findUserByToken } from '../auth';
 import type { ServerContext } from '../context';
 import { baseRequest, defineApi } from '../envelope';
 import { finishGameLog, MAX_GAME_AMOUNT, parseGameRecord, startGameLog } from '../gameLogs';
+import { finishTopRun } from '../topTasks';
 
 const id = z.number().int().positive().max(Number.MAX_SAFE_INTEGER);
 const token = z.string().max(256);
@@ -29,9 +30,14 @@ const finishRequest = baseRequest.extend({
       }
       return record;
     }),
+  // Named for a run played for a top task: its finish books the task's tickets.
+  pool_task_top_id: id.optional(),
 });
 
-/** The server's log of each game played: opened when the game screen opens, closed when a run ends. */
+/**
+ * The server's log of each game played: opened when the game screen opens, closed when a run ends. A run
+ * played for a top task books its tickets when it is closed.
+ */
 export const gameLogRoutes: FastifyPluginAsync<{ context: ServerContext }> = async (api, { context }) => {
   const { db, clock } = context;
 
@@ -40,8 +46,9 @@ export const gameLogRoutes: FastifyPluginAsync<{ context: ServerContext }> = asy
     return user ? startGameLog(db, clock, user.id, game_id) : lostLogin();
   });
 
-  defineApi(api, context, ENDPOINT_PATHS._GAME_FINISH, finishRequest, ({ token: tokenText, ...finish }) => {
+  defineApi(api, context, ENDPOINT_PATHS._GAME_FINISH, finishRequest, ({ token: tokenText, pool_task_top_id, ...finish }) => {
     const user = findUserByToken(db, tokenText);
-    return user ? finishGameLog(db, clock, user.id, finish) : lostLogin();
+    if (!user) return lostLogin();
+    return pool_task_top_id === undefined ? finishGameLog(db, clock, user.id, finish) : finishTopRun(db, clock, user.id, { ...finish, pool_task_top_id });
   });
 };

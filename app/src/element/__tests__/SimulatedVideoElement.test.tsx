@@ -93,7 +93,8 @@ test('a video watched to the end pays its nonce, and nothing keeps running after
   expect(playEvents()).toEqual(['ATRewardedVideoPlayStart', 'ATRewardedVideoPlayEnd', 'ATRewardedVideoReward', 'ATRewardedVideoClose']);
   expect(outcome).toEqual({ settled: true, nonce: 'n-1' });
   expect(screen.queryByTestId('simulated-video')).toBeNull();
-  expect(jest.getTimerCount()).toBe(0);
+  // Only the renewal of the next video's nonce waits.
+  expect(jest.getTimerCount()).toBe(1);
 });
 
 test('the player may take the reward before the player closes by itself', async () => {
@@ -120,7 +121,8 @@ test('closing early sends only the close and pays nothing', async () => {
   expect(outcome).toEqual({ settled: true, nonce: undefined });
   await pass(10000);
   expect(playEvents()).toEqual(['ATRewardedVideoPlayStart', 'ATRewardedVideoClose']);
-  expect(jest.getTimerCount()).toBe(0);
+  // Only the renewal of the next video's nonce waits.
+  expect(jest.getTimerCount()).toBe(1);
 });
 
 test('a load told to fail reports the failure and is tried again later', async () => {

@@ -1,9 +1,9 @@
-import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
+import { AppState, DeviceEventEmitter, NativeModules, Platform, type AppStateStatus } from 'react-native';
 
 import { TOPON_MODULE_NAME } from '#/bridge/ads';
 import { reyunBridge } from '#/bridge/analytics';
 import { adInfo, settings } from '#/service/config';
-import { initAd, lookIntoAdThen, markAdUsedAndCheck } from '#/service/game';
+import { initAd, lookIntoAdThen, markAdUsedAndCheck, NONCE_RENEW_AFTER_MS } from '#/service/game';
 import { _GET_GG_NONCE, getQuietRequest, type Answer } from '#/service/request';
 import { endSession, startSession } from '#/service/session';
 import { setIsToponLoaded, setSplashOver, store } from '#/service/store';
@@ -301,7 +301,8 @@ describe('lookIntoAdThen', () => {
     emit('ATRewardedVideoReward', callbackInfo(15, '123'));
     await pass();
     expect(outcome).toEqual({ settled: true, nonce: 'n-1' });
-    expect(jest.getTimerCount()).toBe(0);
+    // The grace is over; what is left is the renewal of the next video's nonce.
+    expect(jest.getTimerCount()).toBe(1);
   });
 
   test('a play failure ends the wait with nothing', async () => {
@@ -331,5 +332,66 @@ describe('lookIntoAdThen', () => {
     adInfo.onClose = ownClose;
     emit('ATRewardedVideoPlayFail');
     expect(ownClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the nonce of a video that waits long', () => {
+  const loadedNonces = () => topOn.loadAd.mock.calls.map(([, text]) => JSON.parse(text as string).userID as string);
+  const comeToFront = () => {
+    for (const [, listener] of (AppState.addEventListener as jest.Mock).mock.calls) (listener as (state: AppStateStatus) => void)('active');
+  };
+
+  test('the loaded video takes a fresh nonce before the old one lapses, and stays showable meanwhile', async () => {
+    await startWithLoadedVideo();
+    await pass(NONCE_RENEW_AFTER_MS - 1000);
+    expect(loadedNonces()).toEqual(['n-1']);
+    await pass(1000);
+    expect(loadedNonces()).toEqual(['n-1', 'n-2']);
+    expect(adInfo.nonce).toBe('n-2');
+    expect(isToponLoaded()).toBe(true);
+    // The next renewal follows as long as the video waits.
+    await pass(NONCE_RENEW_AFTER_MS);
+    expect(loadedNonces()).toEqual(['n-1', 'n-2', 'n-3']);
+  });
+
+  test('a refused renewal keeps the old nonce and tries again after a pause', async () => {
+    await startWithLoadedVideo();
+    request.mockImplementationOnce(async () => nonceAnswer(-5));
+    await pass(NONCE_RENEW_AFTER_MS);
+    expect(adInfo.nonce).toBe('n-1');
+    await pass(2000);
+    expect(adInfo.nonce).toBe('n-2');
+    expect(isToponLoaded()).toBe(true);
+  });
+
+  test('coming back to the front after the phone slept through the renewal renews at once; a fresh nonce is kept', async () => {
+    await startWithLoadedVideo();
+    comeToFront();
+    await pass();
+    expect(loadedNonces()).toEqual(['n-1']);
+
+    // The phone slept: the clock moved on but no timer ran.
+    jest.setSystemTime(Date.now() + NONCE_RENEW_AFTER_MS + 60_000);
+    comeToFront();
+    await pass();
+    expect(loadedNonces()).toEqual(['n-1', 'n-2']);
+  });
+
+  test('a video on show keeps its own nonce; the renewal waits for the show to end', async () => {
+    await startWithLoadedVideo();
+    const outcome = watch();
+    await pass(NONCE_RENEW_AFTER_MS);
+    expect(loadedNonces()).toEqual(['n-1']);
+    emit('ATRewardedVideoReward');
+    emit('ATRewardedVideoClose');
+    await pass();
+    expect(outcome).toEqual({ settled: true, nonce: 'n-1' });
+  });
+
+  test('stopping the ads leaves no timer behind', async () => {
+    await startWithLoadedVideo();
+    stopAds();
+    stopAds = () => {};
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

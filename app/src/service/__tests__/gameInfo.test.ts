@@ -201,8 +201,8 @@ test('a refresh updates only the fields the store has and leaves the configurati
   expect(request).not.toHaveBeenCalledWith(_APP_CONFIG, expect.anything());
   expect(user()).toMatchObject({ invite_code: 'ABC123', isGeneralLoaded: false });
   expect(user().brand_new_section).toBeUndefined();
-  // The lottery is not yet a store field: only the full information brings it in.
-  expect(user().lottery).toBeUndefined();
+  // The draw is a store field from the start, so a refresh brings it in too.
+  expect(user().lottery).toEqual({ id: 9, end_at: 1 });
 });
 
 describe('asset change animation', () => {
@@ -266,19 +266,22 @@ describe('claiming a waiting reward', () => {
     expect(user().assets).toEqual(initialUserState.assets);
     assetAnimation.onOver?.();
     await claim;
-    expect(user().assets).toEqual({ money: 0, ticket: 30 });
+    // The energy end that the answer left out stays as it was.
+    expect(user().assets).toEqual({ money: 0, ticket: 30, energy_end_at: 0 });
   });
 
   test.each([
     ['no video reward', undefined, refused, AD_FAILED_MESSAGE, 0],
-    ['a refused claim', 'nonce-1', refused, REWARD_FAILED_MESSAGE, 1],
-    ['a claim refused with error -1 and a message', 'nonce-1', { error: -1, error_msg: '已领取' } as Answer<never>, REWARD_FAILED_MESSAGE, 1],
+    ['a refused claim', 'nonce-1', refused, '服务器开小差了', 1],
+    ['a claim refused with error -1 and a message', 'nonce-1', { error: -1, error_msg: '已领取' } as Answer<never>, '已领取', 1],
+    ['a claim refused without a message', 'nonce-1', { error: -7 } as Answer<never>, REWARD_FAILED_MESSAGE, 1],
     // The request client already went back to Welcome: a message there would only cover it.
     ['a lost login', 'nonce-1', { error: -1000 } as Answer<never>, undefined, 1],
     ['a give-up', 'nonce-1', givenUpAnswer<never>(), undefined, 1],
   ])('%s: its message, nothing changed, the overlay hidden', async (_case, nonce, answer, message, requests) => {
     watchVideo.mockResolvedValue(nonce);
     serve({ [_REQUEST_REMAIN_REWARD]: answer });
+    quietRequest.mockResolvedValue(ok({ remain_rewards: [] }));
     await checkGetGameRemainReward(true, 3);
     if (message) expect(alert).toHaveBeenCalledWith(message);
     else expect(alert).not.toHaveBeenCalled();

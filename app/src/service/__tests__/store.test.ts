@@ -62,10 +62,16 @@ describe('general merge and update merge', () => {
   });
 
   test('setUserUpdateInfo ignores a field the store does not have yet, and keeps isGeneralLoaded', () => {
-    const state = run(setUserUpdateInfo({ lottery: { id: 3 }, invite_code: 'AB12' }));
-    expect('lottery' in state).toBe(false);
+    const state = run(setUserUpdateInfo({ new_section: [1], invite_code: 'AB12' }));
+    expect('new_section' in state).toBe(false);
     expect(state.invite_code).toBe('AB12');
     expect(state.isGeneralLoaded).toBe(false);
+  });
+
+  test('a bet that arrives before any game information is still taken in', () => {
+    const state = run(setUserUpdateInfo({ lottery: { id: 3, end_at: 900 }, lottery_user: { id: 8, nums: '1,2,3,4,5,6' } }));
+    expect(state.lottery).toEqual({ id: 3, end_at: 900 });
+    expect(state.lottery_user).toEqual({ id: 8, nums: '1,2,3,4,5,6' });
   });
 
   test('setUserUpdateInfo writes a null but leaves a member that is undefined alone', () => {

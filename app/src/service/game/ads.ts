@@ -1,5 +1,5 @@
 // Rewarded videos: one video kept loaded, tied to a nonce from the game server.
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import {
   rewardedVideo,
@@ -21,11 +21,22 @@ export const NONCE_RETRY_MS = FIRST_RETRY_MS;
 export const LOAD_FAIL_RETRY_MS = 5000;
 /** Some networks report the reward just after the close; a close without one waits this long for it. */
 export const LATE_REWARD_GRACE_MS = 2000;
+/**
+ * A nonce lives an hour on the game server, and a loaded video may wait longer than that to be shown: the
+ * video takes a fresh nonce well before its own lapses, and at once on coming back to the front when the
+ * phone slept through that time.
+ */
+export const NONCE_RENEW_AFTER_MS = 50 * 60_000;
+/** A renewal that finds a video on show waits this long for the show to end. */
+export const RENEW_DURING_SHOW_DELAY_MS = 60_000;
 
 let isAdInit = false;
 let nonceFailures = 0;
 let splashOverSeen = false;
 const retryTimers = new Set<ReturnType<typeof setTimeout>>();
+/** When the loaded video's nonce was fetched (device clock, ms); undefined before the first. */
+let nonceTakenAt: number | undefined;
+let renewTimer: ReturnType<typeof setTimeout> | undefined;
 
 function later(delayMs: number, action: () => void): void {
   const timer = setTimeout(() => {
@@ -52,14 +63,21 @@ async function adStatus(): Promise<RewardedVideoStatus> {
   }
 }
 
-async function checkAdAvailability(): Promise<void> {
-  const status = await adStatus();
-  if (status.isReady) {
-    storeDispatch(setIsToponLoaded(true));
-    return;
-  }
-  if (status.isLoading) return;
+function stopRenewal(): void {
+  if (renewTimer !== undefined) clearTimeout(renewTimer);
+  renewTimer = undefined;
+}
 
+function scheduleRenewal(delayMs: number): void {
+  stopRenewal();
+  renewTimer = setTimeout(() => {
+    renewTimer = undefined;
+    renewNonce();
+  }, delayMs);
+}
+
+/** Fetches a nonce and loads a video with it; a refused nonce runs `onRefused` after the growing pause. */
+async function loadWithNewNonce(onRefused: () => void): Promise<void> {
   // The server gives nonces to signed-in players only; asking before would only be refused.
   await whenSignedIn();
   const answer = await getQuietRequest<{ nonce?: unknown }>(_GET_GG_NONCE, {
@@ -70,12 +88,49 @@ async function checkAdAvailability(): Promise<void> {
   const nonce = answer.error === 0 ? answer.data?.nonce : undefined;
   if (typeof nonce !== 'string' || nonce === '') {
     nonceFailures += 1;
-    later(retryDelayMs(nonceFailures), markAdUsedAndCheck);
+    later(retryDelayMs(nonceFailures), onRefused);
     return;
   }
   nonceFailures = 0;
   adInfo.nonce = nonce;
+  nonceTakenAt = Date.now();
+  scheduleRenewal(NONCE_RENEW_AFTER_MS);
   rewardedVideo.loadAd(settings.AdPlaceID, loadSettingsText(nonce));
+}
+
+async function checkAdAvailability(): Promise<void> {
+  const status = await adStatus();
+  if (status.isReady) {
+    storeDispatch(setIsToponLoaded(true));
+    return;
+  }
+  if (status.isLoading) return;
+  await loadWithNewNonce(markAdUsedAndCheck);
+}
+
+/** The loaded video stays showable while it is loaded again with a fresh nonce. */
+async function renewLoadedVideo(): Promise<void> {
+  const status = await adStatus();
+  // A load under way took its nonce just now.
+  if (status.isLoading) return;
+  await loadWithNewNonce(renewNonce);
+}
+
+function renewNonce(): void {
+  stopRenewal();
+  if (!isAdInit) return;
+  // A video on show keeps the nonce it was loaded with; its play start fetches the next one.
+  if (pendingShow) {
+    scheduleRenewal(RENEW_DURING_SHOW_DELAY_MS);
+    return;
+  }
+  checkQueue = checkQueue.then(renewLoadedVideo).catch(() => undefined);
+}
+
+/** Back in the front after the phone slept through the renewal: the nonce may have lapsed meanwhile. */
+function onAppStateChange(state: string): void {
+  if (state !== 'active' || nonceTakenAt === undefined) return;
+  if (Date.now() - nonceTakenAt >= NONCE_RENEW_AFTER_MS) renewNonce();
 }
 
 // Checks run one after another: two interleaved checks would both fetch a nonce and load, and the
@@ -190,12 +245,17 @@ export function initAd(): () => void {
     rewardedVideo.addListener(eventName as RewardedVideoEventName, (event) => action(event ?? {})),
   );
 
+  const appStateSubscription = AppState.addEventListener('change', onAppStateChange);
+
   markAdUsedAndCheck();
 
   return () => {
     for (const subscription of subscriptions) subscription.remove();
+    appStateSubscription.remove();
     for (const timer of retryTimers) clearTimeout(timer);
     retryTimers.clear();
+    stopRenewal();
+    nonceTakenAt = undefined;
     splashOverSeen = false;
     nonceFailures = 0;
     isAdInit = false;

@@ -3,11 +3,11 @@
 import { isRecord } from '@lobby/protocol';
 
 import { reyunBridge } from '#/bridge/analytics';
-import { logFinishGame, logStartGame } from '#/service/game/gameLog';
+import { logFinishGame, logStartGame, readTopBooking, storeTopBooking } from '#/service/game/gameLog';
 import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
 import { isSettledByClient } from '#/service/request';
 import { enumTypeMap } from '#/service/rules';
-import { setGameView, store, storeDispatch, type GameView } from '#/service/store';
+import { setGameView, store, storeDispatch, type GameFinishLog, type GameView } from '#/service/store';
 
 export const GAME_LOADING_KEY = 'GameLoading';
 export const LOG_GAME_START_KEY = 'LogGameStart';
@@ -144,6 +144,16 @@ export type GameVisit = {
   isLoaded(): boolean;
 };
 
+/**
+ * The header's pause. A run whose finish log is under way has already ended on the page: a pause then would
+ * leave a "playing" screen without a run, so it is not taken.
+ */
+export function pauseGame(): void {
+  const { isGaming, isPause, finishLog } = store.getState().user.gameView;
+  if (!isGaming || isPause || finishLog?.status === 'saving') return;
+  storeDispatch(setGameView({ isGaming: false, isPause: true }));
+}
+
 /** One visit of the game screen: one page load, one game log, the records of all its runs. */
 export function createGameVisit(gameId: number | undefined, uriRandom: number, hooks: GameVisitHooks): GameVisit {
   let closed = false;
@@ -181,24 +191,40 @@ export function createGameVisit(gameId: number | undefined, uriRandom: number, h
     }
   }
 
+  /** The run is over: the flags of an ended run, and what became of its log. A pause that got in meanwhile is void. */
+  const endRun = (finishLog: GameFinishLog) => {
+    if (isCurrent()) storeDispatch(setGameView({ isGaming: false, isPause: false, isFinish: true, finishLog }));
+  };
+
   async function finish(): Promise<void> {
     // The same run reported twice is logged once.
     if (finishing) return;
     finishing = true;
     try {
       reyunBridge.setEvent('GameFinish', { param1: gameId ?? 0, param2: amountMark });
-      // Without a log of this visit the server has nothing to close.
-      if (logId > 0) {
-        showLoadingLayer(true, LOG_GAME_FINISH_KEY);
-        let answer;
-        try {
-          answer = await logFinishGame(logId, view().score, records);
-        } finally {
-          hideLoadingLayer(LOG_GAME_FINISH_KEY);
-        }
-        if (isSettledByClient(answer)) return;
+      // Without a log of this visit the server has nothing to close, and nothing of the run can be claimed.
+      if (logId <= 0) {
+        endRun({ status: 'failed' });
+        return;
       }
-      if (isCurrent()) storeDispatch(setGameView({ isGaming: false, isFinish: true }));
+      const facts = view();
+      const topTaskId = facts.game_type === enumTypeMap.TaskGameTypeTop ? facts.pool_task_top?.id : undefined;
+      if (isCurrent()) storeDispatch(setGameView({ finishLog: { status: 'saving' } }));
+      showLoadingLayer(true, LOG_GAME_FINISH_KEY);
+      let answer;
+      try {
+        answer = await logFinishGame(logId, facts.score, records, topTaskId);
+      } finally {
+        hideLoadingLayer(LOG_GAME_FINISH_KEY);
+      }
+      if (isSettledByClient(answer) || answer.error !== 0) {
+        endRun({ status: 'failed' });
+        return;
+      }
+      const booked = topTaskId === undefined ? null : readTopBooking(answer.data);
+      endRun(booked === null ? { status: 'saved' } : { status: 'saved', top_ticket: booked });
+      // The booking is the player's even when the screen was left meanwhile; only its header run needs the card.
+      if (booked !== null) await storeTopBooking(answer, isCurrent());
     } finally {
       finishing = false;
     }
@@ -258,7 +284,7 @@ export function createGameVisit(gameId: number | undefined, uriRandom: number, h
         return;
       }
       send(isFinish ? 'restart' : 'start');
-      storeDispatch(setGameView({ isGaming: true, isFinish: false, isAdContinueClosed: false }));
+      storeDispatch(setGameView({ isGaming: true, isFinish: false, isAdContinueClosed: false, finishLog: { status: 'none' } }));
     },
     continueAfterVideo() {
       if (!isCurrent()) return;

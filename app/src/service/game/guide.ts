@@ -51,10 +51,6 @@ function oneAtATime<Args extends unknown[]>(run: (...args: Args) => Promise<bool
   };
 }
 
-function refusalMessage(answer: Answer<unknown>, fallback: string): string {
-  return typeof answer.error_msg === 'string' && answer.error_msg.trim() !== '' ? answer.error_msg : fallback;
-}
-
 function finiteNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
@@ -110,7 +106,7 @@ async function storeGift(data: AnyRecord): Promise<void> {
   const ticket = finiteNumber(isRecord(data.assets) ? data.assets.ticket : undefined);
   // The gift is the player's first count of tickets: it runs up from nothing.
   if (ticket !== undefined && ticket > 0) await showAssetsAnimationThen({ ticket: { from: 0, to: ticket, isShow: true } });
-  storeDispatch(setUserUpdateInfo({ assets, user_introduction: introduction }));
+  storeDispatch(setUserUpdateInfo(fittingUpdate({ assets, user_introduction: introduction })));
   // What the answer left out (the balance, the next step) comes with the player's state.
   if (!assets || !introduction) refreshGameInfoQuietly();
 }
@@ -124,7 +120,7 @@ async function takeFirstGift(): Promise<boolean> {
     if (answer.error === ERROR_GIFT_ALREADY_TAKEN) return await setGuideStep(guideSteps.TurntablePointer, GIFT_KEY);
     hideLoadingLayer(GIFT_KEY);
     if (answer.error !== 0) {
-      showSimpleAlert(refusalMessage(answer, GUIDE_GIFT_FAILED_MESSAGE));
+      showSimpleAlert(serverMessageOr(answer, GUIDE_GIFT_FAILED_MESSAGE));
       return false;
     }
     await storeGift(isRecord(answer.data) ? answer.data : {});
@@ -213,7 +209,7 @@ async function claimDefaultMember(is_double: boolean): Promise<boolean> {
   }
   if (isSettledByClient(answer)) return false;
   if (answer.error !== 0) {
-    showSimpleAlert(refusalMessage(answer, DEFAULT_TEAM_REWARD_FAILED_MESSAGE));
+    showSimpleAlert(serverMessageOr(answer, DEFAULT_TEAM_REWARD_FAILED_MESSAGE));
     return false;
   }
 

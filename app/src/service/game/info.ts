@@ -5,10 +5,11 @@ import { isRecord, SERVER_CONFIG_JSON_MEMBERS } from '@lobby/protocol';
 import { showSimpleAlert } from '#/platform/alert';
 import { assetAnimation, ramModel, type ServerConfig } from '#/service/config';
 import { lookIntoAdThen } from '#/service/game/ads';
+import { fittingUpdate } from '#/service/game/fittingUpdate';
 import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
 import { createBackgroundJob } from '#/service/backgroundJob';
-import { _APP_CONFIG, _REQUEST_REMAIN_REWARD, _USER_GENERAL_INFO, getQuietRequest, getRequest, isSettledByClient, type Answer } from '#/service/request';
-import { isSignedIn } from '#/service/session';
+import { _APP_CONFIG, _REQUEST_REMAIN_REWARD, _USER_GENERAL_INFO, getQuietRequest, getRequest, isSettledByClient, serverMessageOr, type Answer } from '#/service/request';
+import { isSignedIn, onSignOut } from '#/service/session';
 import { setAssetAnimation, setGeneralUserInfo, setUserUpdateInfo, store, storeDispatch, type AssetChange } from '#/service/store';
 
 export type AssetAmounts = { money: number; ticket: number };
@@ -82,7 +83,7 @@ async function syncUserInfo(request: Requester, merge: typeof setGeneralUserInfo
   const answer = await request(_USER_GENERAL_INFO, { token: ramModel.token });
   if (answer.error !== 0 || !isRecord(answer.data)) return false;
   filterRamCols(answer);
-  storeDispatch(merge(withParsedIntroduction(answer.data as AnyRecord)));
+  storeDispatch(merge(fittingUpdate(withParsedIntroduction(answer.data as AnyRecord))));
   return true;
 }
 
@@ -206,6 +207,45 @@ type RewardAnswer = {
 
 const CLAIM_KEY = 'checkGetGameRemainReward';
 
+function dropRemainReward(remainId: number): void {
+  const left = store.getState().user.remain_rewards.filter((reward) => reward.id !== remainId);
+  storeDispatch(setUserUpdateInfo({ remain_rewards: left }));
+}
+
+/**
+ * The waiting rewards as the server lists them now, asked quietly with the balance: a reward claimed
+ * meanwhile (from another phone) leaves the list, and its card with it. True when the list arrived.
+ */
+async function reloadRemainRewards(): Promise<boolean> {
+  const answer = await getQuietRequest<AnyRecord>(_USER_GENERAL_INFO, { token: ramModel.token });
+  if (answer.error !== 0 || !isRecord(answer.data)) return false;
+  filterRamCols(answer);
+  // What a claim from the other phone changed comes along: the balance it paid, the level, the draw.
+  const { remain_rewards, assets, ticket_collect, level, lottery, lottery_user } = answer.data;
+  // A null list is an answer too: nothing waits.
+  const listed = remain_rewards === null ? [] : remain_rewards;
+  storeDispatch(setUserUpdateInfo(fittingUpdate({ remain_rewards: listed, assets, ticket_collect, level, lottery, lottery_user })));
+  return Array.isArray(remain_rewards) || remain_rewards === null;
+}
+
+// The reward whose plain claim was refused last: refused again, it leaves the screen until the next sync
+// lists it anew, so a server that keeps listing what it refuses cannot hold the card over the whole app.
+let plainRefusedReward: number | undefined;
+onSignOut(() => {
+  plainRefusedReward = undefined;
+});
+
+async function afterRefusal(isDouble: boolean, remainId: number): Promise<void> {
+  const refusedBefore = !isDouble && plainRefusedReward === remainId;
+  plainRefusedReward = isDouble ? plainRefusedReward : remainId;
+  await reloadRemainRewards();
+  const stillListed = store.getState().user.remain_rewards.some((reward) => reward.id === remainId);
+  if (stillListed && refusedBefore) {
+    plainRefusedReward = undefined;
+    dropRemainReward(remainId);
+  }
+}
+
 /** Claims a waiting reward, doubled after a rewarded video when asked. */
 export async function checkGetGameRemainReward(isDouble: boolean, remainId: number): Promise<void> {
   showLoadingLayer(true, CLAIM_KEY);
@@ -227,12 +267,23 @@ export async function checkGetGameRemainReward(isDouble: boolean, remainId: numb
   });
   hideLoadingLayer(CLAIM_KEY);
   if (isSettledByClient(answer)) return;
-  if (answer.error !== 0 || !isRecord(answer.data)) {
-    showSimpleAlert(REWARD_FAILED_MESSAGE);
+  if (answer.error !== 0) {
+    showSimpleAlert(serverMessageOr(answer, REWARD_FAILED_MESSAGE));
+    await afterRefusal(isDouble, remainId);
     return;
   }
-  await checkAndShowAssetsAnimation(answer.data.old_assets, answer.data.assets);
+  if (plainRefusedReward === remainId) plainRefusedReward = undefined;
+  const data: RewardAnswer = isRecord(answer.data) ? answer.data : {};
+  // Without both balances there is no change to show: a run from or to 0 would be a lie.
+  if (isRecord(data.old_assets) && isRecord(data.assets)) await checkAndShowAssetsAnimation(data.old_assets, data.assets);
   filterRamCols(answer);
-  const { assets, remain_rewards, ticket_collect, level } = answer.data;
-  storeDispatch(setUserUpdateInfo({ assets, remain_rewards, ticket_collect, level }));
+  const { assets, remain_rewards, ticket_collect, level } = data;
+  storeDispatch(setUserUpdateInfo(fittingUpdate({ assets, remain_rewards, ticket_collect, level })));
+  if (!Array.isArray(remain_rewards)) {
+    // The claim was paid but the answer does not say what still waits: this reward does not, for sure.
+    dropRemainReward(remainId);
+    refreshGameInfoQuietly();
+  } else if (!isRecord(assets)) {
+    refreshGameInfoQuietly();
+  }
 }

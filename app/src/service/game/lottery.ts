@@ -9,19 +9,9 @@ import { lookIntoAdThen } from '#/service/game/ads';
 import { fittingUpdate } from '#/service/game/fittingUpdate';
 import { filterRamCols } from '#/service/game/info';
 import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
-import {
-  _FETCH_LOTTERY,
-  _LOTTERY_BETS,
-  _LOTTERY_HISTORY,
-  _LOTTERY_NUM_CHANGE,
-  getQuietRequest,
-  getRequest,
-  isSettledByClient,
-  type Answer,
-  type RequestParams,
-} from '#/service/request';
+import { _FETCH_LOTTERY, _LOTTERY_BETS, _LOTTERY_HISTORY, _LOTTERY_NUM_CHANGE, getQuietRequest, getRequest, isSettledByClient, serverMessageOr, type Answer, type RequestParams } from '#/service/request';
 import type { LotteryBetReward, LotteryHistoryBet } from '#/service/rules';
-import { setUserUpdateInfo, storeDispatch } from '#/service/store';
+import { setUserUpdateInfo, store, storeDispatch } from '#/service/store';
 
 /** The server's refusal of a bet that the tickets held do not pay for. */
 export const LOTTERY_NOT_ENOUGH_TICKETS_ERROR = -1038;
@@ -94,10 +84,6 @@ export function fetchLottery(): void {
 // ---------------------------------------------------------------------------------------------
 // Bet and change
 
-function refusalMessage(answer: Answer<unknown>, fallback: string): string {
-  return typeof answer.error_msg === 'string' && answer.error_msg.trim() !== '' ? answer.error_msg : fallback;
-}
-
 /** A success whose answer does not carry the bet leaves the screen without it: the reload brings it. */
 function mergeBetAnswer(answer: Answer<unknown>): void {
   mergeIntoStore(answer);
@@ -122,7 +108,7 @@ export async function placeLotteryBet(nums: number[], bets_count: number): Promi
     return false;
   }
   if (answer.error !== 0) {
-    showSimpleAlert(refusalMessage(answer, LOTTERY_BET_FAILED_MESSAGE));
+    showSimpleAlert(serverMessageOr(answer, LOTTERY_BET_FAILED_MESSAGE));
     // A refusal often means the screen is behind (a bet from another phone, a draw just closed).
     lotteryReload.requestNow();
     return false;
@@ -142,7 +128,7 @@ export async function changeLotteryNums(lottery_user_id: number, nums: number[])
   if (isSettledByClient(answer)) return false;
   if (answer.error !== 0) {
     // The video is spent: the player must hear why the numbers stayed.
-    showSimpleAlert(refusalMessage(answer, LOTTERY_CHANGE_FAILED_MESSAGE));
+    showSimpleAlert(serverMessageOr(answer, LOTTERY_CHANGE_FAILED_MESSAGE));
     lotteryReload.requestNow();
     return false;
   }

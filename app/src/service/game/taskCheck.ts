@@ -4,16 +4,27 @@ import { isRecord } from '@lobby/protocol';
 import { showSimpleAlert } from '#/platform/alert';
 import { ramModel } from '#/service/config';
 import { fittingUpdate } from '#/service/game/fittingUpdate';
-import { checkAndShowAssetsAnimation, filterRamCols, type AssetAmounts } from '#/service/game/info';
+import { checkAndShowAssetsAnimation, filterRamCols, refreshGameInfoQuietly, type AssetAmounts } from '#/service/game/info';
 import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
-import { _CHECK_DAILY_TASK_DONE, _CHECK_HOURLY_TASK_DONE, getRequest, isSettledByClient, type RequestParams } from '#/service/request';
+import { _CHECK_DAILY_TASK_DONE, _CHECK_HOURLY_TASK_DONE, getRequest, isSettledByClient, serverMessageOr, type RequestParams } from '#/service/request';
 import { enumTypeMap } from '#/service/rules';
-import { setGameView, setUserUpdateInfo, storeDispatch, type DailyPoolTask } from '#/service/store';
+import { setGameView, setUserUpdateInfo, store, storeDispatch, type DailyPoolTask } from '#/service/store';
 
 export const HOURLY_CHECK_FAILED_MESSAGE = '获取任务奖励错误';
+export const DAILY_CHECK_FAILED_MESSAGE = '领取奖励失败，请稍后重试';
 export const GAME_LOG_MISSING_MESSAGE = '本局游戏记录未能保存，无法领取奖励，请重新开始游戏';
 
+/**
+ * Refusals after which no claim of this run can be paid: the game log is unknown or already paid, the
+ * run is not this task's, falls short of it, or the task is gone or done. Other refusals (a video nonce
+ * that lapsed, a finish log not booked yet, a code this app does not know) may pass on another try.
+ */
+export const FINAL_TASK_REFUSALS: ReadonlySet<number> = new Set([-1051, -1053, -1054, -1055, -1056, -1057]);
+
 type AnyRecord = Record<string, unknown>;
+
+/** How a check ended: paid, refused for good, refused for now, or already dealt with by the request client. */
+export type CheckOutcome = 'booked' | 'final' | 'refused' | 'settled';
 
 /** Whether a claim can name this visit's game log: the server books the reward against it. */
 export function hasGameLog(gameLogId: unknown): boolean {
@@ -25,8 +36,8 @@ export function isCheckedGameType(gameType: unknown): boolean {
   return gameType === enumTypeMap.TaskGameTypeHourly || gameType === enumTypeMap.TaskGameTypeDaily;
 }
 
-/** Asks for the check under its loading key and merges a booked reward; tells how the check ended. */
-async function runCheck(url: string, key: string, params: RequestParams): Promise<'booked' | 'refused' | 'settled'> {
+/** Asks for the check under its loading key, merges a booked reward and tells a refusal; says how it ended. */
+async function runCheck(url: string, key: string, params: RequestParams & { is_double: boolean }, fallback: string): Promise<CheckOutcome> {
   showLoadingLayer(true, key);
   let answer;
   try {
@@ -35,15 +46,30 @@ async function runCheck(url: string, key: string, params: RequestParams): Promis
     hideLoadingLayer(key);
   }
   if (isSettledByClient(answer)) return 'settled';
-  if (answer.error !== 0) return 'refused';
-  if (!isRecord(answer.data)) return 'booked';
-  const data = answer.data as AnyRecord;
+  if (answer.error !== 0) {
+    showSimpleAlert(serverMessageOr(answer, fallback));
+    if (FINAL_TASK_REFUSALS.has(answer.error)) {
+      // Paid already, maybe by a claim whose answer was lost: the header catches up with the balance.
+      refreshGameInfoQuietly();
+      return 'final';
+    }
+    // A refused doubling leaves the plain claim, which needs no video.
+    if (params.is_double) return 'refused';
+    // A plain claim refused again ends the card: whatever the reason, a third press would only be refused
+    // a third time, and the card has no other way out.
+    if (store.getState().user.gameView.isTaskClaimRefused) return 'final';
+    storeDispatch(setGameView({ isTaskClaimRefused: true }));
+    return 'refused';
+  }
+  const data: AnyRecord = isRecord(answer.data) ? (answer.data as AnyRecord) : {};
   // Without the old balance there is no change to show; a run up from 0 would be a lie.
   if (isRecord(data.old_assets) && isRecord(data.assets)) {
     await checkAndShowAssetsAnimation(data.old_assets as Partial<AssetAmounts>, data.assets as Partial<AssetAmounts>);
   }
   filterRamCols(answer);
-  storeDispatch(setUserUpdateInfo(fittingUpdate(answer.data as AnyRecord)));
+  storeDispatch(setUserUpdateInfo(fittingUpdate(data)));
+  // A booking that does not say what the balance is now: the header must not keep the old count.
+  if (!isRecord(data.assets) || !Array.isArray(data.remain_rewards)) refreshGameInfoQuietly();
   return 'booked';
 }
 
@@ -53,15 +79,13 @@ export async function requestHourlyTaskDoneCheck(
   game_log_id: number,
   hourly_task_id: number | null | undefined,
   hourly_task_index: number | null | undefined,
-): Promise<void> {
-  const outcome = await runCheck(_CHECK_HOURLY_TASK_DONE, '_CHECK_HOURLY_TASK_DONE', {
-    is_double,
-    nonce,
-    game_log_id,
-    hourly_task_id,
-    hourly_task_index,
-  });
-  if (outcome === 'refused') showSimpleAlert(HOURLY_CHECK_FAILED_MESSAGE);
+): Promise<CheckOutcome> {
+  return runCheck(
+    _CHECK_HOURLY_TASK_DONE,
+    '_CHECK_HOURLY_TASK_DONE',
+    { is_double, nonce, game_log_id, hourly_task_id, hourly_task_index },
+    HOURLY_CHECK_FAILED_MESSAGE,
+  );
 }
 
 export async function requestDailyTaskDoneCheck(
@@ -69,12 +93,14 @@ export async function requestDailyTaskDoneCheck(
   nonce: string,
   game_log_id: number,
   pool_daily_task_id: number | undefined,
-): Promise<void> {
-  // A refused daily check is not told.
-  await runCheck(_CHECK_DAILY_TASK_DONE, '_CHECK_DAILY_TASK_DONE', { is_double, nonce, game_log_id, pool_daily_task_id });
+): Promise<CheckOutcome> {
+  return runCheck(_CHECK_DAILY_TASK_DONE, '_CHECK_DAILY_TASK_DONE', { is_double, nonce, game_log_id, pool_daily_task_id }, DAILY_CHECK_FAILED_MESSAGE);
 }
 
-/** Books the reward of the finished task game by its type; in every case the task reward card ends. */
+/**
+ * Books the reward of the finished task game by its type. The task reward card ends unless the claim was
+ * refused in a way that another try may still pass: then it stays, with "领取" and the doubling as before.
+ */
 export async function requestTaskDoneCheck(
   is_double: boolean,
   nonce: string,
@@ -84,16 +110,18 @@ export async function requestTaskDoneCheck(
   hourly_task_index: number | null | undefined,
   daily_task_pool_row: DailyPoolTask | null | undefined,
 ): Promise<void> {
+  let outcome: CheckOutcome = 'booked';
   try {
     if (isCheckedGameType(game_type) && !hasGameLog(game_log_id)) {
       // Another visit's log would book this run against the wrong game; the server cannot check it at all.
       showSimpleAlert(GAME_LOG_MISSING_MESSAGE);
+      outcome = 'final';
     } else if (game_type === enumTypeMap.TaskGameTypeHourly) {
-      await requestHourlyTaskDoneCheck(is_double, nonce, game_log_id as number, hourly_task_id, hourly_task_index);
+      outcome = await requestHourlyTaskDoneCheck(is_double, nonce, game_log_id as number, hourly_task_id, hourly_task_index);
     } else if (game_type === enumTypeMap.TaskGameTypeDaily) {
-      await requestDailyTaskDoneCheck(is_double, nonce, game_log_id as number, daily_task_pool_row?.id);
+      outcome = await requestDailyTaskDoneCheck(is_double, nonce, game_log_id as number, daily_task_pool_row?.id);
     }
   } finally {
-    storeDispatch(setGameView({ isTaskRewardShown: true }));
+    if (outcome !== 'refused') storeDispatch(setGameView({ isTaskRewardShown: true }));
   }
 }

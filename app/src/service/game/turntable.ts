@@ -10,7 +10,7 @@ import { NO_AD_MESSAGE } from '#/service/game/gameReward';
 import { refreshGameInfoQuietly, showAssetsAnimationThen } from '#/service/game/info';
 import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
 import { navigationRef, navReset } from '#/service/nav';
-import { _DO_TURNTABLE, _TOPON_GET, getRequest, isSettledByClient, type Answer } from '#/service/request';
+import { _DO_TURNTABLE, _TOPON_GET, getRequest, isSettledByClient, serverMessageOr } from '#/service/request';
 import {
   enumTypeMap,
   getGuideStep,
@@ -67,10 +67,6 @@ type SpinAnswer = {
 // From the press until the prize is booked (or the purchase is over), further presses send nothing.
 let isBusy = false;
 
-function refusalMessage(answer: Answer<unknown>, fallback: string): string {
-  return typeof answer.error_msg === 'string' && answer.error_msg.trim() !== '' ? answer.error_msg : fallback;
-}
-
 function finiteNumber(value: unknown): number | undefined {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof number === 'number' && Number.isFinite(number) ? number : undefined;
@@ -106,7 +102,7 @@ async function buySpinsWithVideo(isToponLoaded: boolean): Promise<void> {
   if (isSettledByClient(answer)) return;
   if (answer.error !== 0) {
     // The video is spent: the player must hear why no spins came.
-    showSimpleAlert(refusalMessage(answer, TURNTABLE_EXTRA_SPINS_FAILED_MESSAGE));
+    showSimpleAlert(serverMessageOr(answer, TURNTABLE_EXTRA_SPINS_FAILED_MESSAGE));
     return;
   }
   const counts = isRecord(answer.data) ? answer.data.remain_count_map : undefined;
@@ -187,7 +183,7 @@ async function startSpin({ setSpinning, rotation, assets, userIntroduction }: Sp
   hideLoadingLayer(_DO_TURNTABLE);
   if (isSettledByClient(answer)) return false;
   if (answer.error !== 0) {
-    showSimpleAlert(refusalMessage(answer, TURNTABLE_SPIN_FAILED_MESSAGE));
+    showSimpleAlert(serverMessageOr(answer, TURNTABLE_SPIN_FAILED_MESSAGE));
     return false;
   }
   if (!isRecord(answer.data)) {

@@ -165,7 +165,7 @@ describe('the game log of a visit', () => {
     expect(keys()).toContain(LOG_GAME_FINISH_KEY);
     expect(view().isFinish).toBe(false);
     expect(request).toHaveBeenCalledTimes(1);
-    expect(request).toHaveBeenCalledWith(_GAME_FINISH, expect.objectContaining({ game_log_id: 77, score: 40, record: '{"1":40,"2":33,"7":1}' }));
+    expect(request).toHaveBeenCalledWith(_GAME_FINISH, expect.objectContaining({ game_log_id: 77, score: 40, record: '{"1":40,"2":33}' }));
     expect(setEvent).toHaveBeenCalledWith('GameFinish', { param1: 5, param2: 33 });
     answer({ error: -9 } as Answer<never>);
     await settle();

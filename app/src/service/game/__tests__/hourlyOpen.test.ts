@@ -45,7 +45,8 @@ test('after the video it asks with the task and the nonce, then the open task an
 
 test.each([
   ['the video earned nothing', undefined, null, OPEN_HOURLY_AD_FAILED_MESSAGE, 0],
-  ['the server refused', 'nonce-1', { error: -7, error_msg: '任务不存在' }, OPEN_HOURLY_FAILED_MESSAGE, 1],
+  ['the server refused with its reason', 'nonce-1', { error: -7, error_msg: '任务不存在' }, '任务不存在', 1],
+  ['the server refused without a word', 'nonce-1', { error: -1026 }, OPEN_HOURLY_FAILED_MESSAGE, 1],
   ['the player gave up after network failures', 'nonce-1', givenUpAnswer(), undefined, 1],
   ['the login was lost', 'nonce-1', { error: -1000, error_msg: '登录已失效' }, undefined, 1],
 ])('when %s the task stays as it was', async (_case, nonce, answer, message, requests) => {

@@ -3,7 +3,6 @@ import { assetAnimation, ramModel } from '#/service/config';
 import {
   AD_NOT_REWARDED_MESSAGE,
   GAME_LOG_MISSING_MESSAGE,
-  HOURLY_CHECK_FAILED_MESSAGE,
   lookIntoAdThen,
   NO_AD_MESSAGE,
   onGameContinuePressed,
@@ -100,9 +99,6 @@ describe('requestTaskDoneCheck', () => {
   });
 
   test.each([
-    ['hourly refused with a message', TaskGameTypeHourly, { error: -7, error_msg: '任务已过期' }, [HOURLY_CHECK_FAILED_MESSAGE]],
-    ['hourly refused without a message', TaskGameTypeHourly, { error: -7 }, [HOURLY_CHECK_FAILED_MESSAGE]],
-    ['daily refused', TaskGameTypeDaily, { error: -7, error_msg: 'x' }, []],
     ['hourly given up', TaskGameTypeHourly, givenUpAnswer(), []],
     ['hourly with the login lost', TaskGameTypeHourly, { error: -1000 }, []],
   ])('%s: the store is unchanged, the key released, the card ended', async (_case, gameType, answer, alerts) => {

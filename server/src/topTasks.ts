@@ -1,0 +1,59 @@
+import { fail, ok, type RouteResult } from './answer';
+import type { Clock } from './clock';
+import type { Database } from './db';
+import { closeGameLog, findGameLog } from './gameLogs';
+import { moveAssets } from './ledger';
+import { nowSeconds } from './periods';
+import { ERROR_GAME_LOG_PAID, ERROR_NO_SUCH_GAME_LOG, ERROR_NO_SUCH_TASK, ERROR_WRONG_GAME, TASK_MESSAGES } from './taskErrors';
+import { paidState, type PaidState } from './taskRewards';
+
+/** The end of a run played for a top task: the log's finish, with the top task it was played for. */
+export interface TopRunFinish {
+  game_log_id: number;
+  score: number;
+  record: Record<string, number>;
+  pool_task_top_id: number;
+}
+
+/** What a booked top run answers: the tickets it booked, and the state after the booking. */
+export type TopRunBooking = PaidState & { top_ticket: number };
+
+// The same finish sent again (a retry after a lost answer) carries the same task, score and record.
+function finishKey(finish: TopRunFinish): string {
+  return JSON.stringify([`top:${finish.pool_task_top_id}`, finish.score, finish.record]);
+}
+
+/**
+ * Closes the log of a top task run and books the task's tickets, counted as collected, so they rank the
+ * player in today's ranking. A run that scored nothing has not played for the ranking: its log is closed
+ * and nothing is booked, so the next run of the visit can still book. The booking, its payment and the log's
+ * paid mark are one transaction, once per log; the same finish again answers its first answer.
+ */
+export function finishTopRun(db: Database, clock: Clock, userId: number, finish: TopRunFinish): RouteResult {
+  return db.transaction((): RouteResult => {
+    const log = findGameLog(db, userId, finish.game_log_id);
+    if (!log) return fail(ERROR_NO_SUCH_GAME_LOG, TASK_MESSAGES.noSuchGameLog);
+    const key = finishKey(finish);
+    if (log.claimed_at !== null) {
+      return log.claim_key === key && log.claim_answer !== null ? ok(JSON.parse(log.claim_answer)) : fail(ERROR_GAME_LOG_PAID, TASK_MESSAGES.gameLogPaid);
+    }
+    const task = db.prepare('SELECT id, game_id, reward_ticket FROM top_pool_tasks WHERE id = ?').get(finish.pool_task_top_id) as
+      | { id: number; game_id: number; reward_ticket: number }
+      | undefined;
+    if (!task) return fail(ERROR_NO_SUCH_TASK, TASK_MESSAGES.noSuchTask);
+    if (log.game_id !== task.game_id) return fail(ERROR_WRONG_GAME, TASK_MESSAGES.wrongGame);
+    closeGameLog(db, clock, log.id, finish);
+    if (finish.score <= 0 || task.reward_ticket <= 0) return ok();
+
+    const moved = moveAssets(db, clock, userId, { ticket: task.reward_ticket }, 'top_task', `game_log:${log.id}`, { collect: true });
+    if (!moved.ok) throw new Error(`a top task booking was refused: game_log:${log.id}`);
+    const answer: TopRunBooking = { top_ticket: task.reward_ticket, ...paidState(db, clock, userId, moved.old_assets) };
+    db.prepare('UPDATE game_logs SET claimed_at = ?, claim_key = ?, claim_answer = ? WHERE id = ?').run(
+      nowSeconds(clock),
+      key,
+      JSON.stringify(answer),
+      log.id,
+    );
+    return ok(answer);
+  }).immediate();
+}
