@@ -176,6 +176,15 @@ test.each([
   expect(screen.getByTestId('game-all-done-card-claim')).toBeTruthy();
 });
 
+test.each([
+  ['a score', TaskConditionTypeScore, '再得45分完成任务', '您的得分75/120'],
+  ['seconds alive', enumTypeMap.TaskConditionTypeAliveSecond, '再存活45秒完成任务', '您的存活时间75/120秒'],
+])('the continue card counts %s in its own unit', (_case, req_type, headline, progress) => {
+  finishedRun({ isAdContinue: true, req_type, hourlyTaskPoolGame: { ...poolGame, req_type } });
+  expect(screen.getByTestId('game-continue-headline')).toHaveTextContent(headline);
+  expect(screen.getByTestId('game-continue-progress')).toHaveTextContent(progress);
+});
+
 test('the continue card shows what is missing; its cross closes the offer', () => {
   finishedRun({ isAdContinue: true });
   expect(screen.getByTestId('game-continue-headline')).toHaveTextContent('再得45分完成任务');

@@ -179,6 +179,18 @@ describe('announcement ticker', () => {
     expect(offset()).toBe(-19);
   });
 
+  test('one announcement scrolls out and back every 3.5 seconds, round after round', () => {
+    mockStore.dispatch(setGeneralUserInfo(loadedState({ announcements: [{ id: 1, content: '公告甲' }] })));
+    draw(<AnnouncementElement />);
+    expect(screen.getAllByText('公告甲')).toHaveLength(2);
+    for (let round = 0; round < 3; round++) {
+      wait(3250);
+      expect(offset()).toBeLessThan(-5);
+      wait(300);
+      expect(offset()).toBe(-0);
+    }
+  });
+
   test.each([
     ['with no announcements', { announcements: [] }, true],
     ['before the splash is over', {}, false],
