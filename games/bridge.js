@@ -3,8 +3,10 @@
  *
  * Inside the app's native web view the app calls window.callFromRN(text) by injected script and the
  * page answers through window.ReactNativeWebView.postMessage(text). Inside the web build's iframe the
- * app posts the same text to the frame and the page answers through parent.postMessage. Opened alone
- * in a browser the bridge stays silent, so the game can still be played for testing.
+ * app posts the same text to the frame and the page answers through parent.postMessage. That frame is
+ * sandboxed into an opaque origin, so a game there has no storage of its own (reading localStorage
+ * throws) and nothing of the app's; it must guard every storage access. Opened alone in a browser the
+ * bridge stays silent, so the game can still be played for testing.
  *
  * Plain browser script, no build step: load it before the game's own script.
  */

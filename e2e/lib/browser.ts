@@ -51,5 +51,8 @@ export async function newPhonePage(browser: Browser, viewport: Viewport = DESIGN
     hasTouch: true,
     locale: 'zh-CN',
   });
+  // A game page that a suite serves itself has no address of its own: from the sandboxed frame, Chromium
+  // would block its scripts from reaching the loopback server unless the page may use the local network.
+  await context.grantPermissions(['local-network-access']);
   return context.newPage();
 }

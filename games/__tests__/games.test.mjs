@@ -68,6 +68,22 @@ describe('the sample games speak the app protocol', () => {
   });
 });
 
+describe('in the web build\'s sandboxed frame, where storage throws', () => {
+  for (const [folder, search] of [['bubble-pop', '?t=0.5'], ['dodge', '?t=0.5'], ['stack-tower', '?seed=42&autoplay=1?t=0.5']]) {
+    it(`${folder}: loads and plays two runs to their end`, () => {
+      const game = loadGame(folder, search, { sandboxed: true });
+      assert.deepEqual(game.sent, [{ type: 'loadComplete' }]);
+      game.send({ type: 'start' });
+      game.play(600, game.finished);
+      assert.ok(game.finished());
+      game.send({ type: 'restart' });
+      game.play(600, () => game.ofType('finish').length > 1);
+      assert.equal(game.ofType('finish').length, 2);
+      assert.equal(game.ofType('console.error').length, 0);
+    });
+  }
+});
+
 describe('stack-tower', () => {
   it('speaks the protocol: scores per block, finishes on a miss with the score record, pauses', () => {
     const game = loadGame('stack-tower', '?seed=3?t=0.5');

@@ -41,10 +41,11 @@ function fakeCanvas() {
 }
 
 /**
- * Loads a game page in the app's native web view at 414×896 on a 2× screen. Math.random is seeded too
+ * Loads a game page in the app's native web view at 414×896 on a 2× screen (`sandboxed`: with the
+ * storage of the web build's sandboxed frame). Math.random is seeded too
  * (by `mathSeed`), so a page opened without a seed in its address still plays the same in every test run.
  */
-export function loadGame(folder, search = '?t=0.5', { mathSeed = 42 } = {}) {
+export function loadGame(folder, search = '?t=0.5', { mathSeed = 42, sandboxed = false } = {}) {
   const sent = [];
   // The frame in which each message was posted, beside `sent`.
   const frames = [];
@@ -72,6 +73,14 @@ export function loadGame(folder, search = '?t=0.5', { mathSeed = 42 } = {}) {
   };
   page.window = page;
   page.parent = page;
+  // The web build's frame is sandboxed into an opaque origin, where reading localStorage throws.
+  if (sandboxed) {
+    Object.defineProperty(page, 'localStorage', {
+      get() {
+        throw new Error('SecurityError: the document is sandboxed and lacks the allow-same-origin flag');
+      },
+    });
+  }
   vm.createContext(page);
   vm.runInContext(`let seed = ${Number(mathSeed)}; Math.random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;`, page);
   vm.runInContext(BRIDGE_SOURCE, page);

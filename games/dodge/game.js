@@ -102,7 +102,7 @@
     try {
       window.localStorage.setItem(BEST_KEY, String(seconds));
     } catch {
-      // Private browsing may refuse storage; the best time then lasts for this visit only.
+      // Private browsing and the web build's sandboxed frame refuse storage; the best time then lasts for this visit only.
     }
   }
 

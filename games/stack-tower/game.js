@@ -88,7 +88,7 @@
     try {
       window.localStorage.setItem(BEST_KEY, String(score));
     } catch {
-      // Private browsing may refuse storage; the best score then lasts for this visit only.
+      // Private browsing and the web build's sandboxed frame refuse storage; the best score then lasts for this visit only.
     }
   }
 

@@ -6,6 +6,7 @@ import { LoadingOverlayElement } from '#/element/LoadingOverlayElement';
 import { SignOverlayView } from '#/element/SignOverlayView';
 import { RemainRewardScreen } from '#/screen/RemainRewardScreen';
 import { settings } from '#/service/config';
+import { GAME_LOADING_KEY } from '#/service/game';
 import { isGuideUnderway } from '#/service/rules';
 import { useAppSelector, type RootState } from '#/service/store';
 
@@ -22,9 +23,27 @@ function selectShowsGameReward({ user }: RootState): boolean {
   return !(user.isReview && settings.IS_IOS) && view.isAdContinue && !view.isAdContinueClosed && user.isToponLoaded;
 }
 
-/** Today's check-in on the turntable, once the player's state says whether it is done. */
-function selectShowsSignOverlay({ user }: RootState): boolean {
+/** Today's check-in on the turntable alone, once the player's state says whether it is done: so never over a game. */
+export function selectShowsSignOverlay({ user }: RootState): boolean {
   return user.isGeneralLoaded && !user.checkin?.is_today_checkin && user.currentScreen === 'Turntable';
+}
+
+/**
+ * The waiting ranking and lottery prizes, once the player's state is in (an empty list counts: the
+ * overlay then draws nothing itself). Never over the game screen: a card there would take the touches
+ * that keep a run alive, so a prize that falls due meanwhile waits for the lobby. The game's own
+ * level-up and all-done cards are the game reward overlay's.
+ */
+export function selectShowsRemainRewards({ user }: RootState): boolean {
+  return user.isGeneralLoaded && user.remain_rewards != null && user.currentScreen !== 'Game';
+}
+
+/**
+ * A held loading key dims the whole app, but the game screen draws the loading of its page itself,
+ * under its header, so that the close control stays in reach of a page that never loads.
+ */
+export function selectShowsLoadingOverlay({ user }: RootState): boolean {
+  return user.showLoadingOverlay.isShow && user.showLoadingOverlay.keys.some((key) => key !== GAME_LOADING_KEY);
 }
 
 /** The first-run guide, once the player's state is in, while its step is below the end; never in review on iOS. */
@@ -42,10 +61,9 @@ export function OverLayers() {
     (state) =>
       state.user.assetAnimation.money.isShow || state.user.assetAnimation.ticket.isShow || state.user.isTransparentOverlay,
   );
-  const isLoading = useAppSelector((state) => state.user.showLoadingOverlay.isShow);
-  // An empty list counts: the overlay then draws nothing itself.
+  const isLoading = useAppSelector(selectShowsLoadingOverlay);
   const showsGameReward = useAppSelector(selectShowsGameReward);
-  const hasRemainRewards = useAppSelector((state) => state.user.isGeneralLoaded && state.user.remain_rewards != null);
+  const hasRemainRewards = useAppSelector(selectShowsRemainRewards);
   const showsSignOverlay = useAppSelector(selectShowsSignOverlay);
   const showsGuide = useAppSelector(selectShowsGuide);
 

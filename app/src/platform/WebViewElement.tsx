@@ -4,6 +4,13 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 export type WebViewMessageEvent = { nativeEvent: { data: string } };
 
+/**
+ * What a page may do on web, where it runs in a sandboxed frame that never shares the app's origin: a
+ * game only runs its scripts; a page (terms, help) may also send forms and open links in a new tab.
+ * The native web view keeps its pages apart from the app by itself.
+ */
+export type WebViewPageKind = 'game' | 'page';
+
 export type WebViewElementProps = {
   source: { uri: string };
   style?: StyleProp<ViewStyle>;
@@ -13,6 +20,10 @@ export type WebViewElementProps = {
   /** A text handed to the page's `callFromRN` after every load, after `injectedJavaScript`. */
   loadMessage?: string;
   onLoadEnd?: () => void;
+  /** The page could not be loaded: no connection, or the server answered with an error status. */
+  onLoadError?: () => void;
+  /** On web, the frame's sandbox; a page by default. */
+  kind?: WebViewPageKind;
   /** A text the page posted to the app. */
   onMessage?: (event: WebViewMessageEvent) => void;
   /** The page's own title, whenever it is known or changes. */
@@ -52,6 +63,7 @@ export function WebViewElement({
   injectedJavaScript,
   loadMessage,
   onLoadEnd,
+  onLoadError,
   onMessage,
   onTitleChange,
   ref,
@@ -83,6 +95,8 @@ export function WebViewElement({
       style={style}
       injectedJavaScript={afterLoadScript(injectedJavaScript, loadMessage)}
       onLoadEnd={() => onLoadEnd?.()}
+      onError={onLoadError ? () => onLoadError() : undefined}
+      onHttpError={onLoadError ? () => onLoadError() : undefined}
       onMessage={onMessage ? (event) => onMessage({ nativeEvent: { data: String(event.nativeEvent.data) } }) : undefined}
       onNavigationStateChange={onTitleChange ? reportTitle : undefined}
     />

@@ -1,90 +1,74 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { WebViewElementHandle, WebViewElementProps, WebViewMessageEvent } from './WebViewElement';
+import type { WebViewElementHandle, WebViewElementProps, WebViewMessageEvent, WebViewPageKind } from './WebViewElement';
 
-export type { WebViewElementHandle, WebViewElementProps, WebViewMessageEvent };
+export type { WebViewElementHandle, WebViewElementProps, WebViewMessageEvent, WebViewPageKind };
 
-type FrameAddress = { src: string; origin: string | null };
+/**
+ * The frame's sandbox. Never `allow-same-origin`: a page of the app's own origin would then share the
+ * app's storage, the player's login token with it, and could lift its own sandbox. So every page runs in
+ * an opaque origin ("null"). A game needs nothing but its scripts; other pages may send forms and open
+ * links in a new tab of their own, outside the sandbox, where they are ordinary pages.
+ */
+export const FRAME_SANDBOX: Readonly<Record<WebViewPageKind, string>> = {
+  game: 'allow-scripts',
+  page: 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
+};
+
+/** The origin a sandboxed frame speaks from, whatever address it loaded. */
+const OPAQUE_ORIGIN = 'null';
 
 /**
  * The address the frame may load: http(s) only, resolved against the app's page. Any other scheme
- * (javascript:, data:) would run in or beside the app's own origin, so it gets a blank frame.
+ * (javascript:, data:) gets a blank frame.
  */
-export function frameAddress(uri: string, base: string = window.location.href): FrameAddress {
+export function frameAddress(uri: string, base: string = window.location.href): string {
   try {
     const url = new URL(uri, base);
-    if (url.protocol === 'http:' || url.protocol === 'https:') return { src: url.href, origin: url.origin };
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.href;
   } catch {
     // Not an address at all.
   }
-  return { src: 'about:blank', origin: null };
+  return 'about:blank';
 }
 
-type FrameWindow = Window & { eval(code: string): unknown };
-
-/** The frame's window when the page is of the app's own origin: the only case the web lets us script it. */
-function sameOriginWindow(element: HTMLIFrameElement | null, origin: string | null): FrameWindow | null {
-  if (!element?.contentWindow || origin === null || origin !== window.location.origin) return null;
-  return element.contentWindow as FrameWindow;
-}
-
-function runScript(target: FrameWindow | null, script: string): void {
-  try {
-    target?.eval(script);
-  } catch {
-    // A failing script is the page's matter.
-  }
-}
-
-/** Posts a text to the frame, only to the origin it was given, for the page's game bridge to hand on. */
-function postToFrame(element: HTMLIFrameElement | null, origin: string | null, data: string): void {
+/**
+ * Posts a text to the frame for the page's game bridge to hand on. An opaque origin cannot be named, so
+ * the target is '*'; only the frame's own window receives it, whatever page it shows.
+ */
+function postToFrame(element: HTMLIFrameElement | null, data: string): void {
   const target = element?.contentWindow;
-  if (!target || origin === null) return;
+  if (!target) return;
   try {
-    target.postMessage(data, origin);
+    target.postMessage(data, '*');
   } catch {
     // A frame that went away meanwhile has nobody to tell.
   }
 }
 
-function readTitle(target: FrameWindow | null): string {
-  try {
-    return target?.document.title.trim() ?? '';
-  } catch {
-    return '';
-  }
-}
-
-/** A page inside the app as an iframe; it speaks with the page through postMessage. */
-export function WebViewElement({
-  source,
-  style,
-  testID,
-  injectedJavaScript,
-  loadMessage,
-  onLoadEnd,
-  onMessage,
-  onTitleChange,
-  ref,
-}: WebViewElementProps) {
+/**
+ * A page inside the app as a sandboxed iframe; it speaks with the page through postMessage only. The app
+ * cannot script a page in another origin, so `injectedJavaScript` and `injectJavaScript` reach nothing
+ * here and the page's title is never known.
+ */
+export function WebViewElement({ source, style, testID, loadMessage, onLoadEnd, onLoadError, onMessage, kind = 'page', ref }: WebViewElementProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const address = frameAddress(source.uri);
+  const src = frameAddress(source.uri);
   // Events read the newest props, so a render between two messages never drops or repeats one.
-  const latest = useRef({ address, injectedJavaScript, loadMessage, onLoadEnd, onMessage, onTitleChange });
+  const latest = useRef({ loadMessage, onLoadEnd, onLoadError, onMessage });
   useLayoutEffect(() => {
-    latest.current = { address, injectedJavaScript, loadMessage, onLoadEnd, onMessage, onTitleChange };
+    latest.current = { loadMessage, onLoadEnd, onLoadError, onMessage };
   });
-  const lastTitle = useRef('');
 
   useImperativeHandle(
     ref,
     () => ({
-      injectJavaScript(script) {
-        runScript(sameOriginWindow(frame.current, latest.current.address.origin), script);
+      injectJavaScript() {
+        // A sandboxed page of an opaque origin cannot be scripted from outside.
       },
       postMessage(data) {
-        postToFrame(frame.current, latest.current.address.origin, data);
+        postToFrame(frame.current, data);
       },
     }),
     [],
@@ -92,10 +76,10 @@ export function WebViewElement({
 
   useEffect(() => {
     const onWindowMessage = (event: MessageEvent) => {
-      const { address: expected, onMessage: deliver } = latest.current;
-      // Only the frame's own window, speaking from the origin it was given, is heard.
+      const deliver = latest.current.onMessage;
+      // Only the window of the frame made here is heard, and it speaks from the sandbox's opaque origin.
       if (!deliver || !frame.current || event.source !== frame.current.contentWindow) return;
-      if (expected.origin === null || event.origin !== expected.origin) return;
+      if (event.origin !== OPAQUE_ORIGIN) return;
       if (typeof event.data !== 'string') return;
       deliver({ nativeEvent: { data: event.data } });
     };
@@ -104,16 +88,8 @@ export function WebViewElement({
   }, []);
 
   const onLoad = () => {
-    const { address: loaded, injectedJavaScript: script, loadMessage: message, onLoadEnd: reportLoad, onTitleChange: reportTitle } = latest.current;
-    const target = sameOriginWindow(frame.current, loaded.origin);
-    if (script) runScript(target, script);
-    // Posted rather than evaluated, so it reaches a page of another origin too.
-    if (message !== undefined) postToFrame(frame.current, loaded.origin, message);
-    const title = readTitle(target);
-    if (title && title !== lastTitle.current) {
-      lastTitle.current = title;
-      reportTitle?.(title);
-    }
+    const { loadMessage: message, onLoadEnd: reportLoad } = latest.current;
+    if (message !== undefined) postToFrame(frame.current, message);
     reportLoad?.();
   };
 
@@ -121,8 +97,10 @@ export function WebViewElement({
     <iframe
       ref={frame}
       data-testid={testID}
-      src={address.src}
+      src={src}
+      sandbox={FRAME_SANDBOX[kind]}
       onLoad={onLoad}
+      onError={() => latest.current.onLoadError?.()}
       allow="autoplay; fullscreen"
       style={{ ...frameStyle, ...(StyleSheet.flatten(style) as CSSProperties) }}
     />

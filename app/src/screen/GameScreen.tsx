@@ -2,12 +2,38 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { GameLoadStateElement } from '#/element/GameLoadStateElement';
 import { GameTaskPanelElement } from '#/element/GameTaskPanelElement';
 import { WebViewElement, type WebViewElementHandle, type WebViewMessageEvent } from '#/platform/WebViewElement';
 import { settings } from '#/service/config';
-import { appMessageText, createGameVisit, type GameVisit } from '#/service/game';
-import { useAppSelector } from '#/service/store';
+import { GAME_LOADING_KEY, appMessageText, createGameVisit, hideLoadingLayer, type GameVisit } from '#/service/game';
+import { resetGameView, storeDispatch, useAppSelector } from '#/service/store';
 import { getGamePageAddress, isGamePanelShown, resolveGameAddress } from '#/viewfunc/gameRun';
+
+/** How long a game page may take to report that it is ready before the player is told it failed. */
+export const GAME_LOAD_LIMIT_MS = 20_000;
+
+/**
+ * Whether this visit's page failed to load: its load error, or no "loadComplete" within the time limit.
+ * A page that reports ready after all still wins. The timer stops with the visit and the screen.
+ */
+function useGameLoadWatch(uriRandom: number, hasPage: boolean, isLoaded: boolean) {
+  const [failedVisit, setFailedVisit] = useState<number | null>(null);
+  const isFailed = hasPage && !isLoaded && failedVisit === uriRandom;
+
+  useEffect(() => {
+    if (!hasPage || isLoaded) return;
+    const timer = setTimeout(() => setFailedVisit(uriRandom), GAME_LOAD_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [hasPage, isLoaded, uriRandom]);
+
+  // A failed page holds nothing: the player must be able to use the app around the message.
+  useEffect(() => {
+    if (isFailed) hideLoadingLayer(GAME_LOADING_KEY);
+  }, [isFailed]);
+
+  return { isFailed, onLoadError: () => setFailedVisit(uriRandom) };
+}
 
 /** One visit per game and cache-buster: it opens the game log, talks with the page and closes with the screen. */
 function useGameVisit(page: RefObject<WebViewElementHandle | null>, gameId: number | undefined, uriRandom: number, hasPage: boolean) {
@@ -55,6 +81,9 @@ export function GameScreen() {
   const hasPage = gameUri !== '';
   const page = useRef<WebViewElementHandle>(null);
   const game = useGameVisit(page, gameId, uriRandom, hasPage);
+  const load = useGameLoadWatch(uriRandom, hasPage, game.isLoaded);
+  // Another try is a new visit: a new cache-buster, so a new page load and a new game log.
+  const retry = () => storeDispatch(resetGameView({}));
 
   return (
     <View testID="screen-Game" style={styles.screen}>
@@ -65,15 +94,18 @@ export function GameScreen() {
           testID="game-web-view"
           source={{ uri: getGamePageAddress(gameUri, uriRandom) }}
           style={styles.page}
+          kind="game"
           loadMessage={game.loadMessage}
           onMessage={game.onMessage}
+          onLoadError={load.onLoadError}
         />
       ) : (
         <Text style={styles.missing}>没有找到这个游戏，请返回后重试</Text>
       )}
       {/* The page can only be played while a run is going. */}
       {isGaming ? null : <View testID="game-touch-shield" style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />}
-      {isPanelShown && hasPage ? <GameTaskPanelElement isLoaded={game.isLoaded} onStart={game.onStart} /> : null}
+      {isPanelShown && hasPage && !load.isFailed ? <GameTaskPanelElement isLoaded={game.isLoaded} onStart={game.onStart} /> : null}
+      {hasPage && !game.isLoaded ? <GameLoadStateElement isFailed={load.isFailed} onRetry={retry} /> : null}
     </View>
   );
 }

@@ -3,15 +3,23 @@ import { Provider } from 'react-redux';
 
 import { LoadingElement } from '#/element/LoadingElement';
 import { LOADING_SHOW_DELAY } from '#/element/LoadingOverlayElement';
-import { OverLayers } from '#/element/OverLayers';
+import { OverLayers, selectShowsLoadingOverlay, selectShowsRemainRewards, selectShowsSignOverlay } from '#/element/OverLayers';
+import { GAME_LOADING_KEY } from '#/service/game';
+import { enumTypeMap } from '#/service/rules';
 import {
   createAppStore,
+  resetGameView,
   setAssetAnimation,
+  setCurrentScreen,
+  setGeneralUserInfo,
   setShowLoadingOverlay,
   setSplashOver,
   setUserUpdateInfo,
   type AppStore,
+  type RemainReward,
 } from '#/service/store';
+
+jest.mock('#/element/HeaderAssetBarElement', () => ({ HeaderAssetBarElement: () => null }));
 
 let store: AppStore;
 
@@ -94,7 +102,7 @@ describe('the loading overlay', () => {
 
   test('a key shown without delay dims at once', () => {
     drawLayers();
-    show('GameLoading', false);
+    show('wechatLogin', false);
     expect(loadingOverlay()).toBe('dimmed');
   });
 
@@ -128,5 +136,47 @@ describe('the transparent touch blocker', () => {
       store.dispatch(action());
     });
     expect(screen.getByTestId('touch-blocker')).toBeTruthy();
+  });
+});
+
+describe('over the game screen', () => {
+  const { AdPrizeTypePrizeDaily, AdPrizeTypeLevelUp, AssetsTypeMoney, AssetsTypeTicket, TaskGameTypeHourly, TaskConditionTypeScore } = enumTypeMap;
+  const dailyPrize: RemainReward = { id: 41, reward_type: AdPrizeTypePrizeDaily, assets_type: AssetsTypeMoney, amount: 5000 };
+  const levelUp: RemainReward = { id: 42, reward_type: AdPrizeTypeLevelUp, assets_type: AssetsTypeTicket, amount: 50 };
+
+  function on(currentScreen: string, loadingKeys: string[] = []) {
+    store.dispatch(setGeneralUserInfo({ remain_rewards: [dailyPrize], checkin: { is_today_checkin: false, keep_days: 2 } }));
+    store.dispatch(setCurrentScreen(currentScreen));
+    for (const key of loadingKeys) store.dispatch(setShowLoadingOverlay({ isShow: true, isDelay: false, key }));
+    return store.getState();
+  }
+
+  test.each([
+    // screen, keys held: waiting prize, sign-in, loading overlay
+    ['Play', [], [true, false, false]],
+    ['Turntable', [], [true, true, false]],
+    ['Game', [], [false, false, false]],
+    ['Game', [GAME_LOADING_KEY], [false, false, false]],
+    ['Game', [GAME_LOADING_KEY, 'LogGameStart'], [false, false, true]],
+    ['Play', ['NavTab'], [true, false, true]],
+  ])('on %s holding %p: prize, sign-in and loading overlay are %p', (currentScreen, keys, shown) => {
+    const state = on(currentScreen, keys);
+    expect([selectShowsRemainRewards(state), selectShowsSignOverlay(state), selectShowsLoadingOverlay(state)]).toEqual(shown);
+  });
+
+  test('a prize that fell due during the run waits behind the level-up card and shows back in the lobby', () => {
+    store.dispatch(setGeneralUserInfo({ remain_rewards: [dailyPrize, levelUp] }));
+    store.dispatch(setCurrentScreen('Game'));
+    store.dispatch(
+      resetGameView({ game: { id: 5 }, game_type: TaskGameTypeHourly, req_type: TaskConditionTypeScore, req_amount: 10, isFinish: true, isTaskCompletion: true, isTaskRewardShown: true }),
+    );
+    drawLayers();
+    expect(screen.getByTestId('game-level-up-card')).toBeTruthy();
+    expect(screen.queryByTestId('remain-reward')).toBeNull();
+    act(() => {
+      store.dispatch(setCurrentScreen('Play'));
+    });
+    expect(screen.getByTestId('remain-reward')).toBeTruthy();
+    expect(screen.getByText('领取每日排行榜奖励')).toBeTruthy();
   });
 });
