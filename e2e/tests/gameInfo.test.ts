@@ -8,6 +8,7 @@ import { newPhonePage } from '../lib/browser';
 import { startLobbyServer, type RunningServer } from '../lib/server';
 import { screenshot, setupBrowser } from '../lib/suite';
 import { videoLoaded } from '../lib/video';
+import { storeLoginBeforeLoad } from '../lib/login';
 
 const { browser, skip } = setupBrowser();
 const SCREEN_TIMEOUT = 30_000;
@@ -27,8 +28,7 @@ const placeTicketReward = (token: string, ticket: number) => postJson<{ id: numb
 async function openSignedIn(session: Session, install?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await newPhonePage(browser());
   await install?.(page);
-  const stored = JSON.stringify({ rawData: session, expires: Date.now() + 3_600_000 });
-  await page.addInitScript((text) => window.localStorage.setItem('userObj', text), stored);
+  await storeLoginBeforeLoad(page, session);
   await page.goto(server.origin);
   await page.getByTestId('screen-Play').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   return page;

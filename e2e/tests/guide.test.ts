@@ -8,6 +8,7 @@ import { newPhonePage, SMALL_PHONES } from '../lib/browser';
 import { startLobbyServer, type RunningServer } from '../lib/server';
 import { screenshot, setupBrowser } from '../lib/suite';
 import { videoLoaded } from '../lib/video';
+import { storeLoginBeforeLoad } from '../lib/login';
 
 const { browser, skip } = setupBrowser();
 const SCREEN_TIMEOUT = 30_000;
@@ -36,8 +37,7 @@ async function openNewPlayer(viewport?: { width: number; height: number }): Prom
   const session = await postTestJson<Session>(server.origin, '/__test/session', { guide_step: 0 });
   const page = await newPhonePage(browser(), viewport);
   const videoReady = videoLoaded(page);
-  const stored = JSON.stringify({ rawData: session, expires: Date.now() + 3_600_000 });
-  await page.addInitScript((text) => window.localStorage.setItem('userObj', text), stored);
+  await storeLoginBeforeLoad(page, session);
   await page.goto(server.origin);
   await page.getByTestId('screen-Play').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   return { page, session, videoReady };

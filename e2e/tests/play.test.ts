@@ -7,6 +7,7 @@ import { callApi, postTestJson } from '../lib/api';
 import { newPhonePage } from '../lib/browser';
 import { startLobbyServer, type RunningServer } from '../lib/server';
 import { screenshot, setupBrowser } from '../lib/suite';
+import { storeLoginBeforeLoad } from '../lib/login';
 
 const { browser, skip } = setupBrowser();
 const SCREEN_TIMEOUT = 30_000;
@@ -32,6 +33,8 @@ async function openSignedIn(session: Session): Promise<Page> {
   });
   const stored = JSON.stringify({ rawData: session, expires: Date.now() + 3_600_000 });
   await page.addInitScript((text) => {
+    // Not in a sandboxed game frame, which has no storage.
+    if (window.top !== window) return;
     if (window.sessionStorage.getItem('seeded') === null) {
       window.localStorage.setItem('userObj', text);
       window.sessionStorage.setItem('seeded', '1');
@@ -182,8 +185,7 @@ describe('playing the lobby games', { skip }, () => {
     }
 
     const page = await newPhonePage(browser());
-    const stored = JSON.stringify({ rawData: session, expires: Date.now() + 3_600_000 });
-    await page.addInitScript((text) => window.localStorage.setItem('userObj', text), stored);
+    await storeLoginBeforeLoad(page, session);
     const nonceIssued = page.waitForResponse(
       async (response) => response.url().endsWith('/api/gg/nonce') && (await response.json()).error === 0,
       { timeout: SCREEN_TIMEOUT },

@@ -8,6 +8,7 @@ import { newPhonePage } from '../lib/browser';
 import { startLobbyServer, type RunningServer } from '../lib/server';
 import { screenshot, setupBrowser } from '../lib/suite';
 import { videoLoaded } from '../lib/video';
+import { storeLoginBeforeLoad } from '../lib/login';
 
 const { browser, skip } = setupBrowser();
 const SCREEN_TIMEOUT = 30_000;
@@ -48,8 +49,7 @@ async function openSignedIn(session: Session, whenOpening?: (page: Page) => void
   await page.clock.install({ time: await serverNow() });
   whenOpening?.(page);
   // Far enough ahead that the clock moves of a test keep the stored login valid.
-  const stored = JSON.stringify({ rawData: session, expires: Date.now() + 30 * 86_400_000 });
-  await page.addInitScript((text) => window.localStorage.setItem('userObj', text), stored);
+  await storeLoginBeforeLoad(page, session);
   await page.goto(server.origin);
   await page.getByTestId('screen-Play').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   return page;

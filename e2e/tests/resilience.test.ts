@@ -26,6 +26,8 @@ async function answerAs(page: Page, path: string, answer: unknown): Promise<void
 async function storeLogin(page: Page, record: unknown): Promise<void> {
   const stored = JSON.stringify({ rawData: record, expires: Date.now() + 3_600_000 });
   await page.addInitScript((text) => {
+    // Not in a sandboxed game frame, which has no storage.
+    if (window.top !== window) return;
     // Only on the first load: a later reload must see what the app itself kept.
     if (window.sessionStorage.getItem('seeded') === null) {
       window.localStorage.setItem('userObj', text);

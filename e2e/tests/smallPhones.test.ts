@@ -7,6 +7,7 @@ import { postTestJson, sentSmsCode } from '../lib/api';
 import { DESIGN_PHONE, newPhonePage, SMALL_PHONES, type Viewport } from '../lib/browser';
 import { startLobbyServer, type RunningServer } from '../lib/server';
 import { screenshot, setupBrowser } from '../lib/suite';
+import { storeLoginBeforeLoad } from '../lib/login';
 
 const { browser, skip } = setupBrowser();
 const SCREEN_TIMEOUT = 30_000;
@@ -151,8 +152,7 @@ describe('small phones', { skip }, () => {
       const session = await postTestJson<{ token: string }>(server.origin, '/__test/session', {});
       await postTestJson(server.origin, '/__test/assets', { token: session.token, money: 9_999_999, ticket: 99_999 });
       const page = await newPhonePage(browser(), viewport);
-      const stored = JSON.stringify({ rawData: session, expires: Date.now() + 3_600_000 });
-      await page.addInitScript((text) => window.localStorage.setItem('userObj', text), stored);
+      await storeLoginBeforeLoad(page, session);
       await page.goto(server.origin);
       await page.getByText('99999.99元').waitFor({ timeout: SCREEN_TIMEOUT });
       await assertReachable(page, viewport, {

@@ -5,6 +5,7 @@ import { newPhonePage } from '../lib/browser';
 import { startDeadPort, startLobbyServer } from '../lib/server';
 import { serveWebBuildFromDisk } from '../lib/staticRoutes';
 import { screenshot, setupBrowser } from '../lib/suite';
+import { storeLoginBeforeLoad } from '../lib/login';
 
 const { browser, skip } = setupBrowser();
 
@@ -26,8 +27,7 @@ describe('start-up', { skip }, () => {
     async function openWithLoginRecord(origin: string, record: Record<string, unknown>) {
       const page = await newPhonePage(browser());
       // The storage layer keeps each record with its expiry beside it.
-      const stored = JSON.stringify({ rawData: record, expires: Date.now() + 3_600_000 });
-      await page.addInitScript((text) => window.localStorage.setItem('userObj', text), stored);
+      await storeLoginBeforeLoad(page, record);
       await page.goto(origin);
       return page;
     }

@@ -8,6 +8,7 @@ import { newPhonePage } from '../lib/browser';
 import { startLobbyServer, type RunningServer } from '../lib/server';
 import { screenshot, setupBrowser } from '../lib/suite';
 import { videoLoaded, watchTestVideo } from '../lib/video';
+import { storeLoginBeforeLoad } from '../lib/login';
 
 const { browser, skip } = setupBrowser();
 const SCREEN_TIMEOUT = 30_000;
@@ -33,8 +34,7 @@ async function assetsOf(token: string): Promise<Assets> {
 async function openSignedIn(session: Session): Promise<{ page: Page; videoReady: Promise<void> }> {
   const page = await newPhonePage(browser());
   const videoReady = videoLoaded(page);
-  const stored = JSON.stringify({ rawData: session, expires: Date.now() + 3_600_000 });
-  await page.addInitScript((text) => window.localStorage.setItem('userObj', text), stored);
+  await storeLoginBeforeLoad(page, session);
   await page.goto(server.origin);
   await page.getByTestId('screen-Play').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   return { page, videoReady };

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { newPhonePage } from '../lib/browser';
 import { startLobbyServer, type RunningServer } from '../lib/server';
 import { setupBrowser } from '../lib/suite';
+import { storeLoginBeforeLoad } from '../lib/login';
 
 const { browser, skip } = setupBrowser();
 const SCREEN_TIMEOUT = 30_000;
@@ -79,8 +80,7 @@ describe('the web build as a web page', { skip }, () => {
   test('a signed-in reload of a tab or a screen lands there, over the main tabs', async () => {
     const session = await (await fetch(`${server.origin}/__test/session`, { method: 'POST' })).json();
     const page = await newPhonePage(browser());
-    const stored = JSON.stringify({ rawData: session, expires: Date.now() + 3_600_000 });
-    await page.addInitScript((text) => window.localStorage.setItem('userObj', text), stored);
+    await storeLoginBeforeLoad(page, session);
 
     await page.goto(`${server.origin}/ranking`);
     await expectPage(page, 'Event', '/ranking', '排行榜');
