@@ -11,6 +11,9 @@ import { setSessionPolicy } from './auth';
 import { answerClientError, answerFrameworkError } from './clientErrors';
 import { createMovableClock, isMovable, systemClock, type Clock } from './clock';
 import { addCors } from './cors';
+import { setVideoPolicy } from './nonces';
+import { adCallbackRoutes } from './routes/adCallback';
+import { resolveVideoLimits, type VideoLimits } from './videoLimits';
 import type { ServerContext } from './context';
 import { openDatabase, type Database } from './db';
 import { acceptRawBodies } from './envelope';
@@ -54,6 +57,8 @@ export interface AppOptions {
   accountLimits?: Partial<AccountLimits>;
   /** Request time and body limits; each one left out keeps its default. */
   requestLimits?: Partial<RequestLimits>;
+  /** What video nonces may buy: their pace, the daily caps and whether the ad network's callback is required. */
+  videoLimits?: Partial<VideoLimits>;
   /** Origins of web builds served elsewhere that may call the API ("https://h5.example.com"); none by default. */
   corsOrigins?: readonly string[];
 }
@@ -79,6 +84,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     hashing: createPasswordHasher(limits),
   };
   setSessionPolicy(db, { clock, lifetimeMs: limits.sessionLifetimeMs });
+  const videoLimits = resolveVideoLimits(options.videoLimits);
+  setVideoPolicy(db, videoLimits);
 
   const requestLimits = resolveRequestLimits(options.requestLimits);
   const app: FastifyInstance = Fastify({
@@ -135,6 +142,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(uploadRoutes, { context, uploads });
   await app.register(legalPageRoutes);
   await app.register(invitePageRoutes, { context });
+  if (videoLimits.requireRewardCallback) await app.register(adCallbackRoutes, { context });
 
   if (testMode) await app.register(testingRoutes, { context, publicOrigin: options.publicOrigin });
 

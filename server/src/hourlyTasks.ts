@@ -3,7 +3,6 @@ import { gameMap, hourlyPoolGameMap, hourlyPoolIds, hourlyPoolMap, type HourlyPo
 import type { Clock } from './clock';
 import type { Database } from './db';
 import { ASSET_TICKET } from './gameConfig';
-import { ERROR_BAD_NONCE, GAME_MESSAGES } from './gameErrors';
 import { reachedAmount } from './gameLogs';
 import { spendNonce } from './nonces';
 import { addRemainReward, REWARD_TYPE_HOURLY_TASK_ALL_DONE } from './pendingRewards';
@@ -94,7 +93,8 @@ export function openHourlyTask(db: Database, clock: Clock, userId: number, taskI
     if (!task) return fail(ERROR_NO_SUCH_TASK, TASK_MESSAGES.noSuchTask);
     const now = nowSeconds(clock);
     if (task.start_at > now) {
-      if (!spendNonce(db, clock, userId, nonce, `hourly_open:${task.id}`)) return fail(ERROR_BAD_NONCE, GAME_MESSAGES.badNonce);
+      const spent = spendNonce(db, clock, userId, nonce, `hourly_open:${task.id}`, 'hourly_open');
+      if (!spent.ok) return fail(spent.code, spent.message);
       // Two windows of a player never share a start; one that began this very second moves the open one on by a second.
       const { latest } = db.prepare('SELECT MAX(start_at) AS latest FROM hourly_tasks WHERE user_id = ? AND id <> ? AND start_at <= ?').get(userId, task.id, now) as {
         latest: number | null;

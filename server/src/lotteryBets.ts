@@ -4,7 +4,6 @@ import { fail, ok, type RouteResult } from './answer';
 import { hashToken } from './auth';
 import type { Clock } from './clock';
 import type { Database } from './db';
-import { ERROR_BAD_NONCE, GAME_MESSAGES } from './gameErrors';
 import { moveAssets, readAssets } from './ledger';
 import {
   ERROR_ALREADY_BET,
@@ -98,7 +97,8 @@ export function changeBetNumbers(db: Database, clock: Clock, userId: number, cha
       if (bet.change_key === key && bet.change_answer !== null) return ok(JSON.parse(bet.change_answer));
       const lottery = findLottery(db, bet.lottery_id);
       if (!lottery || lottery.drawn || now >= lottery.end_at) return fail(ERROR_LOTTERY_DRAWN, LOTTERY_MESSAGES.drawn);
-      if (!spendNonce(db, clock, userId, change.nonce, `lottery_change:${bet.id}`)) return fail(ERROR_BAD_NONCE, GAME_MESSAGES.badNonce);
+      const spent = spendNonce(db, clock, userId, change.nonce, `lottery_change:${bet.id}`, 'lottery_change');
+      if (!spent.ok) return fail(spent.code, spent.message);
 
       db.prepare('UPDATE lottery_users SET nums = ? WHERE id = ?').run(joinNums(change.nums), bet.id);
       const answer: LotteryChangeData = {

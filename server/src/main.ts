@@ -8,6 +8,7 @@ import { openDatabase } from './db';
 import { readableLogLines } from './logging';
 import { readAllowedOrigins } from './cors';
 import { testModeRefusal } from './network';
+import { readVideoLimits } from './videoLimits';
 import { readRequestLimits } from './requestLimits';
 
 const DEFAULT_PORT = 8090;
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
     cryptoKey: env.CRYPTO_KEY || DEFAULT_CRYPTO_KEY,
     reviewVersions: list(env.REVIEW_VERSIONS),
     corsOrigins: readAllowedOrigins(env.CORS_ORIGINS),
+    videoLimits: readVideoLimits(env),
     webRoot: resolve(env.WEB_ROOT || join(REPO_ROOT, 'app', 'dist')),
     gamesRoot: resolve(env.GAMES_ROOT || join(REPO_ROOT, 'games')),
     // Uploaded avatars live beside the database, so they survive a restart.

@@ -445,4 +445,16 @@ export const MIGRATIONS: readonly Migration[] = [
       for (const row of rows) addToTicketTotals(db, row.user_id, row.ticket_delta, row.created_at);
     },
   },
+  {
+    version: 11,
+    name: 'what each video nonce bought, for the daily caps, and the ad network\'s word that it was earned',
+    up(db) {
+      db.exec(`
+        ALTER TABLE ad_nonces ADD COLUMN reward_kind TEXT;
+        ALTER TABLE ad_nonces ADD COLUMN earned_at INTEGER;
+        CREATE INDEX ad_nonces_by_player ON ad_nonces(user_id, created_at);
+        CREATE INDEX ad_nonces_by_kind ON ad_nonces(user_id, reward_kind, used_at) WHERE reward_kind IS NOT NULL;
+      `);
+    },
+  },
 ];

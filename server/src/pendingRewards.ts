@@ -4,7 +4,6 @@ import type { Clock } from './clock';
 import type { Database } from './db';
 import { ASSET_ENERGY, ASSET_MONEY, ASSET_TICKET, levelUpRewardTickets } from './gameConfig';
 import {
-  ERROR_BAD_NONCE,
   ERROR_NO_SUCH_REWARD,
   ERROR_NOT_DOUBLABLE,
   ERROR_REWARD_CLAIMED,
@@ -131,7 +130,8 @@ export function claimRemainReward(db: Database, clock: Clock, userId: number, cl
     }
     if (claim.is_double) {
       if (row.assets_type !== ASSET_TICKET) return fail(ERROR_NOT_DOUBLABLE, GAME_MESSAGES.notDoublable);
-      if (!spendNonce(db, clock, userId, claim.nonce, `remain_reward:${row.id}`)) return fail(ERROR_BAD_NONCE, GAME_MESSAGES.badNonce);
+      const spent = spendNonce(db, clock, userId, claim.nonce, `remain_reward:${row.id}`, 'doubled_claim');
+      if (!spent.ok) return fail(spent.code, spent.message);
     }
     const before = readAssets(db, userId);
     pay(db, clock, userId, row, claim.is_double ? row.amount * 2 : row.amount);

@@ -2,7 +2,6 @@ import { fail, ok, type RouteResult } from './answer';
 import { hashToken } from './auth';
 import type { Clock } from './clock';
 import type { Database } from './db';
-import { ERROR_BAD_NONCE, GAME_MESSAGES } from './gameErrors';
 import { findGameLog, type GameLogRow } from './gameLogs';
 import { moveAssets, readAssets, type AssetPair, type Assets } from './ledger';
 import { spendNonce } from './nonces';
@@ -97,7 +96,10 @@ export function payTaskReward(
   reward: { ticket: number; star: number; reason: string },
 ): AssetPair {
   const ref = `game_log:${claim.game_log_id}`;
-  if (claim.is_double && !spendNonce(db, clock, userId, claim.nonce, ref)) refuse(ERROR_BAD_NONCE, GAME_MESSAGES.badNonce);
+  if (claim.is_double) {
+    const spent = spendNonce(db, clock, userId, claim.nonce, ref, 'doubled_claim');
+    if (!spent.ok) refuse(spent.code, spent.message);
+  }
   const ticket = claim.is_double ? reward.ticket * 2 : reward.ticket;
   const moved = moveAssets(db, clock, userId, { ticket }, reward.reason, ref, { collect: true });
   if (!moved.ok) throw new Error(`a task reward payment was refused: ${ref}`);

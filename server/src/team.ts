@@ -12,7 +12,6 @@ import { hashToken } from './auth';
 import type { Clock } from './clock';
 import type { Database } from './db';
 import { ASSET_MONEY, ASSET_TICKET, DEFAULT_MEMBER_TICKETS, TEAM_NEW_MEMBER_TICKETS, TEAM_SHARE_PERCENT } from './gameConfig';
-import { ERROR_BAD_NONCE, GAME_MESSAGES } from './gameErrors';
 import { advanceGuideTo, GUIDE_STEP_DONE } from './guideSteps';
 import { moveAssets, readAssets, type AssetPair } from './ledger';
 import { spendNonce } from './nonces';
@@ -203,7 +202,10 @@ export function claimTeamIncome(db: Database, clock: Clock, userId: number, clai
             );
         return retried ? ok(JSON.parse(retried.answer)) : fail(ERROR_NO_TEAM_INCOME, WALLET_MESSAGES.noTeamIncome);
       }
-      if (claim.is_double && !spendNonce(db, clock, userId, claim.nonce, 'team_income')) return fail(ERROR_BAD_NONCE, GAME_MESSAGES.badNonce);
+      if (claim.is_double) {
+        const spent = spendNonce(db, clock, userId, claim.nonce, 'team_income', 'doubled_claim');
+        if (!spent.ok) return fail(spent.code, spent.message);
+      }
 
       const before = readAssets(db, userId);
       const markClaimed = db.prepare('UPDATE remain_rewards SET claimed_at = ?, claim_is_double = ?, claim_nonce_hash = ? WHERE id = ?');
@@ -262,7 +264,10 @@ export function grantDefaultMember(db: Database, clock: Clock, userId: number, c
         const { money, ticket } = readAssets(db, userId);
         return ok(defaultMemberAnswer(db, userId, now, { money, ticket }, step));
       }
-      if (claim.is_double && !spendNonce(db, clock, userId, claim.nonce, 'team_default_member')) return fail(ERROR_BAD_NONCE, GAME_MESSAGES.badNonce);
+      if (claim.is_double) {
+        const spent = spendNonce(db, clock, userId, claim.nonce, 'team_default_member', 'doubled_claim');
+        if (!spent.ok) return fail(spent.code, spent.message);
+      }
 
       const before = readAssets(db, userId);
       const member = SEED_DEFAULT_TEAM_MEMBER.id;

@@ -8,7 +8,6 @@ import { checkinRecord, MAX_KEEP_DAYS } from './checkins';
 import type { Clock } from './clock';
 import type { Database } from './db';
 import { ASSET_ENERGY, ASSET_MONEY, ASSET_TICKET, TURNTABLE_ITEMS, TURNTABLE_VIDEO_SPINS, TURNTABLE_WEIGHTS } from './gameConfig';
-import { ERROR_BAD_NONCE, GAME_MESSAGES } from './gameErrors';
 import { addEnergyMinutes, moveAssets, readAssets } from './ledger';
 import { spendNonce } from './nonces';
 import { ticketCollect, type TicketCollect } from './pendingRewards';
@@ -135,7 +134,8 @@ export function buyTurntableSpins(db: Database, clock: Clock, userId: number, no
       const player = ensurePlayer(db, clock, userId);
       const now = nowSeconds(clock);
       if (!checkinRecord(player, now).is_today_checkin) return fail(ERROR_TURNTABLE_NOT_CHECKED_IN, WALLET_MESSAGES.turntableNotCheckedIn);
-      if (!spendNonce(db, clock, userId, nonce, 'turntable_spins')) return fail(ERROR_BAD_NONCE, GAME_MESSAGES.badNonce);
+      const spent = spendNonce(db, clock, userId, nonce, 'turntable_spins', 'turntable_spins');
+      if (!spent.ok) return fail(spent.code, spent.message);
 
       const spins = readRemainCounts(db, userId)[String(REMAIN_TYPE_TURNTABLE)] ?? 0;
       setRemainCount(db, userId, REMAIN_TYPE_TURNTABLE, spins + TURNTABLE_VIDEO_SPINS);

@@ -147,7 +147,8 @@ export function requestWithdrawal(db: Database, clock: Clock, userId: number, re
         return refuse(ERROR_WITHDRAW_BELOW_MINIMUM, isFirst ? WALLET_MESSAGES.firstWithdrawBelowMinimum : WALLET_MESSAGES.withdrawBelowMinimum);
       }
       if (request.amount > money) return refuse(ERROR_WITHDRAW_SHORT_OF_MONEY, WALLET_MESSAGES.withdrawShortOfMoney);
-      if (!spendNonce(db, clock, userId, request.nonce, 'withdrawal')) return refuse(ERROR_BAD_NONCE, GAME_MESSAGES.badNonce);
+      const spent = spendNonce(db, clock, userId, request.nonce, 'withdrawal');
+      if (!spent.ok) return refuse(spent.code, spent.message);
 
       const now = nowSeconds(clock);
       const amount = isFirst ? Math.min(request.amount, FIRST_MAX_WITHDRAW) : request.amount;

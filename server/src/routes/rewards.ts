@@ -32,7 +32,8 @@ export const rewardRoutes: FastifyPluginAsync<{ context: ServerContext }> = asyn
   defineApi(api, context, ENDPOINT_PATHS._GET_GG_NONCE, nonceRequest, ({ token, placement_id, platform }) => {
     const user = findUserByToken(db, token);
     if (!user) return fail(ERROR_NONCE_NEEDS_LOGIN, GAME_MESSAGES.nonceNeedsLogin);
-    return ok({ nonce: issueNonce(db, clock, user.id, placement_id, platform) });
+    const nonce = issueNonce(db, clock, user.id, placement_id, platform);
+    return nonce === undefined ? fail(ERROR_NONCE_TOO_FAST, GAME_MESSAGES.nonceTooFast) : ok({ nonce });
   });
 
   defineApi(api, context, ENDPOINT_PATHS._REQUEST_REMAIN_REWARD, claimRequest, ({ token, nonce, is_double, remain_id }) => {
