@@ -97,6 +97,11 @@ export function spendSmsCode(db: Database, phone: string): void {
   db.prepare('UPDATE sms_codes SET failed_tries = ? WHERE phone = ?').run(SMS_MAX_WRONG_TRIES, phone);
 }
 
+/** The last code sent to the number with the time it was sent (ms), spent or not. */
+export function lastSentCode(db: Database, phone: string): { code: string; sent_at: number } | undefined {
+  return db.prepare('SELECT code, sent_at FROM sms_codes WHERE phone = ?').get(phone) as { code: string; sent_at: number } | undefined;
+}
+
 /** The last code sent to the number, spent or not (for test drivers). */
 export function latestSmsCode(db: Database, phone: string): string | undefined {
   return (db.prepare('SELECT code FROM sms_codes WHERE phone = ?').get(phone) as { code: string } | undefined)?.code;

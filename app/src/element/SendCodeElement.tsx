@@ -13,6 +13,13 @@ export type SendCodeElementProps = {
   tel: string;
 };
 
+/** The seconds a "too soon" refusal names ("请58秒后再试"), when it names a wait of at most a minute. */
+export function secondsToWait(message: unknown): number | undefined {
+  const match = typeof message === 'string' ? /(\d{1,3})\s*秒/.exec(message) : null;
+  const seconds = match ? Number(match[1]) : NaN;
+  return seconds >= 1 && seconds <= SEND_CODE_SECONDS ? seconds : undefined;
+}
+
 /**
  * The 60-second lock after a code was sent. The seconds live in a ref so that a tap between two ticks
  * sees the true value; the label is the only thing drawn from it.
@@ -27,10 +34,10 @@ function useSendCodeCountdown() {
     timer.current = null;
   }, []);
 
-  const start = useCallback(() => {
+  const start = useCallback((from: number = SEND_CODE_SECONDS) => {
     stop();
-    seconds.current = SEND_CODE_SECONDS;
-    setLabel(`${SEND_CODE_SECONDS}s`);
+    seconds.current = from;
+    setLabel(`${from}s`);
     timer.current = setInterval(() => {
       seconds.current -= 1;
       if (seconds.current > 0) {
@@ -70,8 +77,15 @@ export function SendCodeElement({ tel }: SendCodeElementProps) {
     const answer = await requestSmsCode(tel);
     sending.current = false;
     if (!mounted.current || isSettledByClient(answer)) return;
-    if (answer.error === 0) start();
-    else showSimpleAlert(refusalMessage(answer, SEND_CODE_FAILED));
+    if (answer.error === 0) {
+      start();
+      return;
+    }
+    showSimpleAlert(refusalMessage(answer, SEND_CODE_FAILED));
+    // "请58秒后再试": a code went out a moment ago (maybe by a request whose answer was lost), so the control
+    // counts down the wait the server names instead of inviting taps it would refuse.
+    const wait = secondsToWait(answer.error_msg);
+    if (wait !== undefined) start(wait);
   };
 
   const counting = label !== SEND_CODE_LABEL;

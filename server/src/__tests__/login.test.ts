@@ -10,6 +10,7 @@ import {
   ERROR_WRONG_PASSWORD,
   ERROR_WRONG_SMS_CODE,
 } from '../answer';
+import { REGISTER_RETRY_MS } from '../routes/account';
 import { registerPlayer, sendCode, storePicture, type LoginData } from './accountHelpers';
 import { callApi, startTestServer, type TestServer } from './helpers';
 
@@ -63,6 +64,24 @@ describe('phone accounts', () => {
     // None of the refusals spent the code.
     const fine = await callApi(server.app, '/api/register', { ...base, tel: '13900000004', code });
     assert.equal(fine.error, 0);
+  });
+
+  it('answers a registration repeated soon with the same number, code and password by signing the same player in', async () => {
+    const code = await sendCode(server.app, '13900000009');
+    const request = { head_img_url: null, nickname: '重试', tel: '13900000009', code, pwd: 'secret-123' };
+    const first = await callApi<LoginData>(server.app, '/api/register', request);
+    assert.equal(first.error, 0);
+    // The answer was lost: the app sends the same request again.
+    const again = await callApi<LoginData>(server.app, '/api/register', request);
+    assert.equal(again.error, 0, again.error_msg);
+    assert.deepEqual({ ...again.data, token: '' }, { ...first.data, token: '' });
+    assert.equal(await verify(again.data!.token), 0);
+    assert.equal((server.db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get('13900000009') as { n: number }).n, 1);
+
+    // Another password, or the same request after the retry window, is a new registration, whose code is spent.
+    assert.equal((await callApi(server.app, '/api/register', { ...request, pwd: 'another-456' })).error, ERROR_WRONG_SMS_CODE);
+    server.clock.advance(REGISTER_RETRY_MS + 1);
+    assert.equal((await callApi(server.app, '/api/register', request)).error, ERROR_WRONG_SMS_CODE);
   });
 
   for (const [name, change] of [

@@ -20,7 +20,7 @@ import { baseRequest, defineApi } from '../envelope';
 import { createGuessLimiter, tooManyTries } from '../guessLimits';
 import { joinInvitersTeam } from '../invites';
 import { hashingBusy, MAX_PASSWORD_LENGTH, newPassword } from '../password';
-import { checkSmsCode, phoneNumber, smsCode, spendSmsCode } from '../sms';
+import { checkSmsCode, lastSentCode, phoneNumber, smsCode, spendSmsCode } from '../sms';
 import { attachPicture, isStoredPicture, pictureAddress, uploadKey, type UploadSettings } from './upload';
 
 const tokenRequest = baseRequest.extend({ token: z.string().max(256) });
@@ -36,6 +36,9 @@ const registerRequest = baseRequest.extend({
   code: smsCode,
   pwd: newPassword,
 });
+
+/** A registration repeated this soon with the same number, code and password is the retry of a lost answer. */
+export const REGISTER_RETRY_MS = 10 * 60_000;
 
 const wrongCode = () => fail(ERROR_WRONG_SMS_CODE, MESSAGES.wrongSmsCode);
 const wrongPassword = () => fail(ERROR_WRONG_PASSWORD, MESSAGES.wrongPassword);
@@ -127,7 +130,26 @@ export const accountRoutes: FastifyPluginAsync<{ context: ServerContext; uploads
     fail(ERROR_WECHAT_UNAVAILABLE, MESSAGES.wechatUnavailable),
   );
 
+  /**
+   * The player this registration made a moment ago, when it comes again with the same number and code: its
+   * answer was lost on the way, and the app sends the same request again.
+   */
+  const registeredJustNow = (tel: string, code: string) => {
+    const user = findUserByPhone(db, tel);
+    if (!user || clock.now() - user.created_at > REGISTER_RETRY_MS) return undefined;
+    // The code that made the account was sent before it; a code sent since is for something else.
+    const sent = lastSentCode(db, tel);
+    return sent && sent.code === code && sent.sent_at <= user.created_at ? user : undefined;
+  };
+
   defineApi(api, context, ENDPOINT_PATHS._USER_REGISTER, registerRequest, async (input, request) => {
+    const earlier = registeredJustNow(input.tel, input.code);
+    if (earlier) {
+      // Only with the password it was made with: the code alone does not sign anybody in twice.
+      const same = await hashing.verify(input.pwd, earlier.password_hash);
+      if (same === null) return hashingBusy();
+      if (same) return db.transaction(() => ok(signIn(db, clock, earlier, true))).immediate();
+    }
     const avatarKey = input.head_img_url ?? null;
     const refused = db.transaction(() => {
       if (avatarKey !== null && !isStoredPicture(uploads, avatarKey)) return unknownUpload();

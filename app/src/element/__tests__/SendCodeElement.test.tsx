@@ -44,8 +44,20 @@ test.each(['', '1380013800', '138001380001', '23800138000', '1380013800a'])(
   },
 );
 
+test('a "too soon" refusal tells the wait and counts it down, since a code went out a moment ago', async () => {
+  request.mockResolvedValueOnce({ error: -1015, error_msg: '验证码发送过于频繁，请42秒后再试' });
+  render(<SendCodeElement tel={TEL} />);
+  await tap();
+  expect(alert).toHaveBeenCalledWith('验证码发送过于频繁，请42秒后再试');
+  expect(screen.getByText('42s')).toBeTruthy();
+  await tap();
+  expect(request).toHaveBeenCalledTimes(1);
+  await advance(42_000);
+  expect(screen.getByText('获取验证码')).toBeTruthy();
+});
+
 test.each<[Answer<unknown>, string]>([
-  [{ error: -1015, error_msg: '验证码发送过于频繁，请42秒后再试' }, '验证码发送过于频繁，请42秒后再试'],
+  [{ error: -1015, error_msg: '今日验证码发送次数过多，请3小时后再试' }, '今日验证码发送次数过多，请3小时后再试'],
   [{ error: -1, error_msg: ' 请稍后再试 ' }, '请稍后再试'],
   [{ error: -1005 }, '发送验证码错误，请稍后重试'],
   [{ error: -1005, error_msg: '  ' }, '发送验证码错误，请稍后重试'],
