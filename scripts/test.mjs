@@ -16,6 +16,8 @@ const suites = [
   ['server', 'npm', ['test', '-w', '@lobby/server'], {}],
   ['games', 'node', ['--test', 'games/__tests__/'], {}],
   ['scripts', 'node', ['--test', 'scripts/__tests__/'], {}],
+  // Prebuild of a production build and a production web export, both into temporary folders.
+  ['store build', 'node', ['--test', 'app/__tests__/'], {}],
   ['e2e', 'npm', ['test', '-w', '@lobby/e2e'], { beforeRun: () => ensureWebBuild() }],
 ];
 

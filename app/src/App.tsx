@@ -10,13 +10,16 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { simulatedVideoInBuild } from '#/bridge/simulatedVideoInBuild';
 import { AppTipsHostElement } from '#/element/AppTipsHostElement';
 import { OverLayers } from '#/element/OverLayers';
-import { SimulatedVideoElement } from '#/element/SimulatedVideoElement';
 import { StackNav } from '#/navigation/StackNav';
 import { AlertHostElement } from '#/platform/AlertHostElement';
 import { settings } from '#/service/config';
 import { store } from '#/service/store';
+
+// The simulated video's player, only in builds that may play the simulated video.
+const SimulatedVideoPlayer = simulatedVideoInBuild?.Player;
 
 export function App() {
   // Every number is drawn in this font; a font that fails to load falls back to the system font.
@@ -32,7 +35,7 @@ export function App() {
               <StackNav />
               <OverLayers />
               <AppTipsHostElement />
-              <SimulatedVideoElement />
+              {SimulatedVideoPlayer ? <SimulatedVideoPlayer /> : null}
               <AlertHostElement />
             </>
           </ActionSheetProvider>

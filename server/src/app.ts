@@ -13,6 +13,7 @@ import { createMovableClock, isMovable, systemClock, type Clock } from './clock'
 import { addCors } from './cors';
 import { setVideoPolicy } from './nonces';
 import { adCallbackRoutes } from './routes/adCallback';
+import { appSiteAssociationRoutes } from './routes/appSiteAssociation';
 import { resolveVideoLimits, type VideoLimits } from './videoLimits';
 import type { ServerContext } from './context';
 import { openDatabase, type Database } from './db';
@@ -141,6 +142,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   await app.register(uploadRoutes, { context, uploads });
   await app.register(legalPageRoutes);
+  await app.register(appSiteAssociationRoutes, { publicOrigin: options.publicOrigin });
   await app.register(invitePageRoutes, { context });
   if (videoLimits.requireRewardCallback) await app.register(adCallbackRoutes, { context });
 

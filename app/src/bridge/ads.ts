@@ -1,11 +1,11 @@
-import { NativeEventEmitter, NativeModules } from 'react-native';
-
-import { simulatedAds } from '#/bridge/simulatedAds';
+import { addNativeListener, findNativeModule, type FoundModule } from '#/bridge/nativeModule';
+import { simulatedVideoInBuild } from '#/bridge/simulatedVideoInBuild';
 
 /**
  * TopOn's rewarded video through the native module `ATRewardedVideoRNSDK` and its event source. A build
- * without the module (web, Expo Go, tests) plays the simulated rewarded video instead, behind the same
- * operations and events.
+ * without the module plays the simulated rewarded video instead, behind the same operations and events,
+ * where the build allows it (development and preview builds; a production web build only when asked);
+ * otherwise no video is ever ready and none is shown.
  */
 export const TOPON_MODULE_NAME = 'ATRewardedVideoRNSDK';
 
@@ -44,18 +44,13 @@ export type RewardedVideoSource = {
   addListener(eventName: RewardedVideoEventName, listener: (event: RewardedVideoEvent) => void): RewardedVideoSubscription;
 };
 
-type TopOnModule = {
+/** The native module's calls exactly as this bridge makes them (docs/rewarded-video.md). */
+export type TopOnModule = {
   isSplashOver(): Promise<unknown> | unknown;
   checkAdStatus(placementId: string): Promise<unknown> | unknown;
   loadAd(placementId: string, settingsText: string): void;
   showAd(placementId: string): void;
-  addListener(eventName: string): void;
-  removeListeners(count: number): void;
 };
-
-function topOnModule(): TopOnModule | undefined {
-  return (NativeModules as Record<string, TopOnModule | undefined>)[TOPON_MODULE_NAME];
-}
 
 /** Some SDK versions answer JSON text where others answer the record itself. */
 function asRecord(value: unknown): Record<string, unknown> | undefined {
@@ -79,18 +74,8 @@ function callNative<T>(call: () => T | Promise<T>): Promise<T> {
   return Promise.resolve().then(call);
 }
 
-let emitterOwner: TopOnModule | undefined;
-let emitter: NativeEventEmitter | undefined;
-
-function nativeEmitter(native: TopOnModule): NativeEventEmitter {
-  if (!emitter || emitterOwner !== native) {
-    emitter = new NativeEventEmitter(native);
-    emitterOwner = native;
-  }
-  return emitter;
-}
-
-function nativeSource(native: TopOnModule): RewardedVideoSource {
+function nativeSource(found: FoundModule<TopOnModule>): RewardedVideoSource {
+  const native = found.module;
   return {
     isSplashOver: () => callNative(() => native.isSplashOver()).then(isTrue),
     checkAdStatus: (placementId) =>
@@ -100,15 +85,34 @@ function nativeSource(native: TopOnModule): RewardedVideoSource {
       }),
     loadAd: (placementId, settingsText) => native.loadAd(placementId, settingsText),
     showAd: (placementId) => native.showAd(placementId),
-    addListener: (eventName, listener) =>
-      nativeEmitter(native).addListener(eventName, (payload: unknown) => listener(asRecord(payload) ?? {})),
+    addListener: (eventName, listener) => addNativeListener(found, eventName, (payload) => listener(asRecord(payload) ?? {})),
   };
+}
+
+/**
+ * A store build without the ad SDK: nothing is ever ready, and a load counts as under way, so no nonce
+ * is asked for and no video shows; the callers tell the player "暂无可用广告" or their own message.
+ */
+export const noRewardedVideo: RewardedVideoSource = {
+  isSplashOver: () => Promise.resolve(true),
+  checkAdStatus: () => Promise.resolve({ isReady: false, isLoading: true }),
+  loadAd: () => {},
+  showAd: () => {},
+  addListener: () => ({ remove: () => {} }),
+};
+
+/** The native SDK where it is in the build, else the simulated video where the build has one, else none. */
+export function chooseRewardedVideoSource(
+  native: FoundModule<TopOnModule> | undefined,
+  simulated: RewardedVideoSource | undefined,
+): RewardedVideoSource {
+  if (native) return nativeSource(native);
+  return simulated ?? noRewardedVideo;
 }
 
 /** The source in use, looked up at every call so that the module may be registered after this file loads. */
 function currentSource(): RewardedVideoSource {
-  const native = topOnModule();
-  return native ? nativeSource(native) : simulatedAds;
+  return chooseRewardedVideoSource(findNativeModule<TopOnModule>(TOPON_MODULE_NAME), simulatedVideoInBuild?.source);
 }
 
 export const rewardedVideo: RewardedVideoSource = {

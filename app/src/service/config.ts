@@ -55,10 +55,23 @@ export type SettingsSource = {
 /** The bundle id whose builds use the first WeChat app id and the "vantelo" universal link. */
 export const VANTELO_BUNDLE_ID = 'com.orvesk.vantelo';
 
-const LOCAL_GAME_SERVER = 'http://127.0.0.1:8090';
+const RELEASE_BLANKS = {
+  CryptoJS_KEY: '',
+  AdPlaceID_IOS: '',
+  AdPlaceID_OTHER: '',
+  WxAPPID_VANTELO: '',
+  WxAPPID_OTHER: '',
+  AdBaiduSourceID: '',
+  ReyunAppKey_IOS: '',
+  ReyunAppKey_OTHER: '',
+} as const;
+
+// A production bundle carries none of the development stand-ins (the build folds these conditions): its
+// settings all come from the build environment, and app.config.ts refuses a production build without them.
+const LOCAL_GAME_SERVER = process.env.EXPO_PUBLIC_APP_VARIANT === 'production' ? '' : 'http://127.0.0.1:8090';
 
 // Development stand-ins of the right form; real builds set them through the environment.
-const DEVELOPMENT_IDS = {
+const DEVELOPMENT_IDS = process.env.EXPO_PUBLIC_APP_VARIANT === 'production' ? RELEASE_BLANKS : {
   CryptoJS_KEY: 'w6415',
   AdPlaceID_IOS: 'b6101a7c2e3d41',
   AdPlaceID_OTHER: 'b6101a7c2e3d42',

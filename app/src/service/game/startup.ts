@@ -32,10 +32,16 @@ export function initWx(): void {
   void wechat.registerApp(settings.WxAPPID, settings.WxAPPULink);
 }
 
-export async function initVersion(): Promise<void> {
+/** The game server's answer to a request it cannot open: the app's envelope key is not the server's. */
+export const ERROR_BAD_ENVELOPE = -2;
+export const KEY_MISMATCH_MESSAGE = '无法连接服务器：应用与服务器的通信密钥不一致，请更新应用或联系客服';
+
+/** The review check; answers the check's error code (0: not in review). */
+export async function initVersion(): Promise<number> {
   ramModel.version = readAppVersion();
   const answer = await getRequest(_APP_VERSION, { ver: `${Platform.OS}.${ramModel.version}` });
   storeDispatch(setIsReview(answer.error !== 0));
+  return answer.error;
 }
 
 export function showLoadingLayer(isDelay: boolean, key: string): void {
@@ -47,7 +53,11 @@ export function hideLoadingLayer(key: string): void {
 }
 
 async function decideStartRoute(): Promise<'Welcome' | 'Main'> {
-  await initVersion();
+  // A server that cannot read the requests would refuse every one: say why, and keep the stored login.
+  if ((await initVersion()) === ERROR_BAD_ENVELOPE) {
+    showSimpleAlert(KEY_MISMATCH_MESSAGE);
+    return 'Welcome';
+  }
   await forgetLoginOfEarlierInstall();
   const record = await loadLoginRecord();
   const token = typeof record.token === 'string' ? record.token : '';
