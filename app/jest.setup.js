@@ -3,3 +3,16 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The client log stays off the console in the test run; a test that wants its entries installs a transport.
+require('./src/service/logger').setConsoleLogging(false);
+
+// @react-navigation/stack reads React Native's InteractionManager as it loads (its native variant; the web
+// build never does), and React Native warns once per run that the API is deprecated. The call is the
+// library's, harmless until a release of it stops making it, so just that message is kept out of the run.
+const INTERACTION_MANAGER_DEPRECATED = 'InteractionManager has been deprecated';
+const consoleWarn = console.warn;
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && args[0].startsWith(INTERACTION_MANAGER_DEPRECATED)) return;
+  consoleWarn(...args);
+};

@@ -61,20 +61,37 @@ export function advanceGuideTo(db: Database, clock: Clock, userId: number, step:
   return current >= step ? { step: current } : writeGuideRecord(db, userId, { step });
 }
 
-/** The welcome gift, once per player; the guide moves on to the turntable. A second request is refused. */
+/** How long after the welcome gift the same request counts as the retry of one whose answer was lost. */
+export const FIRST_GIFT_RETRY_SECONDS = 600;
+
+/**
+ * The welcome gift, once per player; the guide moves on to the turntable. The same request again soon after,
+ * while the guide still stands where the gift left it, is a retry and gets the first answer; any later
+ * request (another phone, a reinstall) is refused as taken.
+ */
 export function takeFirstGift(db: Database, clock: Clock, userId: number): RouteResult {
   return db
     .transaction((): RouteResult => {
-      ensurePlayer(db, clock, userId);
-      const taken = db.prepare('SELECT first_gift_at FROM players WHERE user_id = ?').get(userId) as { first_gift_at: number | null };
-      if (taken.first_gift_at !== null) return fail(ERROR_FIRST_GIFT_TAKEN, WALLET_MESSAGES.firstGiftTaken);
+      const player = ensurePlayer(db, clock, userId);
+      const taken = db.prepare('SELECT first_gift_at, first_gift_answer FROM players WHERE user_id = ?').get(userId) as {
+        first_gift_at: number | null;
+        first_gift_answer: string | null;
+      };
+      if (taken.first_gift_at !== null) {
+        const isRetry =
+          taken.first_gift_answer !== null &&
+          nowSeconds(clock) - taken.first_gift_at <= FIRST_GIFT_RETRY_SECONDS &&
+          storedGuideStep(player.introduction) === GUIDE_STEP_TURNTABLE;
+        return isRetry ? ok(JSON.parse(taken.first_gift_answer!)) : fail(ERROR_FIRST_GIFT_TAKEN, WALLET_MESSAGES.firstGiftTaken);
+      }
       const moved = moveAssets(db, clock, userId, { ticket: GUIDE_FIRST_GIFT_TICKETS }, 'guide_first_gift', `guide_first_gift:${userId}`, {
         collect: true,
       });
       if (!moved.ok) throw new Error(`the welcome gift was refused for player ${userId}`);
-      db.prepare('UPDATE players SET first_gift_at = ? WHERE user_id = ?').run(nowSeconds(clock), userId);
       const user_introduction = advanceGuideTo(db, clock, userId, GUIDE_STEP_TURNTABLE);
-      return ok({ old_assets: moved.old_assets, assets: readAssets(db, userId), user_introduction });
+      const answer = { old_assets: moved.old_assets, assets: readAssets(db, userId), user_introduction };
+      db.prepare('UPDATE players SET first_gift_at = ?, first_gift_answer = ? WHERE user_id = ?').run(nowSeconds(clock), JSON.stringify(answer), userId);
+      return ok(answer);
     })
     .immediate();
 }

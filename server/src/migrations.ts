@@ -457,4 +457,15 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 12,
+    name: 'a turntable press named by the app and the welcome gift\'s answer, so that a retry gets the first answer',
+    up(db) {
+      db.exec(`
+        ALTER TABLE turntable_spins ADD COLUMN spin_key TEXT;
+        ALTER TABLE players ADD COLUMN first_gift_answer TEXT;
+        CREATE UNIQUE INDEX turntable_spins_by_key ON turntable_spins(user_id, spin_key) WHERE spin_key IS NOT NULL;
+      `);
+    },
+  },
 ];

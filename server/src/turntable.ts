@@ -66,11 +66,16 @@ export function wheelFor(checkin: { keep_days: number; is_today_turntable: boole
  * One free spin of today's wheel: the spin is counted down, the won item paid through the ledger and the
  * spin written with its answer, all in one transaction. Needs today's check-in, which sets the free spins.
  */
-export function spinTurntable(db: Database, clock: Clock, userId: number, random: RandomBelow = cryptoRandomBelow): RouteResult {
+export function spinTurntable(db: Database, clock: Clock, userId: number, random: RandomBelow = cryptoRandomBelow, spinKey?: string): RouteResult {
   return db
     .transaction((): RouteResult => {
       const nowMs = clock.now();
       const now = nowSeconds(clock);
+      // A press the app named: the same name again, however much later, is its retry.
+      if (spinKey !== undefined) {
+        const named = db.prepare('SELECT answer FROM turntable_spins WHERE user_id = ? AND spin_key = ?').get(userId, spinKey) as { answer: string } | undefined;
+        if (named) return ok(JSON.parse(named.answer));
+      }
       const last = db.prepare('SELECT answer, created_ms FROM turntable_spins WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as
         | { answer: string; created_ms: number }
         | undefined;
@@ -88,9 +93,9 @@ export function spinTurntable(db: Database, clock: Clock, userId: number, random
       const today = gameDay(now).start_at;
       const spin = db
         .prepare(
-          'INSERT INTO turntable_spins (user_id, day_start, wheel, item_pos, assets_type, amount, answer, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+          'INSERT INTO turntable_spins (user_id, day_start, wheel, item_pos, assets_type, amount, answer, created_ms, spin_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(userId, today, wheel, item_pos, item.type, item.value, '', nowMs);
+        .run(userId, today, wheel, item_pos, item.type, item.value, '', nowMs, spinKey ?? null);
       const ref = `turntable_spin:${spin.lastInsertRowid}`;
       if (item.type === ASSET_MONEY || item.type === ASSET_TICKET) {
         const delta = item.type === ASSET_MONEY ? { money: item.value } : { ticket: item.value };

@@ -4,6 +4,7 @@ import { showSimpleAlert } from '#/platform/alert';
 import { ramModel, type LoginRecord } from '#/service/config';
 import { finishSignIn, hideLoadingLayer, loginRecordOf, showLoadingLayer } from '#/service/game';
 import { checkPhone } from '#/service/helpers';
+import { refusalLogged } from '#/service/logger';
 import {
   _GET_PHONE_YZM,
   _REQUEST_BIND_REAL_NAME,
@@ -86,28 +87,28 @@ export function smsSignInFailureMessage(error: number): string {
 // Requests
 
 export function requestSmsCode(tel: string): Promise<Answer<unknown>> {
-  return getRequest(_GET_PHONE_YZM, { tel });
+  return getRequest(_GET_PHONE_YZM, { tel }).then(refusalLogged(_GET_PHONE_YZM));
 }
 
 export function requestLoginByPwd(tel: string, pwd: string): Promise<Answer<LoginRecord>> {
-  return getRequest<LoginRecord>(_USER_LOGIN_PWD, { tel, pwd });
+  return getRequest<LoginRecord>(_USER_LOGIN_PWD, { tel, pwd }).then(refusalLogged(_USER_LOGIN_PWD));
 }
 
 export function requestLoginBySms(tel: string, code: string): Promise<Answer<LoginRecord>> {
-  return getRequest<LoginRecord>(_USER_LOGIN_SMS, { tel, code });
+  return getRequest<LoginRecord>(_USER_LOGIN_SMS, { tel, code }).then(refusalLogged(_USER_LOGIN_SMS));
 }
 
 export function requestResetPwd(tel: string, code: string, pwd: string): Promise<Answer<LoginRecord>> {
-  return getRequest<LoginRecord>(_USER_RESET_PWD, { tel, code, pwd });
+  return getRequest<LoginRecord>(_USER_RESET_PWD, { tel, code, pwd }).then(refusalLogged(_USER_RESET_PWD));
 }
 
 export function requestBindTel(form: { realname: string; tel: string; code: string; pwd: string }): Promise<Answer<unknown>> {
   const { realname, tel, code, pwd } = form;
-  return getRequest(_REQUEST_BIND_TEL, { token: ramModel.token, real_name: realname, tel, code, pwd });
+  return getRequest(_REQUEST_BIND_TEL, { token: ramModel.token, real_name: realname, tel, code, pwd }).then(refusalLogged(_REQUEST_BIND_TEL));
 }
 
 export function requestSetRealname(realname: string): Promise<Answer<unknown>> {
-  return getRequest(_REQUEST_BIND_REAL_NAME, { token: ramModel.token, real_name: realname });
+  return getRequest(_REQUEST_BIND_REAL_NAME, { token: ramModel.token, real_name: realname }).then(refusalLogged(_REQUEST_BIND_REAL_NAME));
 }
 
 // ---------------------------------------------------------------------------------------------

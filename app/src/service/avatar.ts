@@ -6,6 +6,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { showSimpleAlert } from '#/platform/alert';
 import { appendPictureFile } from '#/service/avatarFile';
 import { ramModel } from '#/service/config';
+import { logger, logRefusal } from '#/service/logger';
 import { savePhotoToAlbum } from '#/service/photoAlbum';
 import { _QINIU_TOKEN, getRequest } from '#/service/request';
 
@@ -56,7 +57,8 @@ export async function pickPicture(source: PictureSource): Promise<PickedPicture 
       name: asset.fileName || FALLBACK_NAME,
       ...(asset.file ? { file: asset.file } : {}),
     };
-  } catch {
+  } catch (error) {
+    logger.warn('picture could not be taken or chosen', { source, error });
     return null;
   }
 }
@@ -69,6 +71,7 @@ export async function uploadAvatar(picture: PickedPicture): Promise<string | nul
   const answer = await getRequest<UploadToken>(_QINIU_TOKEN, ramModel.token ? { token: ramModel.token } : {});
   const token = answer.data?.token;
   const updomain = answer.data?.updomain;
+  logRefusal(_QINIU_TOKEN, answer);
   if (answer.error !== 0 || typeof token !== 'string' || typeof updomain !== 'string' || updomain === '') return null;
   try {
     const form = new FormData();
@@ -77,8 +80,10 @@ export async function uploadAvatar(picture: PickedPicture): Promise<string | nul
     const response = await fetch(updomain, { method: 'POST', body: form });
     const result: unknown = JSON.parse(await response.text());
     const key = typeof result === 'object' && result !== null ? (result as { key?: unknown }).key : undefined;
+    if (typeof key !== 'string' || key === '') logger.warn('avatar upload named no picture', { status: response.status });
     return typeof key === 'string' && key !== '' ? key : null;
-  } catch {
+  } catch (error) {
+    logger.warn('avatar upload failed', { error });
     return null;
   }
 }

@@ -31,7 +31,8 @@ export function checkPhone(text: string): boolean {
 }
 
 export function getUserHeaderSource(size: number, url?: string | null): ImageSourcePropType {
-  if (!url) return defaultAvatar;
+  // A server that sends a number or a record here has sent no address.
+  if (!url || typeof url !== 'string') return defaultAvatar;
   if (url.startsWith(settings.CDN_URL)) return { uri: `${url}?imageView2/1/w/${size}/h/${size}` };
   return { uri: url };
 }

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureEntriesOutliveApp } from '#/platform/secureKeyValue';
 import { storage, USER_OBJ_KEY, type LoginRecord } from '#/service/config';
+import { logger } from '#/service/logger';
 
 /** Set in the app's own storage at the first start; it goes with the app when the app is deleted. */
 export const INSTALL_MARK_KEY = 'installMark';
@@ -14,7 +15,8 @@ export async function loadLoginRecord(): Promise<LoginRecord> {
   try {
     const record = await storage.load<unknown>(USER_OBJ_KEY);
     return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as LoginRecord) : {};
-  } catch {
+  } catch (error) {
+    logger.error('login record could not be read', { error });
     return {};
   }
 }
@@ -33,14 +35,16 @@ export async function forgetLoginRecord(): Promise<boolean> {
     try {
       await storage.remove(USER_OBJ_KEY);
       return true;
-    } catch {
+    } catch (error) {
+      logger.warn('login record removal failed', { attempt: attempt + 1, error });
       // Tried again below; a keychain that is busy for a moment often takes the next call.
     }
   }
   try {
     await saveLoginRecord({});
     return true;
-  } catch {
+  } catch (error) {
+    logger.error('login record could not be forgotten', { error });
     return false;
   }
 }
@@ -55,7 +59,8 @@ export async function forgetLoginOfEarlierInstall(): Promise<void> {
     if ((await AsyncStorage.getItem(INSTALL_MARK_KEY)) !== null) return;
     // Marked only once the old record is gone, so a failed removal is tried again at the next start.
     if (await forgetLoginRecord()) await AsyncStorage.setItem(INSTALL_MARK_KEY, String(Date.now()));
-  } catch {
+  } catch (error) {
+    logger.warn('install mark could not be read or written', { error });
     // Unreadable app storage tells nothing about an install; the record is left as it is.
   }
 }

@@ -1,6 +1,7 @@
 import { antiAddiction } from '#/bridge/antiAddiction';
 import { showSimpleAlert } from '#/platform/alert';
 import { ramModel } from '#/service/config';
+import { refusalLogged } from '#/service/logger';
 import { forgetLoginRecord } from '#/service/loginRecord';
 import { _SET_PROFILE, getRequest, type Answer } from '#/service/request';
 import { resetToWelcome } from '#/service/session';
@@ -10,7 +11,7 @@ export const SET_PROFILE_SUCCESS = '设置成功';
 
 /** Sends the typed nickname; `headimgurl` is the stored name of a new picture, or null to keep the old one. */
 export function requestSetProfile(nickname: string, headimgurl: string | null): Promise<Answer<Partial<Profile>>> {
-  return getRequest<Partial<Profile>>(_SET_PROFILE, { token: ramModel.token, nickname, headimgurl });
+  return getRequest<Partial<Profile>>(_SET_PROFILE, { token: ramModel.token, nickname, headimgurl }).then(refusalLogged(_SET_PROFILE));
 }
 
 export const LOG_OUT_FAILED = '注销失败，请稍后重试';

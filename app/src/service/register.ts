@@ -1,5 +1,6 @@
 import type { LoginRecord } from '#/service/config';
 import { keepLoginRecord, reportSignIn } from '#/service/game';
+import { refusalLogged } from '#/service/logger';
 import { navReset } from '#/service/nav';
 import { _USER_REGISTER, getRequest, type Answer } from '#/service/request';
 
@@ -8,7 +9,7 @@ export type RegisterForm = { headerimgURI: string | null; nickname: string; tel:
 export const REGISTER_SUCCESS_TIPS = '注册成功';
 
 export function requestRegister({ headerimgURI, nickname, tel, code, pwd }: RegisterForm): Promise<Answer<LoginRecord>> {
-  return getRequest<LoginRecord>(_USER_REGISTER, { head_img_url: headerimgURI, nickname, tel, code, pwd });
+  return getRequest<LoginRecord>(_USER_REGISTER, { head_img_url: headerimgURI, nickname, tel, code, pwd }).then(refusalLogged(_USER_REGISTER));
 }
 
 /**

@@ -2,6 +2,7 @@ import { type Answer, buildEndpointIndex, decodeWith, encodeWith, isRecord, make
 
 import { showAlert } from '#/platform/alert';
 import { settings } from '#/service/config';
+import { endpointPath, logger } from '#/service/logger';
 import { resetToWelcome, sessionEpoch } from '#/service/session';
 
 export type { Answer };
@@ -67,6 +68,7 @@ export async function getRequest<T = any>(url: string, params?: RequestParams | 
       return answer;
     }
     if (!(await askToRetry())) {
+      logger.warn('request given up by the player', { endpoint: endpointPath(url) });
       resetToWelcome();
       return givenUpAnswer<T>();
     }
@@ -89,7 +91,8 @@ async function runAttempts<T>(url: string, base: RequestParams): Promise<Answer<
   for (let index = 0; index <= settings.HTTP_RETRY_TIMES + 1; index++) {
     try {
       return await attempt<T>(url, base);
-    } catch {
+    } catch (error) {
+      logger.warn('request attempt failed', { endpoint: endpointPath(url), attempt: index + 1, error });
       // A failed attempt is retried at once; the last failure falls through to the alert.
     }
   }

@@ -1,3 +1,5 @@
+import { logger } from '#/service/logger';
+
 export type KeyValueBackend = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -38,7 +40,7 @@ export class Storage {
     const text = JSON.stringify(record);
     this.bump(key);
     // The backend write comes first so a failed save never leaves a cached value that was not stored.
-    await this.backendOf(key).setItem(key, text);
+    await logFailure('storage write failed', key, () => this.backendOf(key).setItem(key, text));
     this.remember(key, text);
   }
 
@@ -54,7 +56,7 @@ export class Storage {
   async remove(key: string): Promise<void> {
     this.bump(key);
     this.cache.delete(key);
-    await this.backendOf(key).removeItem(key);
+    await logFailure('storage removal failed', key, () => this.backendOf(key).removeItem(key));
   }
 
   private async read(key: string): Promise<StoredRecord | undefined> {
@@ -64,7 +66,8 @@ export class Storage {
     let text: string | null;
     try {
       text = await this.backendOf(key).getItem(key);
-    } catch {
+    } catch (error) {
+      logger.warn('storage read failed', { record: key, error });
       return undefined;
     }
     const record = parseRecord(text);
@@ -97,6 +100,16 @@ export class Storage {
 
   private now(): number {
     return (this.options.now ?? Date.now)();
+  }
+}
+
+/** Runs a backend call; a failure is logged and thrown on unchanged, so the caller decides as before. */
+async function logFailure(message: string, key: string, call: () => Promise<void>): Promise<void> {
+  try {
+    await call();
+  } catch (error) {
+    logger.error(message, { record: key, error });
+    throw error;
   }
 }
 

@@ -10,6 +10,7 @@ import { lookIntoAdThen } from '#/service/game/ads';
 import { fittingUpdate } from '#/service/game/fittingUpdate';
 import { filterRamCols } from '#/service/game/info';
 import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
+import { logger, logRefusal } from '#/service/logger';
 import {
   _PRIZE_DAILY_TICKET_RANK,
   _TEAM_INCOME_LIST,
@@ -51,6 +52,7 @@ function ownEntryOf(value: unknown): UserTopDaily | undefined {
 
 /** Takes a ranking answer in; true when it held one. */
 function storeDailyRank(answer: Answer<DailyRankData>): boolean {
+  logRefusal(_PRIZE_DAILY_TICKET_RANK, answer);
   if (answer.error !== 0 || !isRecord(answer.data)) return false;
   // The players named by the list go to the runtime model, never to the store.
   filterRamCols(answer);
@@ -135,6 +137,7 @@ function assetChanges(oldAssets: unknown, newAssets: unknown): Partial<AssetAnim
 /** The income log of the team screen; a refusal keeps what the store holds. */
 export async function teamRewardList(): Promise<void> {
   const answer = await getRequest<TeamLogData>(_TEAM_INCOME_LIST, { token: ramModel.token });
+  logRefusal(_TEAM_INCOME_LIST, answer);
   if (answer.error !== 0 || !isRecord(answer.data)) return;
   mergeOtherUsers(answer.data.other_user_map);
   storeDispatch(setLogRewardTeam(teamLogOf(answer.data)));
@@ -149,6 +152,7 @@ export async function requireTeamReward(is_double: boolean, nonce: string): Prom
   } finally {
     hideLoadingLayer(TEAM_CLAIM_KEY);
   }
+  logRefusal(_TEAM_REMAIN_REQUIRE, answer);
   if (isSettledByClient(answer)) return;
   if (answer.error !== 0 || !isRecord(answer.data)) {
     // The player pressed and may have watched a video for it: a claim that did not happen says so.
@@ -218,5 +222,5 @@ export async function shareInviteLink(scene: WeChatShareScene): Promise<void> {
       webpageUrl: inviteShareUrl(inviteCode),
       scene,
     })
-    .catch(() => undefined);
+    .catch((error: unknown) => logger.warn('invitation share failed', { error }));
 }

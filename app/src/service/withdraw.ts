@@ -8,6 +8,7 @@ import { createBackgroundJob } from '#/service/backgroundJob';
 import { ramModel } from '#/service/config';
 import { lookIntoAdThen } from '#/service/game/ads';
 import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
+import { logRefusal } from '#/service/logger';
 import { navNavigate } from '#/service/nav';
 import {
   _REQUEST_WITHDRAW,
@@ -44,6 +45,7 @@ type ListData = { rows?: unknown; is_need_set_name?: unknown };
 type WithdrawData = { msg?: unknown; money?: unknown };
 
 function listOf(answer: Answer<ListData>): WithdrawList | null {
+  logRefusal(_REQUEST_WITHDRAW_LIST, answer);
   if (answer.error !== 0) return null;
   const data = isRecord(answer.data) ? answer.data : {};
   // A null list is no list; entries that are not records have nothing to show.
@@ -149,7 +151,9 @@ function failureText(answer: Answer<WithdrawData>): string {
 async function sendUnderKey(key: string, url: string, params: RequestParams): Promise<Answer<WithdrawData>> {
   showLoadingLayer(true, key);
   try {
-    return await getRequest<WithdrawData>(url, { token: ramModel.token, ...params });
+    const answer = await getRequest<WithdrawData>(url, { token: ramModel.token, ...params });
+    logRefusal(url, answer);
+    return answer;
   } finally {
     hideLoadingLayer(key);
   }

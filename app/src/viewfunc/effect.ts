@@ -1,5 +1,6 @@
 // Time-driven effects that display elements start when they open: countdown texts, the asset change
 // animation with its hand-over to the waiting service action, and the check-in blink.
+import { isRecord } from '@lobby/protocol';
 import { Animated, Easing } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '#/element/ButtonElement';
@@ -7,6 +8,7 @@ import { showSimpleAlert } from '#/platform/alert';
 import { assetAnimation, ramModel } from '#/service/config';
 import { createBackgroundJob } from '#/service/backgroundJob';
 import { fetchLottery, filterRamCols, refreshGameInfoQuietly } from '#/service/game';
+import { fittingUpdate } from '#/service/game/fittingUpdate';
 import { wrapCallAsyncFunc } from '#/service/helpers';
 import { _DO_SIGN, _FETCH_HOURLY_TASK, getQuietRequest, getRequest, isSettledByClient } from '#/service/request';
 import {
@@ -105,7 +107,8 @@ async function fetchHourlyTaskList(): Promise<boolean> {
   const answer = await getQuietRequest<Record<string, unknown>>(_FETCH_HOURLY_TASK, { token: ramModel.token });
   if (answer.error !== 0) return false;
   filterRamCols(answer);
-  storeDispatch(setGeneralUserInfo(answer.data));
+  // Fitted like every answer: a null or a number for `hourly_task` would break the hourly list.
+  storeDispatch(setGeneralUserInfo(isRecord(answer.data) ? fittingUpdate(answer.data) : undefined));
   return true;
 }
 
@@ -207,7 +210,9 @@ export function requireCheckinAnim(holder: BlinkHolder): void {
     const data = answer.data ?? {};
     // Stored also when the blink is cut short (the card closed), so the check-in is never lost.
     blink.start(() => {
-      storeDispatch(setCheckin(data.checkin ?? {}));
+      // Fitted like every answer, so a null or a text among the flags and the day count does not reach the card.
+      const { checkin } = fittingUpdate({ checkin: data.checkin });
+      storeDispatch(setCheckin(isRecord(checkin) ? checkin : {}));
       storeDispatch(setRemainCount(data.remain_count_map ?? {}));
     });
   });

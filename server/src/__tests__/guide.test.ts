@@ -5,6 +5,7 @@ import type { DefaultMemberData, FirstRewardData } from '@lobby/protocol';
 
 import { DEFAULT_MEMBER_TICKETS, GUIDE_FIRST_GIFT_TICKETS } from '../gameConfig';
 import { SEED_DEFAULT_TEAM_MEMBER } from '../seed';
+import { FIRST_GIFT_RETRY_SECONDS } from '../guideSteps';
 import { callApi, createSession, startTestServer, type TestServer } from './helpers';
 import { fetchNonce, generalInfo } from './playerHelpers';
 
@@ -23,7 +24,7 @@ describe('the first-run guide', () => {
   const defaultMember = (is_double: boolean, nonce = '') =>
     callApi<DefaultMemberData>(server.app, '/api/check/default/member', { token, is_double, nonce });
 
-  it('gives the welcome gift once and moves the guide on to the turntable; a second ask is told it was taken', async () => {
+  it('gives the welcome gift once and moves the guide on to the turntable; a retry soon after gets the first answer, a later ask is told it was taken', async () => {
     assert.equal(await storedIntroduction(), '{"step":0}');
     const gift = await callApi<FirstRewardData>(server.app, '/api/get/first/reward', { token });
     assert.equal(gift.error, 0, gift.error_msg);
@@ -32,9 +33,17 @@ describe('the first-run guide', () => {
     assert.deepEqual(gift.data!.user_introduction, { step: 1 });
     assert.equal(await storedIntroduction(), '{"step":1}');
 
+    assert.deepEqual(await callApi(server.app, '/api/get/first/reward', { token }), gift, 'a retry after a lost answer');
+    server.clock.advance((FIRST_GIFT_RETRY_SECONDS + 1) * 1000);
     const again = await callApi(server.app, '/api/get/first/reward', { token });
     assert.equal(again.error, -1035);
     assert.equal(await tickets(), GUIDE_FIRST_GIFT_TICKETS);
+
+    // Once the guide has moved on, even a quick second ask is no retry.
+    const other = await createSession(server.app);
+    assert.equal((await callApi(server.app, '/api/get/first/reward', { token: other.token })).error, 0);
+    await callApi(server.app, '/api/set/user/intr', { token: other.token, content: '{"step":2}' });
+    assert.equal((await callApi(server.app, '/api/get/first/reward', { token: other.token })).error, -1035);
   });
 
   it('stores a step record sent as JSON text, and refuses a text that is no such record', async () => {

@@ -12,16 +12,17 @@ import { buyTurntableSpins, spinTurntable } from '../turntable';
 export const AD_GET_TYPE_TURNTABLE = 1;
 
 const token = z.string().max(256);
-const spinRequest = baseRequest.extend({ token });
+// `spin_key`: a name the app may give each press, so that a retry long after a lost answer still gets that answer.
+const spinRequest = baseRequest.extend({ token, spin_key: z.string().min(8).max(64).optional() });
 const purchaseRequest = baseRequest.extend({ token, nonce: z.string().max(128), get_type: z.literal(AD_GET_TYPE_TURNTABLE) });
 
 /** The turntable: a free spin, and further spins for a watched video. */
 export const turntableRoutes: FastifyPluginAsync<{ context: ServerContext }> = async (api, { context }) => {
   const { db, clock } = context;
 
-  defineApi(api, context, ENDPOINT_PATHS._DO_TURNTABLE, spinRequest, ({ token: tokenText }) => {
+  defineApi(api, context, ENDPOINT_PATHS._DO_TURNTABLE, spinRequest, ({ token: tokenText, spin_key }) => {
     const user = findUserByToken(db, tokenText);
-    return user ? spinTurntable(db, clock, user.id) : lostLogin();
+    return user ? spinTurntable(db, clock, user.id, undefined, spin_key) : lostLogin();
   });
 
   defineApi(api, context, ENDPOINT_PATHS._TOPON_GET, purchaseRequest, ({ token: tokenText, nonce }) => {

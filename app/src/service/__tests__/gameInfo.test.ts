@@ -1,4 +1,4 @@
-import { showSimpleAlert } from '#/platform/alert';
+import { showAlert, showSimpleAlert } from '#/platform/alert';
 import { assetAnimation, ramModel } from '#/service/config';
 import {
   AD_FAILED_MESSAGE,
@@ -14,10 +14,10 @@ import {
 } from '#/service/game';
 import { _APP_CONFIG, _REQUEST_REMAIN_REWARD, _USER_GENERAL_INFO, getQuietRequest, getRequest, givenUpAnswer, type Answer } from '#/service/request';
 import { endSession, startSession } from '#/service/session';
-import { createAppStore, initialUserState, type AppStore } from '#/service/store';
+import { createAppStore, initialUserState, setUserUpdateInfo, type AppStore } from '#/service/store';
 
 jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn(), getQuietRequest: jest.fn() }));
-jest.mock('#/platform/alert', () => ({ ...jest.requireActual('#/platform/alert'), showSimpleAlert: jest.fn() }));
+jest.mock('#/platform/alert', () => ({ ...jest.requireActual('#/platform/alert'), showSimpleAlert: jest.fn(), showAlert: jest.fn() }));
 jest.mock('#/service/game/ads', () => ({ ...jest.requireActual('#/service/game/ads'), lookIntoAdThen: jest.fn() }));
 // Each test gets a store of its own behind the module's storeDispatch.
 let mockStore: AppStore;
@@ -244,6 +244,11 @@ describe('asset change animation', () => {
 });
 
 describe('claiming a waiting reward', () => {
+  // The claim goes out quietly, as it asks on its own after network failures; the reload answers `reload`.
+  const claimsQuietly = (reload: Answer<never> = ok({ remain_rewards: [] })) =>
+    quietRequest.mockImplementation(async (url, params) => (url === _REQUEST_REMAIN_REWARD ? request(url, params) : reload));
+  beforeEach(() => claimsQuietly());
+
   const claimAnswer = (oldAssets: object, assets: object) =>
     ok({ old_assets: oldAssets, assets, remain_rewards: [], ticket_collect: { daily_ticket: 5, week_ticket: 5 }, level: { lv: 2 }, game_map: { 4: { id: 4 } }, invite_code: 'not-taken' });
 
@@ -277,16 +282,38 @@ describe('claiming a waiting reward', () => {
     ['a claim refused without a message', 'nonce-1', { error: -7 } as Answer<never>, REWARD_FAILED_MESSAGE, 1],
     // The request client already went back to Welcome: a message there would only cover it.
     ['a lost login', 'nonce-1', { error: -1000 } as Answer<never>, undefined, 1],
-    ['a give-up', 'nonce-1', givenUpAnswer<never>(), undefined, 1],
   ])('%s: its message, nothing changed, the overlay hidden', async (_case, nonce, answer, message, requests) => {
     watchVideo.mockResolvedValue(nonce);
     serve({ [_REQUEST_REMAIN_REWARD]: answer });
-    quietRequest.mockResolvedValue(ok({ remain_rewards: [] }));
     await checkGetGameRemainReward(true, 3);
     if (message) expect(alert).toHaveBeenCalledWith(message);
     else expect(alert).not.toHaveBeenCalled();
     expect(request).toHaveBeenCalledTimes(requests);
     expect(user().assets).toEqual(initialUserState.assets);
     expect(mockStore.getState().user.showLoadingOverlay.isShow).toBe(false);
+  });
+
+  test('a doubled claim whose answer was lost keeps the card; the next press sends the same claim without a second video', async () => {
+    watchVideo.mockResolvedValue('nonce-8');
+    const prize = { id: 12, reward_type: 1, assets_type: 2, amount: 10 };
+    mockStore.dispatch(setUserUpdateInfo({ remain_rewards: [prize] }));
+    let paid = false;
+    serve({ [_REQUEST_REMAIN_REWARD]: () => (paid ? claimAnswer({ money: 0, ticket: 0 }, { money: 0, ticket: 20 }) : givenUpAnswer<never>()) });
+    (showAlert as jest.MockedFunction<typeof showAlert>).mockImplementationOnce((_title, _message, buttons) => buttons?.[1].onPress?.());
+    await checkGetGameRemainReward(true, 12);
+    expect(user().remain_rewards).toEqual([prize]);
+    expect(mockStore.getState().user.showLoadingOverlay.isShow).toBe(false);
+
+    paid = true;
+    const claim = checkGetGameRemainReward(false, 12);
+    await settle();
+    assetAnimation.onOver?.();
+    await claim;
+    expect(watchVideo).toHaveBeenCalledTimes(1);
+    const sent = request.mock.calls.map(([, params]) => params);
+    expect(sent).toEqual([sent[0], sent[0]]);
+    expect(sent[0]).toMatchObject({ nonce: 'nonce-8', is_double: true, remain_id: 12 });
+    expect(user()).toMatchObject({ assets: { ticket: 20 }, remain_rewards: [] });
+    expect(alert).not.toHaveBeenCalled();
   });
 });

@@ -1,20 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { showAlert } from '#/platform/alert';
+
 import { storage, USER_OBJ_KEY } from '#/service/config';
 import { jumpToNextPageFromIndex } from '#/service/game';
 import { INSTALL_MARK_KEY } from '#/service/loginRecord';
 import { navReset } from '#/service/nav';
 import { _APP_VERSION, _TOKEN_VERIFY, getRequest, givenUpAnswer, type Answer } from '#/service/request';
 import { endSession, isSignedIn } from '#/service/session';
-import { store } from '#/service/store';
+import { setIsReview, store, storeDispatch } from '#/service/store';
 
 jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn() }));
+jest.mock('#/platform/alert', () => ({ ...jest.requireActual('#/platform/alert'), showAlert: jest.fn() }));
 jest.mock('#/service/nav', () => ({ ...jest.requireActual('#/service/nav'), navReset: jest.fn() }));
 // The keychain of the phone that keeps its entries through an uninstall.
 jest.mock('#/platform/secureKeyValue', () => ({ ...jest.requireActual('#/platform/secureKeyValue'), secureEntriesOutliveApp: true }));
 
 const request = getRequest as jest.MockedFunction<typeof getRequest>;
 const reset = navReset as jest.MockedFunction<typeof navReset>;
+const alert = showAlert as jest.MockedFunction<typeof showAlert>;
 const HOUR = 3600 * 1000;
 const RECORD = { token: 'tk-7', userID: 7, nickname: '老玩家', headimgurl: '' };
 
@@ -87,4 +91,37 @@ test('a failure inside the decision releases the loading key and lands on Welcom
   });
   expect(await startUp()).toBe('Welcome');
   expect(store.getState().user.showLoadingOverlay).toMatchObject({ isShow: false, keys: [] });
+});
+
+test('a review check given up on leaves review mode as it was, keeps the login, and is asked again at the next start', async () => {
+  storeDispatch(setIsReview(true));
+  serve({ error: 0, data: {} }, givenUpAnswer());
+  expect(await startUp()).toBe('Welcome');
+  expect(request.mock.calls.map(([url]) => url)).toEqual([_APP_VERSION]);
+  expect(store.getState().user.isReview).toBe(true);
+  expect(await storage.load(USER_OBJ_KEY)).toEqual(RECORD);
+
+  // The network is back: the next start-up decision (a sign-in leads to one) asks the check again.
+  request.mockClear();
+  serve({ error: 0, data: {} });
+  expect(await startUp()).toBe('Main');
+  expect(request.mock.calls.map(([url]) => url)).toEqual([_APP_VERSION, _TOKEN_VERIFY]);
+  expect(store.getState().user.isReview).toBe(false);
+});
+
+test('a token check refused with another code asks to check again and keeps the login either way', async () => {
+  let verifyAnswers: Answer<unknown>[] = [{ error: -7, error_msg: '服务器繁忙' }, { error: 0, data: {} }];
+  serve(async () => verifyAnswers.shift()!);
+  alert.mockImplementationOnce((_title, message, buttons) => {
+    expect(message).toBe('服务器繁忙');
+    buttons?.[0].onPress?.();
+  });
+  expect(await startUp()).toBe('Main');
+  expect(alert).toHaveBeenCalledTimes(1);
+
+  // "回到首页" lands on Welcome with the record still stored.
+  verifyAnswers = [{ error: -7 }];
+  alert.mockImplementationOnce((_title, _message, buttons) => buttons?.[1].onPress?.());
+  expect(await startUp()).toBe('Welcome');
+  expect(await storage.load(USER_OBJ_KEY)).toEqual(RECORD);
 });

@@ -11,6 +11,7 @@ import {
 import { reyunBridge } from '#/bridge/analytics';
 import { adInfo, ramModel, settings } from '#/service/config';
 import { FIRST_RETRY_MS, retryDelayMs } from '#/service/backgroundJob';
+import { endpointPath, logger } from '#/service/logger';
 import { _GET_GG_NONCE, getQuietRequest } from '#/service/request';
 import { whenSignedIn } from '#/service/session';
 import { setIsToponLoaded, setSplashOver, storeDispatch } from '#/service/store';
@@ -57,7 +58,8 @@ function loadSettingsText(nonce: string): string {
 async function adStatus(): Promise<RewardedVideoStatus> {
   try {
     return await rewardedVideo.checkAdStatus(settings.AdPlaceID);
-  } catch {
+  } catch (error) {
+    logger.warn('video status check failed', { error });
     // An SDK that cannot tell has nothing ready and nothing under way: a load is the way forward.
     return { isReady: false, isLoading: false };
   }
@@ -87,6 +89,7 @@ async function loadWithNewNonce(onRefused: () => void): Promise<void> {
   });
   const nonce = answer.error === 0 ? answer.data?.nonce : undefined;
   if (typeof nonce !== 'string' || nonce === '') {
+    logger.warn('video nonce refused', { endpoint: endpointPath(_GET_GG_NONCE), error: answer.error, error_msg: answer.error_msg, failures: nonceFailures + 1 });
     nonceFailures += 1;
     later(retryDelayMs(nonceFailures), onRefused);
     return;
@@ -124,7 +127,7 @@ function renewNonce(): void {
     scheduleRenewal(RENEW_DURING_SHOW_DELAY_MS);
     return;
   }
-  checkQueue = checkQueue.then(renewLoadedVideo).catch(() => undefined);
+  checkQueue = checkQueue.then(renewLoadedVideo).catch((error: unknown) => logger.error('video renewal failed', { error }));
 }
 
 /** Back in the front after the phone slept through the renewal: the nonce may have lapsed meanwhile. */
@@ -140,7 +143,7 @@ let checkQueue: Promise<void> = Promise.resolve();
 /** Clears `isToponLoaded` and then makes sure a video is loaded or on its way. */
 export function markAdUsedAndCheck(): void {
   storeDispatch(setIsToponLoaded(false));
-  checkQueue = checkQueue.then(checkAdAvailability).catch(() => undefined);
+  checkQueue = checkQueue.then(checkAdAvailability).catch((error: unknown) => logger.error('video load failed', { error }));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -202,7 +205,8 @@ function onClose(): void {
   adInfo.onClose?.();
 }
 
-function onPlayFail(): void {
+function onPlayFail(event: RewardedVideoEvent): void {
+  logger.warn('video did not play', { errorMsg: event.errorMsg });
   markAdUsedAndCheck();
   // No close follows a failed play, so whoever waits for one is told now.
   if (pendingShow && adInfo.onClose === pendingShow.onClose) pendingShow.fail();
@@ -215,7 +219,10 @@ const eventActions: Record<RewardedVideoEventName, (event: RewardedVideoEvent) =
     storeDispatch(setSplashOver(true));
   },
   [rewardedVideoEvents.Loaded]: () => storeDispatch(setIsToponLoaded(true)),
-  [rewardedVideoEvents.LoadFail]: () => later(LOAD_FAIL_RETRY_MS, markAdUsedAndCheck),
+  [rewardedVideoEvents.LoadFail]: (event) => {
+    logger.warn('video did not load', { errorMsg: event.errorMsg });
+    later(LOAD_FAIL_RETRY_MS, markAdUsedAndCheck);
+  },
   [rewardedVideoEvents.PlayStart]: onPlayStart,
   [rewardedVideoEvents.PlayEnd]: onPlayEnd,
   [rewardedVideoEvents.Reward]: earnReward,
@@ -238,7 +245,10 @@ export function initAd(): () => void {
       if (!splashOverSeen) storeDispatch(setSplashOver(isOver));
     },
     // An SDK that cannot answer has no splash to wait for.
-    () => storeDispatch(setSplashOver(true)),
+    (error: unknown) => {
+      logger.warn('video SDK could not tell the splash state', { error });
+      storeDispatch(setSplashOver(true));
+    },
   );
 
   const subscriptions = Object.entries(eventActions).map(([eventName, action]) =>
@@ -290,7 +300,10 @@ export function lookIntoAdThen(): Promise<string | undefined> {
           adInfo.isReward = false;
           finish(nonce);
         };
-        graceTimer = setTimeout(() => finish(undefined), LATE_REWARD_GRACE_MS);
+        graceTimer = setTimeout(() => {
+          logger.info('video closed without a reward');
+          finish(undefined);
+        }, LATE_REWARD_GRACE_MS);
       },
       fail: () => {
         adInfo.onClose = undefined;
@@ -311,6 +324,7 @@ export function lookIntoAdThen(): Promise<string | undefined> {
         return;
       }
       // The SDK would show nothing and send nothing: end the wait, and put the next video on its way.
+      logger.warn('no video ready to show', { isLoading: status.isLoading });
       show.fail();
       markAdUsedAndCheck();
     });

@@ -5,7 +5,8 @@ import { isRecord } from '@lobby/protocol';
 import { reyunBridge } from '#/bridge/analytics';
 import { logFinishGame, logStartGame, readTopBooking, storeTopBooking } from '#/service/game/gameLog';
 import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
-import { isSettledByClient } from '#/service/request';
+import { logger, logRefusal } from '#/service/logger';
+import { _GAME_FINISH, _GAME_START, isSettledByClient } from '#/service/request';
 import { enumTypeMap } from '#/service/rules';
 import { setGameView, store, storeDispatch, type GameFinishLog, type GameView } from '#/service/store';
 
@@ -58,7 +59,8 @@ export function parsePageMessage(text: unknown): PageMessage | null {
   let message: unknown;
   try {
     message = JSON.parse(text);
-  } catch {
+  } catch (error) {
+    logger.debug('game page message is not JSON', { length: text.length, start: text.slice(0, 80), error });
     return null;
   }
   if (!isRecord(message)) return null;
@@ -182,6 +184,7 @@ export function createGameVisit(gameId: number | undefined, uriRandom: number, h
     showLoadingLayer(true, LOG_GAME_START_KEY);
     try {
       const answer = await logStartGame(gameId);
+      logRefusal(_GAME_START, answer, { game_id: gameId });
       const id = answer.error === 0 && isRecord(answer.data) ? readLogId(answer.data.log_id) : null;
       if (id === null || !isCurrent()) return;
       logId = id;
@@ -217,6 +220,7 @@ export function createGameVisit(gameId: number | undefined, uriRandom: number, h
       } finally {
         hideLoadingLayer(LOG_GAME_FINISH_KEY);
       }
+      logRefusal(_GAME_FINISH, answer, { game_log_id: logId });
       if (isSettledByClient(answer) || answer.error !== 0) {
         endRun({ status: 'failed' });
         return;
@@ -249,7 +253,7 @@ export function createGameVisit(gameId: number | undefined, uriRandom: number, h
         applyStep(recordStep(message.values, facts, records));
         return;
       case 'finish':
-        void finish().catch(() => undefined);
+        void finish().catch((error: unknown) => logger.error('game finish failed', { game_id: gameId, error }));
         return;
     }
   }
@@ -259,7 +263,7 @@ export function createGameVisit(gameId: number | undefined, uriRandom: number, h
       showLoadingLayer(false, GAME_LOADING_KEY);
       // The reward claim reads the store's log id: an earlier visit's must not pass for this one's.
       if (view().gameLogID !== undefined) storeDispatch(setGameView({ gameLogID: undefined }));
-      void openLog().catch(() => undefined);
+      void openLog().catch((error: unknown) => logger.error('game log could not be opened', { game_id: gameId, error }));
     },
     close() {
       closed = true;
@@ -270,7 +274,8 @@ export function createGameVisit(gameId: number | undefined, uriRandom: number, h
       try {
         const message = parsePageMessage(text);
         if (message) handle(message);
-      } catch {
+      } catch (error) {
+        logger.error('game page message broke its handling', { error });
         // A page's message must never break the screen.
       }
     },

@@ -1,7 +1,8 @@
 // What the game reward overlay's buttons do: continue a lost run after a video, claim the task reward.
 import { showSimpleAlert } from '#/platform/alert';
 import { lookIntoAdThen } from '#/service/game/ads';
-import { GAME_LOG_MISSING_MESSAGE, hasGameLog, isCheckedGameType, requestTaskDoneCheck } from '#/service/game/taskCheck';
+import { pendingClaim } from '#/service/game/claimRequest';
+import { GAME_LOG_MISSING_MESSAGE, hasGameLog, isCheckedGameType, requestTaskDoneCheck, taskClaimKey } from '#/service/game/taskCheck';
 import { setGameView, store, storeDispatch } from '#/service/store';
 
 export const NO_AD_MESSAGE = '暂无可用广告';
@@ -38,6 +39,13 @@ export async function onTaskRewardPressed(isDouble: boolean): Promise<void> {
     // Told before any video: a video watched for a claim that cannot be booked would be wasted.
     showSimpleAlert(GAME_LOG_MISSING_MESSAGE);
     storeDispatch(setGameView({ isTaskRewardShown: true }));
+    return;
+  }
+  // A claim whose answer was lost is sent again as it was, whichever button: the server may have paid it,
+  // and a second video would buy nothing.
+  const lost = hasGameLog(gameLogID) ? pendingClaim(taskClaimKey(gameLogID as number)) : undefined;
+  if (lost) {
+    await requestTaskDoneCheck(lost.isDouble, lost.nonce, gameLogID, game_type, hourly_task_id, hourly_task_index, daily_task_pool_row);
     return;
   }
   let nonce = '';

@@ -9,6 +9,7 @@ import { fittingUpdate } from '#/service/game/fittingUpdate';
 import { filterRamCols, refreshGameInfoQuietly, showAssetsAnimationThen, type AssetAnimationRequest } from '#/service/game/info';
 import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
 import { startGuideTurntableVisit } from '#/service/game/turntable';
+import { logger, logRefusal } from '#/service/logger';
 import { navNavigate } from '#/service/nav';
 import { _REQUEST_TEAM_DEFAULT_MEMBER, _USER_FETCH_GUIDE_FIRST_TICKET, _USER_SET_GUIDE_STEP, getRequest, isSettledByClient, serverMessageOr, type Answer } from '#/service/request';
 import { guideSteps } from '#/service/rules';
@@ -61,7 +62,8 @@ function guideRecordOf(value: unknown): UserIntroduction | undefined {
   if (typeof value === 'string') {
     try {
       record = JSON.parse(value);
-    } catch {
+    } catch (error) {
+      logger.warn('guide record is not JSON', { error });
       return undefined;
     }
   }
@@ -90,6 +92,7 @@ async function setGuideStep(step: number, key: string): Promise<boolean> {
   } finally {
     hideLoadingLayer(key);
   }
+  logRefusal(_USER_SET_GUIDE_STEP, answer, { step });
   // The player gave up or the login was lost: Welcome is on screen and the step belongs to nobody.
   if (isSettledByClient(answer)) return false;
   // Whatever the answer says, the guide goes on: a refusal must not hold the player on this step.
@@ -115,6 +118,7 @@ async function takeFirstGift(): Promise<boolean> {
   showLoadingLayer(true, GIFT_KEY);
   try {
     const answer = await getRequest(_USER_FETCH_GUIDE_FIRST_TICKET, { token: ramModel.token });
+    logRefusal(_USER_FETCH_GUIDE_FIRST_TICKET, answer);
     if (isSettledByClient(answer)) return false;
     // Taken before (another phone, a reinstall): the guide goes on to the turntable without a gift.
     if (answer.error === ERROR_GIFT_ALREADY_TAKEN) return await setGuideStep(guideSteps.TurntablePointer, GIFT_KEY);
@@ -207,6 +211,7 @@ async function claimDefaultMember(is_double: boolean): Promise<boolean> {
   } finally {
     hideLoadingLayer(DEFAULT_MEMBER_KEY);
   }
+  logRefusal(_REQUEST_TEAM_DEFAULT_MEMBER, answer);
   if (isSettledByClient(answer)) return false;
   if (answer.error !== 0) {
     showSimpleAlert(serverMessageOr(answer, DEFAULT_TEAM_REWARD_FAILED_MESSAGE));

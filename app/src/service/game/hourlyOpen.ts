@@ -6,6 +6,7 @@ import { ramModel } from '#/service/config';
 import { lookIntoAdThen } from '#/service/game/ads';
 import { fittingUpdate } from '#/service/game/fittingUpdate';
 import { filterRamCols } from '#/service/game/info';
+import { logRefusal } from '#/service/logger';
 import { _REQUEST_OPEN_HOURLY_GAME, getRequest, isSettledByClient, serverMessageOr } from '#/service/request';
 import { setUserUpdateInfo, storeDispatch } from '#/service/store';
 
@@ -21,6 +22,7 @@ async function openNow(task_id: number | undefined): Promise<void> {
     return;
   }
   const answer = await getRequest<Record<string, unknown>>(_REQUEST_OPEN_HOURLY_GAME, { token: ramModel.token, task_id, nonce });
+  logRefusal(_REQUEST_OPEN_HOURLY_GAME, answer, { task_id });
   if (isSettledByClient(answer)) return;
   if (answer.error !== 0) {
     // The server says why: the window ended, or today's videos that open windows are used up.

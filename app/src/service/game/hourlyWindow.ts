@@ -5,12 +5,14 @@ import { createBackgroundJob } from '#/service/backgroundJob';
 import { ramModel } from '#/service/config';
 import { fittingUpdate } from '#/service/game/fittingUpdate';
 import { filterRamCols } from '#/service/game/info';
+import { logRefusal } from '#/service/logger';
 import { _FETCH_HOURLY_TASK, getQuietRequest } from '#/service/request';
 import { getHourlyTaskCountdownStr } from '#/service/rules';
 import { setGeneralUserInfo, storeDispatch } from '#/service/store';
 
 async function fetchHourlyTaskList(): Promise<boolean> {
   const answer = await getQuietRequest<Record<string, unknown>>(_FETCH_HOURLY_TASK, { token: ramModel.token });
+  logRefusal(_FETCH_HOURLY_TASK, answer);
   if (answer.error !== 0) return false;
   if (!isRecord(answer.data)) return true;
   filterRamCols(answer);

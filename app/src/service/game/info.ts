@@ -5,11 +5,13 @@ import { isRecord, SERVER_CONFIG_JSON_MEMBERS } from '@lobby/protocol';
 import { showSimpleAlert } from '#/platform/alert';
 import { assetAnimation, ramModel, type ServerConfig } from '#/service/config';
 import { lookIntoAdThen } from '#/service/game/ads';
+import { CLAIM_KEPT, pendingClaim, requestClaim } from '#/service/game/claimRequest';
 import { fittingUpdate } from '#/service/game/fittingUpdate';
 import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
 import { createBackgroundJob } from '#/service/backgroundJob';
+import { logger, logRefusal } from '#/service/logger';
 import { _APP_CONFIG, _REQUEST_REMAIN_REWARD, _USER_GENERAL_INFO, getQuietRequest, getRequest, isSettledByClient, serverMessageOr, type Answer } from '#/service/request';
-import { isSignedIn, onSignOut } from '#/service/session';
+import { isSignedIn, onSignOut, sessionEpoch } from '#/service/session';
 import { setAssetAnimation, setGeneralUserInfo, setUserUpdateInfo, store, storeDispatch, type AssetChange } from '#/service/store';
 
 export type AssetAmounts = { money: number; ticket: number };
@@ -51,7 +53,8 @@ function parseJsonText(text: unknown): unknown {
   if (typeof text !== 'string') return text;
   try {
     return JSON.parse(text);
-  } catch {
+  } catch (error) {
+    logger.warn('server text member is not JSON', { error });
     return undefined;
   }
 }
@@ -80,7 +83,11 @@ type Requester = typeof getRequest;
 
 /** Asks for the player's whole state and merges it; `merge` is the reducer that decides what is taken. */
 async function syncUserInfo(request: Requester, merge: typeof setGeneralUserInfo | typeof setUserUpdateInfo): Promise<boolean> {
-  const answer = await request(_USER_GENERAL_INFO, { token: ramModel.token });
+  return mergeUserInfo(await request(_USER_GENERAL_INFO, { token: ramModel.token }), merge);
+}
+
+function mergeUserInfo(answer: Answer<unknown>, merge: typeof setGeneralUserInfo | typeof setUserUpdateInfo): boolean {
+  logRefusal(_USER_GENERAL_INFO, answer);
   if (answer.error !== 0 || !isRecord(answer.data)) return false;
   filterRamCols(answer);
   storeDispatch(merge(fittingUpdate(withParsedIntroduction(answer.data as AnyRecord))));
@@ -90,6 +97,7 @@ async function syncUserInfo(request: Requester, merge: typeof setGeneralUserInfo
 /** The configuration, then the player's whole state; true when both arrived. */
 async function loadGameInfo(request: Requester): Promise<boolean> {
   const answer = await request<{ config?: unknown }>(_APP_CONFIG, {});
+  logRefusal(_APP_CONFIG, answer);
   if (answer.error !== 0 || !isRecord(answer.data?.config)) return false;
   ramModel.config = parseServerConfig(answer.data.config);
   return syncUserInfo(request, setGeneralUserInfo);
@@ -101,11 +109,53 @@ const firstSyncRetry = createBackgroundJob(
   { needsSignIn: true, retryByItself: true },
 );
 
+/**
+ * The first sync asked early, as soon as the token is known and while the main tabs mount: both requests
+ * at once and quietly, as the app asks on its own; the tabs' first sync takes the answers in its order.
+ */
+type EarlyFirstSync = { epoch: number; token: string; config: Promise<Answer<{ config?: unknown }>>; info: Promise<Answer<unknown>> };
+
+let early: EarlyFirstSync | undefined;
+
+/** Sends the first sync's two requests now; the main tabs' `fetchGameInfo` takes their answers. */
+export function prefetchGameInfo(): void {
+  early = {
+    epoch: sessionEpoch(),
+    token: ramModel.token,
+    config: getQuietRequest<{ config?: unknown }>(_APP_CONFIG, {}),
+    info: getQuietRequest(_USER_GENERAL_INFO, { token: ramModel.token }),
+  };
+}
+
+function takeEarly(): EarlyFirstSync | undefined {
+  const asked = early;
+  early = undefined;
+  // Asked for another player, or before a sign-out: not this sync's answers.
+  return asked && asked.epoch === sessionEpoch() && asked.token === ramModel.token ? asked : undefined;
+}
+
+/**
+ * The configuration, then the player's state, as the store takes them. An early answer that the network
+ * failed (or that lost the login) is asked again through the request client that tells the player.
+ */
+async function loadFirstSync(): Promise<boolean> {
+  const asked = takeEarly();
+  if (!asked) return loadGameInfo(getRequest);
+  const config = await asked.config;
+  if (isSettledByClient(config)) return loadGameInfo(getRequest);
+  if (config.error !== 0 || !isRecord(config.data?.config)) return false;
+  ramModel.config = parseServerConfig(config.data.config);
+  const info = await asked.info;
+  if (asked.epoch !== sessionEpoch()) return false;
+  if (isSettledByClient(info)) return syncUserInfo(getRequest, setGeneralUserInfo);
+  return mergeUserInfo(info, setGeneralUserInfo);
+}
+
 async function firstSync(): Promise<void> {
   showLoadingLayer(true, SYNC_KEY);
   let loaded = false;
   try {
-    loaded = await loadGameInfo(getRequest);
+    loaded = await loadFirstSync();
   } finally {
     hideLoadingLayer(SYNC_KEY);
   }
@@ -218,6 +268,7 @@ function dropRemainReward(remainId: number): void {
  */
 async function reloadRemainRewards(): Promise<boolean> {
   const answer = await getQuietRequest<AnyRecord>(_USER_GENERAL_INFO, { token: ramModel.token });
+  logRefusal(_USER_GENERAL_INFO, answer);
   if (answer.error !== 0 || !isRecord(answer.data)) return false;
   filterRamCols(answer);
   // What a claim from the other phone changed comes along: the balance it paid, the level, the draw.
@@ -246,27 +297,38 @@ async function afterRefusal(isDouble: boolean, remainId: number): Promise<void> 
   }
 }
 
-/** Claims a waiting reward, doubled after a rewarded video when asked. */
+/** The key of a waiting reward's claim among the claims whose answers were lost. */
+export function remainClaimKey(remainId: number): string {
+  return `remain:${remainId}`;
+}
+
+/**
+ * Claims a waiting reward, doubled after a rewarded video when asked. A claim whose answer was lost is sent
+ * again as it was, whichever button the next press is: the server answers it with its first answer.
+ */
 export async function checkGetGameRemainReward(isDouble: boolean, remainId: number): Promise<void> {
   showLoadingLayer(true, CLAIM_KEY);
-  let nonce = '';
-  if (isDouble) {
+  const claim = pendingClaim(remainClaimKey(remainId)) ?? { isDouble, nonce: '' };
+  if (claim.isDouble && claim.nonce === '') {
     const watched = await lookIntoAdThen();
     if (!watched) {
       showSimpleAlert(AD_FAILED_MESSAGE);
       hideLoadingLayer(CLAIM_KEY);
       return;
     }
-    nonce = watched;
+    claim.nonce = watched;
   }
-  const answer = await getRequest<RewardAnswer>(_REQUEST_REMAIN_REWARD, {
-    token: ramModel.token,
-    nonce,
-    is_double: isDouble,
-    remain_id: remainId,
-  });
-  hideLoadingLayer(CLAIM_KEY);
+  isDouble = claim.isDouble;
+  let answer;
+  try {
+    answer = await requestClaim<RewardAnswer>(_REQUEST_REMAIN_REWARD, remainClaimKey(remainId), claim, { token: ramModel.token, remain_id: remainId });
+  } finally {
+    hideLoadingLayer(CLAIM_KEY);
+  }
+  // Left after network failures: the card stays and its next press sends the same claim.
+  if (answer === CLAIM_KEPT) return;
   if (isSettledByClient(answer)) return;
+  logRefusal(_REQUEST_REMAIN_REWARD, answer, { remain_id: remainId });
   if (answer.error !== 0) {
     showSimpleAlert(serverMessageOr(answer, REWARD_FAILED_MESSAGE));
     await afterRefusal(isDouble, remainId);

@@ -9,6 +9,7 @@ import { lookIntoAdThen } from '#/service/game/ads';
 import { fittingUpdate } from '#/service/game/fittingUpdate';
 import { filterRamCols } from '#/service/game/info';
 import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
+import { logRefusal } from '#/service/logger';
 import { _FETCH_LOTTERY, _LOTTERY_BETS, _LOTTERY_HISTORY, _LOTTERY_NUM_CHANGE, getQuietRequest, getRequest, isSettledByClient, serverMessageOr, type Answer, type RequestParams } from '#/service/request';
 import type { LotteryBetReward, LotteryHistoryBet } from '#/service/rules';
 import { setUserUpdateInfo, store, storeDispatch } from '#/service/store';
@@ -66,6 +67,7 @@ function mergeIntoStore(answer: Answer<unknown>): void {
 
 async function reloadLottery(): Promise<boolean> {
   const answer = await getQuietRequest(_FETCH_LOTTERY, { token: ramModel.token });
+  logRefusal(_FETCH_LOTTERY, answer);
   if (answer.error !== 0 || !isRecord(answer.data)) return false;
   mergeIntoStore(answer);
   for (const listener of [...reloadListeners]) listener();
@@ -93,7 +95,9 @@ function mergeBetAnswer(answer: Answer<unknown>): void {
 async function sendUnderKey(key: string, url: string, params: RequestParams): Promise<Answer<unknown>> {
   showLoadingLayer(true, key);
   try {
-    return await getRequest(url, { token: ramModel.token, ...params });
+    const answer = await getRequest(url, { token: ramModel.token, ...params });
+    logRefusal(url, answer);
+    return answer;
   } finally {
     hideLoadingLayer(key);
   }
@@ -153,6 +157,7 @@ function mapOf<T>(value: unknown): IdMap<T> {
 /** The player's past bets with their draws and rewards, in the order sent; null when the list was refused. */
 export async function fetchLotteryHistory(): Promise<LotteryHistory | null> {
   const answer = await getRequest(_LOTTERY_HISTORY, { token: ramModel.token });
+  logRefusal(_LOTTERY_HISTORY, answer);
   if (answer.error !== 0 || !isRecord(answer.data)) return null;
   const { lottery_users, lottery_map, reward_remain_map } = answer.data;
   return {

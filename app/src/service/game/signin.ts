@@ -31,10 +31,15 @@ export function reportSignIn(userID: unknown, registered: boolean, nickname: str
   }
 }
 
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /** Stores the login record whole and shows its player; waits for the save. */
 export async function keepLoginRecord(data: LoginRecord): Promise<void> {
   await saveLoginRecord(data);
-  storeDispatch(setProfile({ nickname: data.nickname ?? '', headimgurl: data.headimgurl ?? '' }));
+  // The header draws texts: a member of another kind (or none) shows as empty.
+  storeDispatch(setProfile({ nickname: textOf(data.nickname), headimgurl: textOf(data.headimgurl) }));
 }
 
 /**

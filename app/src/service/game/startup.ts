@@ -5,12 +5,26 @@ import { AppState, Platform } from 'react-native';
 import { reyunBridge, TalkingDataAppAnalytics } from '#/bridge/analytics';
 import { antiAddiction } from '#/bridge/antiAddiction';
 import { isAuthGranted, wechat, type WeChatAuthResponse } from '#/bridge/wechat';
-import { showSimpleAlert } from '#/platform/alert';
+import { showAlert, showSimpleAlert } from '#/platform/alert';
 import { ramModel, settings, type LoginRecord } from '#/service/config';
+import { prefetchGameInfo } from '#/service/game/info';
 import { finishSignIn, loginRecordOf } from '#/service/game/signin';
+import { logger, logRefusal } from '#/service/logger';
 import { navReset } from '#/service/nav';
+import { preloadLobby } from '#/service/preload';
 import { forgetLoginOfEarlierInstall, forgetLoginRecord, loadLoginRecord, saveLoginRecord } from '#/service/loginRecord';
-import { _APP_VERSION, _TOKEN_VERIFY, _USER_LOGIN_GUEST, _USER_LOGIN_WX, getRequest, isGivenUp } from '#/service/request';
+import {
+  _APP_VERSION,
+  _TOKEN_VERIFY,
+  _USER_LOGIN_GUEST,
+  _USER_LOGIN_WX,
+  ERROR_LOST_LOGIN,
+  getQuietRequest,
+  getRequest,
+  isGivenUp,
+  serverMessageOr,
+  type Answer,
+} from '#/service/request';
 import { resetToWelcome, startSession } from '#/service/session';
 import { setIsReview, setProfile, setShowLoadingOverlay, storeDispatch } from '#/service/store';
 
@@ -36,12 +50,20 @@ export function initWx(): void {
 export const ERROR_BAD_ENVELOPE = -2;
 export const KEY_MISMATCH_MESSAGE = '无法连接服务器：应用与服务器的通信密钥不一致，请更新应用或联系客服';
 
-/** The review check; answers the check's error code (0: not in review). */
+/**
+ * The review check; answers the check's error code (0: not in review). Only the server's own answer sets
+ * review mode: when the player gave up on a failing network the mode stays as it was (on, from the start),
+ * and the check is asked again by the next start-up decision, the one a sign-in leads to.
+ */
 export async function initVersion(): Promise<number> {
+  return (await askReviewCheck()).error;
+}
+
+async function askReviewCheck(): Promise<Answer<unknown>> {
   ramModel.version = readAppVersion();
   const answer = await getRequest(_APP_VERSION, { ver: `${Platform.OS}.${ramModel.version}` });
-  storeDispatch(setIsReview(answer.error !== 0));
-  return answer.error;
+  if (!isGivenUp(answer)) storeDispatch(setIsReview(answer.error !== 0));
+  return answer;
 }
 
 export function showLoadingLayer(isDelay: boolean, key: string): void {
@@ -52,32 +74,85 @@ export function hideLoadingLayer(key: string): void {
   storeDispatch(setShowLoadingOverlay({ isShow: false, isDelay: false, key }));
 }
 
-async function decideStartRoute(): Promise<'Welcome' | 'Main'> {
-  // A server that cannot read the requests would refuse every one: say why, and keep the stored login.
-  if ((await initVersion()) === ERROR_BAD_ENVELOPE) {
-    showSimpleAlert(KEY_MISMATCH_MESSAGE);
-    return 'Welcome';
-  }
+export const TOKEN_CHECK_FAILED_MESSAGE = '登录状态验证失败，请稍后重试';
+
+/** Asks whether to check the stored login again; the other choice goes to Welcome and keeps the record. */
+function askToCheckAgain(message: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    showAlert(
+      '网络错误',
+      message,
+      [
+        { text: '重试', onPress: () => resolve(true) },
+        { text: '回到首页', onPress: () => resolve(false) },
+      ],
+      { cancelable: false },
+    );
+  });
+}
+
+type StoredLogin = { record: LoginRecord; token: string; check: Promise<Answer<unknown>> };
+
+/** The stored login and, when it holds a token, its check sent at once and quietly (no alert of its own). */
+async function checkStoredLogin(): Promise<StoredLogin | undefined> {
   await forgetLoginOfEarlierInstall();
   const record = await loadLoginRecord();
   const token = typeof record.token === 'string' ? record.token : '';
-  if (!token) return 'Welcome';
+  if (!token) return undefined;
+  // The lobby's code (in the browser a chunk of its own) travels beside the check.
+  preloadLobby();
+  return { record, token, check: getQuietRequest(_TOKEN_VERIFY, { token }) };
+}
 
-  const answer = await getRequest(_TOKEN_VERIFY, { token });
-  // Offline the server has not said no: the record stays for the next start.
-  if (isGivenUp(answer)) return 'Welcome';
-  if (answer.error !== 0) {
-    await forgetLoginRecord();
+async function decideStartRoute(): Promise<'Welcome' | 'Main'> {
+  // The review check and the stored token's check travel together; their answers are read in this order.
+  const storedLogin = checkStoredLogin();
+  // Read below only when the review check lets the decision go on; a failure then counts as no login.
+  storedLogin.catch(() => undefined);
+  const review = await askReviewCheck();
+  // A server that cannot read the requests would refuse every one: say why, and keep the stored login.
+  if (review.error === ERROR_BAD_ENVELOPE) {
+    showSimpleAlert(KEY_MISMATCH_MESSAGE);
     return 'Welcome';
   }
-  storeDispatch(setProfile(record));
-  if ((answer.data as { isReview?: boolean } | undefined)?.isReview === true) {
-    storeDispatch(setIsReview(true));
+  // The player gave up on the review check and is on Welcome by their own choice; the login stays stored
+  // for the next start, and a sign-in runs this decision, and with it the check, again.
+  if (isGivenUp(review)) return 'Welcome';
+  const stored = await storedLogin;
+  if (!stored) return 'Welcome';
+  const { record, token } = stored;
+
+  let earlyCheck: Promise<Answer<unknown>> | undefined = stored.check;
+  for (;;) {
+    const early = earlyCheck ? await earlyCheck : undefined;
+    earlyCheck = undefined;
+    // The early check has no alert, so that two never lie over each other; when the network failed it, the
+    // check is asked again by the request client that tells the player and offers a retry.
+    const answer = early && !isGivenUp(early) ? early : await getRequest(_TOKEN_VERIFY, { token });
+    logRefusal(_TOKEN_VERIFY, answer);
+    // Offline the server has not said no: the record stays for the next start.
+    if (isGivenUp(answer)) return 'Welcome';
+    // Only the server's word that the token is no longer valid forgets the login.
+    if (answer.error === ERROR_LOST_LOGIN) {
+      await forgetLoginRecord();
+      return 'Welcome';
+    }
+    if (answer.error !== 0) {
+      // Any other refusal (a busy server, a code this app does not know) says nothing of the token.
+      if (await askToCheckAgain(serverMessageOr(answer, TOKEN_CHECK_FAILED_MESSAGE))) continue;
+      return 'Welcome';
+    }
+    storeDispatch(setProfile(record));
+    if ((answer.data as { isReview?: boolean } | undefined)?.isReview === true) {
+      storeDispatch(setIsReview(true));
+    }
+    startSession(token);
+    // The lobby's first sync goes out now, while the tabs mount; the tabs take its answers in their order.
+    prefetchGameInfo();
+    // Saved again so that its lifetime counts from this start: a player who comes daily stays signed in.
+    await saveLoginRecord(record).catch(() => undefined);
+    return 'Main';
   }
-  startSession(token);
-  // Saved again so that its lifetime counts from this start: a player who comes daily stays signed in.
-  await saveLoginRecord(record).catch(() => undefined);
-  return 'Main';
 }
 
 /** The Index screen's start-up decision: review check, stored token check, then one reset. */
@@ -85,7 +160,10 @@ export function jumpToNextPageFromIndex(): () => void {
   showLoadingLayer(true, 'Index');
   void decideStartRoute()
     // Whatever broke, a blank Index with the loading key held would be a dead end.
-    .catch(() => 'Welcome' as const)
+    .catch((error: unknown) => {
+      logger.error('start-up decision failed', { error });
+      return 'Welcome' as const;
+    })
     .then((target) => {
       hideLoadingLayer('Index');
       if (target === 'Welcome') resetToWelcome();
@@ -117,7 +195,8 @@ async function runSignIn(signIn: () => Promise<void>): Promise<void> {
   signInRunning = true;
   try {
     await signIn();
-  } catch {
+  } catch (error) {
+    logger.warn('sign-in ended by a failure', { error });
     // A refusal of the SDK (WeChat not installed, a failed save) ends the sign-in without a word.
   } finally {
     signInRunning = false;
@@ -170,6 +249,7 @@ export function onWechatLoginPressed(): Promise<void> {
     }
     showLoadingLayer(true, 'wechatLogin');
     const answer = await getRequest(_USER_LOGIN_WX, { code: response.code, app_id: settings.WxAPPID });
+    logRefusal(_USER_LOGIN_WX, answer);
     hideLoadingLayer('wechatLogin');
     // A success without a record is as useless as a refusal; saving it would store nothing to sign in with.
     const record = loginRecordOf(answer);
@@ -189,6 +269,7 @@ export function onGuestLoginPressed(): Promise<void> {
   return runSignIn(async () => {
     const code = await deviceId();
     const answer = await getRequest(_USER_LOGIN_GUEST, { code });
+    logRefusal(_USER_LOGIN_GUEST, answer);
     const record = loginRecordOf(answer);
     if (!record) {
       showSimpleAlert(GUEST_LOGIN_FAILED);

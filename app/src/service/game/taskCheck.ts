@@ -4,9 +4,11 @@ import { isRecord } from '@lobby/protocol';
 import { showSimpleAlert } from '#/platform/alert';
 import { ramModel } from '#/service/config';
 import { fittingUpdate } from '#/service/game/fittingUpdate';
+import { CLAIM_KEPT, requestClaim } from '#/service/game/claimRequest';
 import { checkAndShowAssetsAnimation, filterRamCols, refreshGameInfoQuietly, type AssetAmounts } from '#/service/game/info';
 import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
-import { _CHECK_DAILY_TASK_DONE, _CHECK_HOURLY_TASK_DONE, getRequest, isSettledByClient, serverMessageOr, type RequestParams } from '#/service/request';
+import { logRefusal } from '#/service/logger';
+import { _CHECK_DAILY_TASK_DONE, _CHECK_HOURLY_TASK_DONE, isSettledByClient, serverMessageOr, type RequestParams } from '#/service/request';
 import { enumTypeMap } from '#/service/rules';
 import { setGameView, setUserUpdateInfo, store, storeDispatch, type DailyPoolTask } from '#/service/store';
 
@@ -23,8 +25,16 @@ export const FINAL_TASK_REFUSALS: ReadonlySet<number> = new Set([-1051, -1053, -
 
 type AnyRecord = Record<string, unknown>;
 
-/** How a check ended: paid, refused for good, refused for now, or already dealt with by the request client. */
-export type CheckOutcome = 'booked' | 'final' | 'refused' | 'settled';
+/**
+ * How a check ended: paid, refused for good, refused for now, already dealt with by the request client, or
+ * left by the player after network failures (the card stays, and its next press sends the same claim).
+ */
+export type CheckOutcome = 'booked' | 'final' | 'refused' | 'settled' | 'kept';
+
+/** The key of a task claim among the claims whose answers were lost: the game log it books. */
+export function taskClaimKey(gameLogId: number): string {
+  return `task:${gameLogId}`;
+}
 
 /** Whether a claim can name this visit's game log: the server books the reward against it. */
 export function hasGameLog(gameLogId: unknown): boolean {
@@ -36,16 +46,27 @@ export function isCheckedGameType(gameType: unknown): boolean {
   return gameType === enumTypeMap.TaskGameTypeHourly || gameType === enumTypeMap.TaskGameTypeDaily;
 }
 
-/** Asks for the check under its loading key, merges a booked reward and tells a refusal; says how it ended. */
-async function runCheck(url: string, key: string, params: RequestParams & { is_double: boolean }, fallback: string): Promise<CheckOutcome> {
+/**
+ * Asks for the check under its loading key, merges a booked reward and tells a refusal; says how it ended.
+ * The server answers the same check again with its first answer, so one whose answer was lost is sent again.
+ */
+async function runCheck(
+  url: string,
+  key: string,
+  params: RequestParams & { is_double: boolean; nonce: string; game_log_id: number },
+  fallback: string,
+): Promise<CheckOutcome> {
   showLoadingLayer(true, key);
   let answer;
   try {
-    answer = await getRequest(url, { token: ramModel.token, ...params });
+    const { is_double, nonce, ...rest } = params;
+    answer = await requestClaim(url, taskClaimKey(params.game_log_id), { isDouble: is_double, nonce }, { token: ramModel.token, ...rest });
   } finally {
     hideLoadingLayer(key);
   }
+  if (answer === CLAIM_KEPT) return 'kept';
   if (isSettledByClient(answer)) return 'settled';
+  logRefusal(url, answer, { game_log_id: params.game_log_id });
   if (answer.error !== 0) {
     showSimpleAlert(serverMessageOr(answer, fallback));
     if (FINAL_TASK_REFUSALS.has(answer.error)) {
@@ -122,6 +143,6 @@ export async function requestTaskDoneCheck(
       outcome = await requestDailyTaskDoneCheck(is_double, nonce, game_log_id as number, daily_task_pool_row?.id);
     }
   } finally {
-    if (outcome !== 'refused') storeDispatch(setGameView({ isTaskRewardShown: true }));
+    if (outcome !== 'refused' && outcome !== 'kept') storeDispatch(setGameView({ isTaskRewardShown: true }));
   }
 }

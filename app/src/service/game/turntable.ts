@@ -9,6 +9,7 @@ import { lookIntoAdThen } from '#/service/game/ads';
 import { NO_AD_MESSAGE } from '#/service/game/gameReward';
 import { refreshGameInfoQuietly, showAssetsAnimationThen } from '#/service/game/info';
 import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
+import { logRefusal } from '#/service/logger';
 import { navigationRef, navReset } from '#/service/nav';
 import { _DO_TURNTABLE, _TOPON_GET, getRequest, isSettledByClient, serverMessageOr } from '#/service/request';
 import {
@@ -99,6 +100,7 @@ async function buySpinsWithVideo(isToponLoaded: boolean): Promise<void> {
     get_type: settings.AdGetTypeTurntable,
   });
   hideLoadingLayer(_TOPON_GET);
+  logRefusal(_TOPON_GET, answer);
   if (isSettledByClient(answer)) return;
   if (answer.error !== 0) {
     // The video is spent: the player must hear why no spins came.
@@ -181,6 +183,7 @@ async function startSpin({ setSpinning, rotation, assets, userIntroduction }: Sp
   showLoadingLayer(true, _DO_TURNTABLE);
   const answer = await getRequest<SpinAnswer>(_DO_TURNTABLE, { token: ramModel.token });
   hideLoadingLayer(_DO_TURNTABLE);
+  logRefusal(_DO_TURNTABLE, answer);
   if (isSettledByClient(answer)) return false;
   if (answer.error !== 0) {
     showSimpleAlert(serverMessageOr(answer, TURNTABLE_SPIN_FAILED_MESSAGE));

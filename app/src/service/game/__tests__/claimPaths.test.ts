@@ -76,8 +76,9 @@ const claimedElsewhere = (error: number, error_msg: string): ServerAnswer => (st
 
 function serve(answer: ServerAnswer, claim: Omit<Claim, 'isDouble'>) {
   request.mockImplementation(async (_url: string, params?: RequestParams | null) => answer(server, { ...claim, isDouble: params?.is_double === true }));
-  quietRequest.mockImplementation(async (url: string) => {
-    if (url !== _USER_GENERAL_INFO) return { error: -5, error_msg: '' } as Answer<never>;
+  quietRequest.mockImplementation(async (url: string, params?: RequestParams | null) => {
+    // The claims themselves go out quietly: they ask on their own after network failures.
+    if (url !== _USER_GENERAL_INFO) return request(url, params);
     return {
       error: 0,
       error_msg: '',

@@ -255,7 +255,8 @@ describe('the first team member', () => {
     expect(animate).not.toHaveBeenCalled();
     expect(user().assets).toEqual({ money: 250, ticket: 100, energy_end_at: 1_700_000_000 });
     expect(user().remain_rewards).toEqual([]);
-    expect(user().checkin).toEqual({});
+    // An empty map written as [] tells nothing: the check-in keeps what it showed.
+    expect(user().checkin).toEqual({ is_today_checkin: false, keep_days: 0, is_today_turntable: false });
     expect(user().logRewardTeam).toEqual({ member_count: 0, days: [] });
     expect(ramModel.user_map).toEqual({ 5: { nickname: 'five' } });
     // The guide's end was not told: the player's state brings it.

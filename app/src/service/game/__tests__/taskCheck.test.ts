@@ -1,4 +1,4 @@
-import { showSimpleAlert } from '#/platform/alert';
+import { showAlert, showSimpleAlert } from '#/platform/alert';
 import { assetAnimation, ramModel } from '#/service/config';
 import {
   AD_NOT_REWARDED_MESSAGE,
@@ -10,11 +10,17 @@ import {
   requestTaskDoneCheck,
 } from '#/service/game';
 import { _CHECK_DAILY_TASK_DONE, _CHECK_HOURLY_TASK_DONE, getRequest, givenUpAnswer, type Answer } from '#/service/request';
+import { navReset } from '#/service/nav';
 import { enumTypeMap } from '#/service/rules';
 import { createAppStore, resetGameView, setGeneralUserInfo, setIsToponLoaded, type AppStore, type GameView } from '#/service/store';
 
-jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn() }));
-jest.mock('#/platform/alert', () => ({ ...jest.requireActual('#/platform/alert'), showSimpleAlert: jest.fn() }));
+// Claims go out quietly and ask on their own after network failures: both requests answer alike here.
+jest.mock('#/service/request', () => {
+  const getRequest = jest.fn();
+  return { ...jest.requireActual('#/service/request'), getRequest, getQuietRequest: getRequest };
+});
+jest.mock('#/platform/alert', () => ({ ...jest.requireActual('#/platform/alert'), showSimpleAlert: jest.fn(), showAlert: jest.fn() }));
+jest.mock('#/service/nav', () => ({ ...jest.requireActual('#/service/nav'), navReset: jest.fn() }));
 jest.mock('#/service/game/ads', () => ({ ...jest.requireActual('#/service/game/ads'), lookIntoAdThen: jest.fn() }));
 let mockStore: AppStore;
 jest.mock('#/service/store', () => {
@@ -28,6 +34,7 @@ jest.mock('#/service/store', () => {
 
 const request = getRequest as jest.MockedFunction<typeof getRequest>;
 const alert = showSimpleAlert as jest.MockedFunction<typeof showSimpleAlert>;
+const choiceAlert = showAlert as jest.MockedFunction<typeof showAlert>;
 const watchVideo = lookIntoAdThen as jest.MockedFunction<typeof lookIntoAdThen>;
 const { TaskGameTypeHourly, TaskGameTypeDaily, TaskGameTypeTop } = enumTypeMap;
 
@@ -50,6 +57,7 @@ beforeEach(() => {
   ramModel.game_map = {};
   request.mockReset();
   alert.mockReset();
+  choiceAlert.mockReset();
   watchVideo.mockReset();
 });
 
@@ -98,15 +106,12 @@ describe('requestTaskDoneCheck', () => {
     expect(user().gameView.isTaskRewardShown).toBe(true);
   });
 
-  test.each([
-    ['hourly given up', TaskGameTypeHourly, givenUpAnswer(), []],
-    ['hourly with the login lost', TaskGameTypeHourly, { error: -1000 }, []],
-  ])('%s: the store is unchanged, the key released, the card ended', async (_case, gameType, answer, alerts) => {
-    request.mockResolvedValue(answer as Answer<never>);
-    const before = user();
-    await requestTaskDoneCheck(false, '', 77, gameType, 3, 0, { id: 8 });
-    expect(alert.mock.calls.map(([text]) => text)).toEqual(alerts);
-    expect({ ...user(), gameView: before.gameView }).toEqual(before);
+  test('a claim answered with the lost login goes to Welcome, with the key released and the card ended', async () => {
+    request.mockResolvedValue({ error: -1000 } as Answer<never>);
+    await requestTaskDoneCheck(false, '', 77, TaskGameTypeHourly, 3, 0, { id: 8 });
+    expect(alert).not.toHaveBeenCalled();
+    expect(navReset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Welcome' }] });
+    expect(user().showLoadingOverlay.keys).toEqual([]);
     expect(user().gameView.isTaskRewardShown).toBe(true);
   });
 
@@ -182,5 +187,39 @@ describe('the reward overlay buttons', () => {
     expect(watchVideo).not.toHaveBeenCalled();
     expect(alert).toHaveBeenCalledWith(GAME_LOG_MISSING_MESSAGE);
     expect(user().gameView.isTaskRewardShown).toBe(true);
+  });
+
+  test('a doubled claim whose answer was lost: 重试 sends it again, 稍后再试 keeps the card, the next press sends the same claim', async () => {
+    playing({ gameLogID: 78 });
+    mockStore.dispatch(setIsToponLoaded(true));
+    watchVideo.mockResolvedValue('n5');
+    // The network fails the claim twice; the player presses 重试 once, then 稍后再试.
+    request.mockResolvedValueOnce(givenUpAnswer()).mockResolvedValueOnce(givenUpAnswer());
+    const choices = ['重试', '稍后再试'];
+    choiceAlert.mockImplementation((title, _message, buttons) => {
+      expect(title).toBe('网络错误');
+      const choice = choices.shift();
+      buttons?.find((button) => button.text === choice)?.onPress?.();
+    });
+    await onTaskRewardPressed(true);
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(user().gameView.isTaskRewardShown).toBe(false);
+    expect(user().gameView.isTaskClaimRefused).toBe(false);
+
+    // The plain button now sends the doubled claim of the same video: no second video, paid once.
+    request.mockResolvedValue(ok({ old_assets: { money: 100, ticket: 5 }, assets: { money: 100, ticket: 45, energy_end_at: 0 } }));
+    await onTaskRewardPressed(false);
+    expect(watchVideo).toHaveBeenCalledTimes(1);
+    const sent = request.mock.calls.filter(([url]) => url === _CHECK_HOURLY_TASK_DONE).map(([, params]) => params);
+    expect(sent).toEqual([sent[0], sent[0], sent[0]]);
+    expect(sent[0]).toMatchObject({ is_double: true, nonce: 'n5', game_log_id: 78 });
+    expect(user().assets.ticket).toBe(45);
+    expect(user().gameView.isTaskRewardShown).toBe(true);
+    expect(alert).not.toHaveBeenCalled();
+
+    // Paid: a later claim of another run asks for its own video again.
+    playing({ gameLogID: 79 });
+    await onTaskRewardPressed(true);
+    expect(watchVideo).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,0 +1,61 @@
+// The request of a claim that pays: the server answers the same request again with its first answer, so a
+// claim whose answer was lost is sent again as it was, and the card that offers it stays meanwhile.
+import { showAlert } from '#/platform/alert';
+import { ERROR_LOST_LOGIN, getQuietRequest, givenUpAnswer, isGivenUp, type Answer, type RequestParams } from '#/service/request';
+import { onSignOut, resetToWelcome, sessionEpoch } from '#/service/session';
+
+export const CLAIM_NETWORK_TITLE = '网络错误';
+export const CLAIM_NETWORK_MESSAGE = '奖励还未领取到，请检查网络连接后重试';
+export const CLAIM_RETRY = '重试';
+export const CLAIM_LATER = '稍后再试';
+
+/** A claim the player left after network failures: its card stays, and its next press sends it again. */
+export const CLAIM_KEPT = 'kept';
+
+type PendingClaim = { isDouble: boolean; nonce: string };
+
+// The claims whose answers were lost, by what they claim: a doubled one keeps the nonce of its video, so
+// the next press neither plays a second video nor spends another nonce for a reward the server may have paid.
+const pendingClaims = new Map<string, PendingClaim>();
+onSignOut(() => pendingClaims.clear());
+
+/** The claim of `key` whose answer was lost, if one is waiting to be sent again. */
+export function pendingClaim(key: string): PendingClaim | undefined {
+  return pendingClaims.get(key);
+}
+
+function askToRetryClaim(): Promise<boolean> {
+  return new Promise((resolve) => {
+    showAlert(
+      CLAIM_NETWORK_TITLE,
+      CLAIM_NETWORK_MESSAGE,
+      [
+        { text: CLAIM_RETRY, onPress: () => resolve(true) },
+        { text: CLAIM_LATER, onPress: () => resolve(false) },
+      ],
+      { cancelable: false },
+    );
+  });
+}
+
+/**
+ * Sends the claim of `key` until it is answered: after the attempts fail the player may send it again at once
+ * (重试) or later from the same card (稍后再试, answered with `CLAIM_KEPT`). An answer clears the claim; the lost
+ * login goes to Welcome as any request's does, and a sign-out meanwhile ends it with the give-up record.
+ */
+export async function requestClaim<T>(url: string, key: string, claim: PendingClaim, params: RequestParams): Promise<Answer<T> | typeof CLAIM_KEPT> {
+  const epoch = sessionEpoch();
+  pendingClaims.set(key, claim);
+  for (;;) {
+    const answer = await getQuietRequest<T>(url, { ...params, is_double: claim.isDouble, nonce: claim.nonce });
+    if (sessionEpoch() !== epoch) return givenUpAnswer<T>();
+    if (!isGivenUp(answer)) {
+      pendingClaims.delete(key);
+      if (answer.error === ERROR_LOST_LOGIN) resetToWelcome();
+      return answer;
+    }
+    if (!(await askToRetryClaim())) return sessionEpoch() === epoch ? CLAIM_KEPT : givenUpAnswer<T>();
+    if (sessionEpoch() !== epoch) return givenUpAnswer<T>();
+  }
+}
+
