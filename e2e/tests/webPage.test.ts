@@ -85,7 +85,7 @@ describe('the web build as a web page', { skip }, () => {
     await page.goto(`${server.origin}/ranking`);
     await expectPage(page, 'Event', '/ranking', '排行榜');
     await page.goto(`${server.origin}/profile`);
-    await expectPage(page, 'Profile', '/profile', APP_NAME);
+    await expectPage(page, 'Profile', '/profile', '个人资料');
     await page.goBack();
     await expectPage(page, 'Play', '/lobby', '大厅');
     await page.context().close();

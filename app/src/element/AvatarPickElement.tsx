@@ -1,4 +1,5 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { colors, palette } from '#/theme/colors';
 
 export type AvatarPickElementProps = {
   source: ImageSourcePropType;
@@ -18,7 +19,7 @@ export function AvatarPickElement({ source, uploading = false, onPress }: Avatar
       <Image source={source} style={styles.avatar} />
       {uploading && (
         <View testID="avatar-uploading" style={styles.uploading}>
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={colors.white} />
         </View>
       )}
       <Image source={cameraBadge} style={styles.badge} />
@@ -33,15 +34,15 @@ const styles = StyleSheet.create({
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
     borderWidth: 3,
-    borderColor: '#FFFFFF',
-    backgroundColor: '#FFEDB8',
+    borderColor: colors.white,
+    backgroundColor: palette.amber140,
   },
   uploading: {
     ...StyleSheet.absoluteFill,
     borderRadius: AVATAR_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    backgroundColor: palette.blackA35,
   },
   badge: { position: 'absolute', right: 0, bottom: 2, width: BADGE_SIZE, height: BADGE_SIZE },
 });

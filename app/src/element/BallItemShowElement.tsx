@@ -1,6 +1,7 @@
 import { ImageBackground, StyleSheet, Text } from 'react-native';
 
 import { settings } from '#/service/config';
+import { colors } from '#/theme/colors';
 
 const emptyBall = require('../../assets/img/lottery-empty.png');
 const chosenBall = require('../../assets/img/lottery-chosed.png');
@@ -62,5 +63,5 @@ export function BallItemShowElement({ index, choseNums, gameNums, small = false,
 const styles = StyleSheet.create({
   ball: { alignItems: 'center', justifyContent: 'center' },
   picture: { resizeMode: 'contain' },
-  number: { color: '#FFFFFF', fontFamily: settings.NumFontFamily },
+  number: { color: colors.white, fontFamily: settings.NumFontFamily },
 });

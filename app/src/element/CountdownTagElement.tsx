@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { SolidIcon } from '#/element/icons';
+import { colors, palette } from '#/theme/colors';
 
 export type CountdownTagElementProps = {
   children: ReactNode;
@@ -13,7 +14,7 @@ export type CountdownTagElementProps = {
 export function CountdownTagElement({ children, elementStyle, testID }: CountdownTagElementProps) {
   return (
     <View testID={testID} style={[styles.tag, elementStyle]}>
-      <SolidIcon name="clock" size={11} color="#FFFFFF" style={styles.icon} />
+      <SolidIcon name="clock" size={11} color={colors.white} style={styles.icon} />
       {children}
     </View>
   );
@@ -29,7 +30,7 @@ export function CountdownTextElement({ text, testID }: { text: string; testID?: 
 }
 
 export const countdownText = StyleSheet.create({
-  line: { fontSize: 12, lineHeight: 17, color: '#FFFFFF' },
+  line: { fontSize: 12, lineHeight: 17, color: colors.white },
 });
 
 const styles = StyleSheet.create({
@@ -40,7 +41,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 12,
-    backgroundColor: 'rgba(32, 32, 42, 0.78)',
+    backgroundColor: palette.inkA78,
   },
   icon: { marginRight: 5 },
 });

@@ -6,6 +6,7 @@ import { ramModel } from '#/service/config';
 import { gameOf, startDailyTaskGame } from '#/service/game/taskStart';
 import { getDailyTaskStep, getDailyTaskTicketRewardStep } from '#/service/rules';
 import { useAppSelector, type DailyPoolTask } from '#/service/store';
+import { colors, palette } from '#/theme/colors';
 
 /** The ladder bar counts against four steps, whatever the length of the game's ladder. */
 const LADDER_STEPS = 4;
@@ -62,8 +63,8 @@ export function DailyGameElement({ poolTask }: DailyGameElementProps) {
 }
 
 const styles = StyleSheet.create({
-  name: { fontSize: 18, lineHeight: 24, fontWeight: 'bold', color: '#20202A' },
-  bar: { height: 20, borderRadius: 10, overflow: 'hidden', justifyContent: 'center', backgroundColor: '#E8EAEE' },
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 10, backgroundColor: '#63D15E' },
-  barText: { textAlign: 'center', fontSize: 12, lineHeight: 20, fontWeight: 'bold', color: '#20202A' },
+  name: { fontSize: 18, lineHeight: 24, fontWeight: 'bold', color: colors.text },
+  bar: { height: 20, borderRadius: 10, overflow: 'hidden', justifyContent: 'center', backgroundColor: palette.blue80 },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 10, backgroundColor: palette.green410 },
+  barText: { textAlign: 'center', fontSize: 12, lineHeight: 20, fontWeight: 'bold', color: colors.text },
 });

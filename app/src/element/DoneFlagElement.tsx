@@ -1,6 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { SolidIcon } from '#/element/icons';
+import { colors } from '#/theme/colors';
 
 export type DoneFlagElementProps = {
   size: number;
@@ -14,7 +15,7 @@ export function DoneFlagElement({ size, color, elementStyle }: DoneFlagElementPr
       accessibilityLabel="done"
       style={[styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: color }, elementStyle]}
     >
-      <SolidIcon name="check" size={(size * 2) / 3} color="#FFFFFF" />
+      <SolidIcon name="check" size={(size * 2) / 3} color={colors.white} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, type ImageSourcePropType, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { colors, palette } from '#/theme/colors';
 
 export type EventCardElementProps = {
   testID: string;
@@ -9,14 +10,21 @@ export type EventCardElementProps = {
   picture?: ImageSourcePropType;
   pictureStyle?: StyleProp<ImageStyle>;
   elementStyle?: StyleProp<ViewStyle>;
+  /**
+   * The card holds controls of its own (one of them leads where the card does): the card is then a touch
+   * surface only, since a control inside a button is lost to the keyboard and to screen readers.
+   */
+  holdsControls?: boolean;
 };
 
 /** A block of the ranking tab: a rounded card that leads to its full screen when touched anywhere. */
-export function EventCardElement({ testID, onPress, children, picture, pictureStyle, elementStyle }: EventCardElementProps) {
+export function EventCardElement({ testID, onPress, children, picture, pictureStyle, elementStyle, holdsControls = false }: EventCardElementProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={holdsControls ? undefined : 'button'}
+      accessible={!holdsControls}
+      focusable={!holdsControls}
       onPress={onPress}
       style={({ pressed }) => [styles.card, elementStyle, pressed && styles.pressed]}
     >
@@ -27,8 +35,8 @@ export function EventCardElement({ testID, onPress, children, picture, pictureSt
 }
 
 export const eventText = StyleSheet.create({
-  caption: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: '#6B6B76' },
-  headline: { marginTop: 2, fontSize: 26, lineHeight: 34, fontWeight: 'bold', color: '#20202A' },
+  caption: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: palette.grey560 },
+  headline: { marginTop: 2, fontSize: 26, lineHeight: 34, fontWeight: 'bold', color: colors.text },
 });
 
 const styles = StyleSheet.create({
@@ -36,8 +44,8 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#B86E00',
+    backgroundColor: colors.white,
+    shadowColor: colors.textGold,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

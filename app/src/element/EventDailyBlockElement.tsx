@@ -10,6 +10,8 @@ import { settings } from '#/service/config';
 import { formatPriceToStr } from '#/service/helpers';
 import { navNavigate } from '#/service/nav';
 import { useAppSelector } from '#/service/store';
+import { touchPad } from '#/theme/spacing';
+import { colors, palette } from '#/theme/colors';
 
 /** How many of today's ranking the tab lists; the daily prize screen has them all. */
 const TOP_ROWS = 10;
@@ -37,11 +39,11 @@ export function EventDailyBlockElement({ request }: { request: DailyRankRequest 
   const dailyTicket = useAppSelector((state) => Number(state.user.ticket_collect?.daily_ticket ?? 0));
 
   return (
-    <EventCardElement testID="event-daily" onPress={openDailyPrize}>
+    <EventCardElement testID="event-daily" onPress={openDailyPrize} holdsControls>
       <View style={styles.captionRow}>
         <Text style={eventText.caption}>每日排行榜</Text>
         {isReviewOnIos ? null : (
-          <Pressable testID="event-daily-help" accessibilityRole="link" hitSlop={8} onPress={() => navNavigate('HelpDailyPrize')}>
+          <Pressable testID="event-daily-help" accessibilityRole="link" onPress={() => navNavigate('HelpDailyPrize')} style={styles.linkArea}>
             <Text style={styles.link}>奖池说明</Text>
           </Pressable>
         )}
@@ -70,7 +72,7 @@ export function EventDailyBlockElement({ request }: { request: DailyRankRequest 
         testID="event-daily-more"
         title="查看排行榜"
         onPress={openDailyPrize}
-        colors={['#FF9F43', '#FF5C8A']}
+        colors={[palette.orange370, palette.pink320]}
         elementStyle={styles.button}
         buttonStyle={styles.buttonFace}
         titleStyle={styles.buttonTitle}
@@ -81,15 +83,16 @@ export function EventDailyBlockElement({ request }: { request: DailyRankRequest 
 
 const styles = StyleSheet.create({
   captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  link: { fontSize: 14, lineHeight: 20, color: '#29282E', textDecorationLine: 'underline' },
+  linkArea: touchPad(undefined, 20),
+  link: { fontSize: 14, lineHeight: 20, color: palette.grey830, textDecorationLine: 'underline' },
   poolRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', marginTop: 4 },
-  poolLabel: { marginRight: 4, fontSize: 14, fontWeight: 'bold', color: '#6B6B76' },
-  poolAmount: { fontFamily: settings.NumFontFamily, fontSize: 26, lineHeight: 34, color: '#E0394B' },
-  poolUnit: { marginLeft: 3, fontSize: 14, fontWeight: 'bold', color: '#E0394B' },
+  poolLabel: { marginRight: 4, fontSize: 14, fontWeight: 'bold', color: palette.grey560 },
+  poolAmount: { fontFamily: settings.NumFontFamily, fontSize: 26, lineHeight: 34, color: palette.red450 },
+  poolUnit: { marginLeft: 3, fontSize: 14, fontWeight: 'bold', color: palette.red450 },
   tag: { marginTop: 6, marginBottom: 6 },
   own: { alignItems: 'center', gap: 4, marginTop: 14 },
-  ownLine: { fontSize: 14, lineHeight: 20, color: '#4A4A55', textAlign: 'center' },
-  ownNumber: { fontFamily: settings.NumFontFamily, color: '#20202A' },
+  ownLine: { fontSize: 14, lineHeight: 20, color: colors.textSecondary, textAlign: 'center' },
+  ownNumber: { fontFamily: settings.NumFontFamily, color: colors.text },
   button: { alignSelf: 'stretch', marginTop: 14, borderRadius: 22 },
   buttonFace: { height: 44, borderRadius: 22 },
   buttonTitle: { fontSize: 17, fontWeight: 'bold' },

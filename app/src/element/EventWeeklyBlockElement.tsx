@@ -9,6 +9,7 @@ import { formatPriceToStr } from '#/service/helpers';
 import { navNavigate } from '#/service/nav';
 import { getPrizeWeeklyProgressPercent } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
+import { colors, palette } from '#/theme/colors';
 
 const cornerPicture = require('../../assets/img/active-bg-tip1.png');
 const ticketPicture = require('../../assets/img/ticket.png');
@@ -19,7 +20,7 @@ function WeeklyProgressBar() {
     <View testID="event-weekly-progress" style={styles.track}>
       <LinearGradient
         testID="event-weekly-progress-fill"
-        colors={['#FFE27A', '#FFB300']}
+        colors={[palette.gold260, palette.amber500b]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={[styles.fill, { width: `${percent}%` }]}
@@ -64,15 +65,15 @@ export function EventWeeklyBlockElement() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFF3C4' },
+  card: { backgroundColor: palette.gold120b },
   picture: { width: 153, height: 93 },
   amountRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 2, marginBottom: 8 },
-  amount: { fontFamily: settings.NumFontFamily, fontSize: 34, lineHeight: 44, color: '#E0394B' },
-  unit: { marginLeft: 4, fontSize: 16, fontWeight: 'bold', color: '#E0394B' },
-  track: { height: 10, marginTop: 14, borderRadius: 5, overflow: 'hidden', backgroundColor: '#E1EBE5' },
+  amount: { fontFamily: settings.NumFontFamily, fontSize: 34, lineHeight: 44, color: palette.red450 },
+  unit: { marginLeft: 4, fontSize: 16, fontWeight: 'bold', color: palette.red450 },
+  track: { height: 10, marginTop: 14, borderRadius: 5, overflow: 'hidden', backgroundColor: palette.green100 },
   fill: { height: '100%', borderRadius: 5 },
   needLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', marginTop: 10 },
-  needText: { fontSize: 13, lineHeight: 18, color: '#4A4A55' },
-  needNumber: { marginHorizontal: 3, fontFamily: settings.NumFontFamily, fontSize: 14, lineHeight: 18, color: '#20202A' },
+  needText: { fontSize: 13, lineHeight: 18, color: colors.textSecondary },
+  needNumber: { marginHorizontal: 3, fontFamily: settings.NumFontFamily, fontSize: 14, lineHeight: 18, color: colors.text },
   ticket: { width: 13, height: 18, marginRight: 3 },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SolidIcon, type SolidIconName } from '#/element/icons';
+import { colors, palette } from '#/theme/colors';
 
 export type FormCardElementProps = {
   /** The screen's root test id ("screen-<RouteName>"). */
@@ -20,7 +21,7 @@ export function FormCardElement({ testID, badge, children, overlay }: FormCardEl
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {badge ? (
           <View style={styles.badge}>
-            <SolidIcon name={badge} size={30} color="#FFFFFF" />
+            <SolidIcon name={badge} size={30} color={colors.white} />
           </View>
         ) : null}
         <View style={styles.card}>{children}</View>
@@ -37,7 +38,7 @@ export const formButtonStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFF8EA' },
+  screen: { flex: 1, backgroundColor: colors.surfaceCream },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 28, paddingBottom: 40 },
   badge: {
     alignSelf: 'center',
@@ -47,10 +48,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 22,
-    backgroundColor: '#63D15E',
+    backgroundColor: palette.green410,
     borderWidth: 4,
-    borderColor: '#FFFFFF',
-    shadowColor: '#2E8B57',
+    borderColor: colors.white,
+    shadowColor: palette.green640,
     shadowOpacity: 0.25,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
@@ -61,8 +62,8 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 22,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#B86E00',
+    backgroundColor: colors.white,
+    shadowColor: colors.textGold,
     shadowOpacity: 0.1,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { SolidIcon, type SolidIconName } from '#/element/icons';
+import { colors, palette } from '#/theme/colors';
 
 export type FormFieldElementProps = Omit<TextInputProps, 'placeholder' | 'style'> & {
   /** Shown above the box while the field holds text. */
@@ -14,18 +15,27 @@ export type FormFieldElementProps = Omit<TextInputProps, 'placeholder' | 'style'
 };
 
 /** The accounts screens' field: a rounded grey box with an icon, and a small label once text is in. */
-export function FormFieldElement({ label, placeholder, icon, value, accessory, ...inputProps }: FormFieldElementProps) {
+export function FormFieldElement({ label, placeholder, icon, value, accessory, onFocus, onBlur, ...inputProps }: FormFieldElementProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <Text style={[styles.label, value === '' && styles.hidden]}>{label}</Text>
-      <View style={styles.box}>
-        <SolidIcon name={icon} size={16} color="#9499A3" style={styles.icon} />
+      <View style={[styles.box, focused && styles.focused]}>
+        <SolidIcon name={icon} size={16} color={colors.textMuted} style={styles.icon} />
         <TextInput
           {...inputProps}
           accessibilityLabel={label}
           value={value}
           placeholder={placeholder}
-          placeholderTextColor="#B4B8C0"
+          placeholderTextColor={colors.textMuted}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
           style={styles.input}
         />
         {accessory}
@@ -36,18 +46,22 @@ export function FormFieldElement({ label, placeholder, icon, value, accessory, .
 
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
-  label: { marginLeft: 6, marginBottom: 4, fontSize: 12, lineHeight: 16, color: '#6B6F78' },
+  label: { marginLeft: 6, marginBottom: 4, fontSize: 12, lineHeight: 16, color: colors.textDim },
   hidden: { opacity: 0 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 52,
-    paddingHorizontal: 16,
+    paddingHorizontal: 14,
     borderRadius: 14,
-    backgroundColor: '#F2F3F5',
+    // The ring of the focused field; clear otherwise, so the box keeps its size.
+    borderWidth: 2,
+    borderColor: 'transparent',
+    backgroundColor: palette.blue50,
   },
+  focused: { borderColor: colors.focusRing },
   icon: { width: 22, textAlign: 'center', marginRight: 10 },
   // minWidth 0: a browser's text input keeps a width of about twenty letters by itself, which pushed the
   // send-code control out of the box on narrow phones.
-  input: { flex: 1, minWidth: 0, height: '100%', fontSize: 16, color: '#20202A', outlineStyle: 'none' } as object,
+  input: { flex: 1, minWidth: 0, height: '100%', fontSize: 16, color: colors.text, outlineStyle: 'none' } as object,
 });

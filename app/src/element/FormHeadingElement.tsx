@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SolidIcon, type SolidIconName } from '#/element/icons';
+import { colors, palette } from '#/theme/colors';
 
 export type FormHeadingElementProps = {
   icon: SolidIconName;
@@ -13,7 +14,7 @@ export function FormHeadingElement({ icon, title, subtitle }: FormHeadingElement
   return (
     <View style={styles.heading}>
       <View style={styles.icon}>
-        <SolidIcon name={icon} size={20} color="#FFFFFF" />
+        <SolidIcon name={icon} size={20} color={colors.white} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
@@ -32,9 +33,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
-    backgroundColor: '#1E9BF0',
+    backgroundColor: palette.blue470,
   },
   texts: { flex: 1 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#20202A' },
-  subtitle: { marginTop: 4, fontSize: 13, lineHeight: 18, color: '#9499A3' },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  subtitle: { marginTop: 4, fontSize: 13, lineHeight: 18, color: colors.textMuted },
 });

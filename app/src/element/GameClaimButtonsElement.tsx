@@ -6,6 +6,7 @@ import { GameVideoButtonElement } from '#/element/GameVideoButtonElement';
 import { settings } from '#/service/config';
 import { useAppSelector } from '#/service/store';
 import { useOnePressAtATime } from '#/viewfunc/onePress';
+import { colors } from '#/theme/colors';
 
 export type GameClaimButtonsElementProps = {
   onClaim: (isDouble: boolean) => Promise<void>;
@@ -22,7 +23,7 @@ export function GameClaimButtonsElement({ onClaim, testID = 'game-reward' }: Gam
       {isReviewOnIos ? null : (
         <GameVideoButtonElement testID={`${testID}-double`} title="看视频领取粮票翻倍" onPress={() => pressOnce(() => onClaim(true))} />
       )}
-      <Pressable testID={`${testID}-claim`} accessibilityRole="button" hitSlop={12} onPress={() => pressOnce(() => onClaim(false))}>
+      <Pressable testID={`${testID}-claim`} accessibilityRole="button" onPress={() => pressOnce(() => onClaim(false))} style={styles.claimArea}>
         <Text style={styles.claim}>领取</Text>
       </Pressable>
     </View>
@@ -37,7 +38,7 @@ export function GameCardCloseButtonElement({ title, onPress, testID }: GameCardC
     <ButtonElement
       testID={testID}
       title={title}
-      colors={['#FFD31A', '#FFB800']}
+      colors={colors.buttonYellow}
       onPress={onPress}
       elementStyle={styles.closeElement}
       buttonStyle={styles.closeFace}
@@ -48,8 +49,10 @@ export function GameCardCloseButtonElement({ title, onPress, testID }: GameCardC
 
 const styles = StyleSheet.create({
   controls: { alignSelf: 'stretch', alignItems: 'center' },
-  claim: { marginTop: 16, fontSize: 15, fontWeight: 'bold', color: '#6B6F78', textAlign: 'center' },
+  // The text "领取" in a touch area of at least 44 by 88, drawn where it was.
+  claimArea: { marginTop: 4, minHeight: 44, minWidth: 88, alignSelf: 'center', justifyContent: 'center' },
+  claim: { fontSize: 15, fontWeight: 'bold', color: colors.textDim, textAlign: 'center' },
   closeElement: { alignSelf: 'stretch', borderRadius: 28 },
   closeFace: { height: 56, borderRadius: 28 },
-  closeTitle: { fontSize: 19, fontWeight: 'bold', color: '#FFFFFF' },
+  closeTitle: { fontSize: 19, fontWeight: 'bold', color: colors.textOnYellow },
 });

@@ -11,6 +11,7 @@ import { getGameContinueTexts, getTaskGameReward } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
 import { getGameAmountTxt, getGameProgressPercent, getGameRemainAmount } from '#/viewfunc/gameRun';
 import { useOnePressAtATime } from '#/viewfunc/onePress';
+import { colors, palette } from '#/theme/colors';
 
 /** The offer to go on with a lost run after a video, with how much was missing and what the task pays. */
 export function GameContinueCardElement() {
@@ -26,8 +27,8 @@ export function GameContinueCardElement() {
 
   return (
     <View testID="game-continue-card" style={styles.card}>
-      <Pressable testID="game-continue-close" accessibilityRole="button" accessibilityLabel="关闭" hitSlop={12} onPress={onGameContinueClosed} style={styles.close}>
-        <SolidIcon name="times" size={18} color="#B4B8C0" />
+      <Pressable testID="game-continue-close" accessibilityRole="button" accessibilityLabel="关闭" onPress={onGameContinueClosed} style={styles.close}>
+        <SolidIcon name="times" size={18} color={palette.grey270} />
       </Pressable>
       <GameIconElement elementStyle={styles.icon} />
       <Text testID="game-continue-headline" style={styles.headline}>
@@ -60,15 +61,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 24,
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  close: { position: 'absolute', top: 14, left: 14, padding: 4 },
+  // The 18 cross in a 44 touch area, drawn where it was with a padding of 4.
+  close: { position: 'absolute', top: 5, left: 5, padding: 13 },
   icon: { marginBottom: 16 },
-  headline: { fontSize: 24, fontWeight: 'bold', color: '#20202A', marginBottom: 14 },
-  missing: { color: '#F23B2E' },
+  headline: { fontSize: 24, fontWeight: 'bold', color: colors.text, marginBottom: 14 },
+  missing: { color: colors.money },
   number: { fontFamily: settings.NumFontFamily },
-  track: { alignSelf: 'stretch', height: 12, borderRadius: 6, overflow: 'hidden', backgroundColor: '#3A3B44', marginBottom: 10 },
-  fill: { height: 12, borderRadius: 6, backgroundColor: '#FFCB00' },
-  scoreLine: { fontSize: 14, color: '#6B6F78', marginBottom: 16 },
-  scoreNumber: { fontFamily: settings.NumFontFamily, color: '#20202A' },
+  track: { alignSelf: 'stretch', height: 12, borderRadius: 6, overflow: 'hidden', backgroundColor: palette.grey750, marginBottom: 10 },
+  fill: { height: 12, borderRadius: 6, backgroundColor: palette.gold500b },
+  scoreLine: { fontSize: 14, color: colors.textDim, marginBottom: 16 },
+  scoreNumber: { fontFamily: settings.NumFontFamily, color: colors.text },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import { settings } from '#/service/config';
 import { useAppSelector } from '#/service/store';
 import { resolveGameAddress } from '#/viewfunc/gameRun';
+import { colors } from '#/theme/colors';
 
 export type GameIconElementProps = { greyscale?: boolean; elementStyle?: StyleProp<ViewStyle> };
 
@@ -17,7 +18,7 @@ export function GameIconElement({ greyscale = false, elementStyle }: GameIconEle
 }
 
 const styles = StyleSheet.create({
-  frame: { width: 80, height: 80, borderRadius: 20, overflow: 'hidden', backgroundColor: '#F4F5F7' },
+  frame: { width: 80, height: 80, borderRadius: 20, overflow: 'hidden', backgroundColor: colors.surfaceMuted },
   greyscale: { filter: 'grayscale(1)' },
   icon: { width: '100%', height: '100%' },
 });

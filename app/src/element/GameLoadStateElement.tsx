@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ButtonElement } from '#/element/ButtonElement';
 import { ClassicIcon } from '#/element/icons';
 import { LoadingElement } from '#/element/LoadingElement';
+import { colors, palette } from '#/theme/colors';
 
 export const GAME_LOADING_TEXT = '游戏加载中...';
 export const GAME_LOAD_FAILED_TEXT = '游戏加载失败，请检查网络后重试';
@@ -36,7 +37,7 @@ function GameLoadFailedCard({ onRetry }: { onRetry: () => void }) {
   return (
     <View testID="game-load-failed" style={styles.failedArea} onStartShouldSetResponder={() => true}>
       <View style={styles.card}>
-        <ClassicIcon name="gamepad" size={44} color="#C4C7CE" />
+        <ClassicIcon name="gamepad" size={44} color={palette.grey210} />
         <Text testID="game-load-failed-text" style={styles.message}>
           {GAME_LOAD_FAILED_TEXT}
         </Text>
@@ -48,7 +49,7 @@ function GameLoadFailedCard({ onRetry }: { onRetry: () => void }) {
           buttonStyle={styles.buttonFace}
           titleStyle={styles.buttonTitle}
         />
-        <Pressable testID="game-load-leave" accessibilityRole="button" hitSlop={8} onPress={() => navigation.goBack()} style={styles.leave}>
+        <Pressable testID="game-load-leave" accessibilityRole="button" onPress={() => navigation.goBack()} style={styles.leave}>
           <Text style={styles.leaveText}>退出游戏</Text>
         </Pressable>
       </View>
@@ -65,9 +66,9 @@ const styles = StyleSheet.create({
     borderRadius: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    backgroundColor: palette.whiteA90,
   },
-  loadingText: { marginTop: 14, fontSize: 14, color: 'rgba(255, 255, 255, 0.8)' },
+  loadingText: { marginTop: 14, fontSize: 14, color: palette.whiteA80 },
   failedArea: {
     position: 'absolute',
     left: 0,
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: palette.blackA60,
   },
   card: {
     width: '100%',
@@ -87,12 +88,12 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     paddingHorizontal: 24,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  message: { marginTop: 16, marginBottom: 22, fontSize: 17, lineHeight: 25, fontWeight: 'bold', color: '#20202A', textAlign: 'center' },
+  message: { marginTop: 16, marginBottom: 22, fontSize: 17, lineHeight: 25, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   buttonElement: { alignSelf: 'stretch', borderRadius: 28 },
   buttonFace: { height: 52, borderRadius: 26 },
   buttonTitle: { fontSize: 18, fontWeight: 'bold' },
-  leave: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 16 },
-  leaveText: { fontSize: 14, fontWeight: 'bold', color: '#6B6F78' },
+  leave: { marginTop: 12, minHeight: 44, justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 16 },
+  leaveText: { fontSize: 14, fontWeight: 'bold', color: colors.textDim },
 });

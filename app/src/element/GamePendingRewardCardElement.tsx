@@ -4,6 +4,7 @@ import { GameClaimButtonsElement } from '#/element/GameClaimButtonsElement';
 import { GameRewardBoxElement } from '#/element/GameRewardBoxElement';
 import { checkGetGameRemainReward } from '#/service/game';
 import type { RemainReward } from '#/service/store';
+import { colors } from '#/theme/colors';
 
 export type GamePendingRewardCardElementProps = {
   title: string;
@@ -31,7 +32,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 24,
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  title: { fontSize: 24, fontWeight: 'bold', color: '#20202A', marginBottom: 18 },
+  title: { fontSize: 24, fontWeight: 'bold', color: colors.text, marginBottom: 18 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { StarElement } from '#/element/StarElement';
 import { TicketElement } from '#/element/TicketElement';
+import { colors } from '#/theme/colors';
 
 export type GameRewardBoxElementProps = {
   title: string;
@@ -33,9 +34,9 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     marginBottom: 16,
     borderRadius: 16,
-    backgroundColor: '#F4F5F7',
+    backgroundColor: colors.surfaceMuted,
   },
-  title: { fontSize: 14, color: '#6B6F78', marginBottom: 8 },
+  title: { fontSize: 14, color: colors.textDim, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   star: { marginLeft: 24 },
 });

@@ -8,6 +8,8 @@ import { HeaderAssetBarElement } from '#/element/HeaderAssetBarElement';
 import { navGoBack } from '#/service/nav';
 import { useAppSelector } from '#/service/store';
 import { getAllDoneRewardTexts, getDueGameReward } from '#/viewfunc/gameRun';
+import { useModalFocus } from '#/platform/modalFocus';
+import { palette } from '#/theme/colors';
 
 /**
  * What a finished run earned, card by card over the game: the continue offer, or the task reward, then
@@ -29,6 +31,7 @@ export function GameRewardElement() {
     navGoBack();
   }, [isNothingDue, currentScreen, isTaskRewardShown, remainRewards]);
 
+  const { ref: modalRef, props: modalProps } = useModalFocus('游戏奖励', due !== null);
   if (due === null) return null;
 
   let card;
@@ -42,7 +45,7 @@ export function GameRewardElement() {
   }
 
   return (
-    <View testID="game-reward" style={styles.backdrop} onStartShouldSetResponder={() => true}>
+    <View ref={modalRef} {...modalProps} testID="game-reward" style={styles.backdrop} onStartShouldSetResponder={() => true}>
       <HeaderAssetBarElement elementStyle={styles.assetBar} />
       {card}
     </View>
@@ -53,7 +56,7 @@ const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: palette.blackA80,
   },
   assetBar: { position: 'absolute', top: 40, right: 10 },
 });

@@ -9,6 +9,7 @@ import { settings } from '#/service/config';
 import { getTaskGameReward, getTaskRequireTxtFirst, getTaskRequireTxtSecond } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
 import { getGamePanelButtonTitle, getGamePanelRewardTitle, isTopGame, resolveGameAddress } from '#/viewfunc/gameRun';
+import { colors } from '#/theme/colors';
 
 export type GameTaskPanelElementProps = {
   /** The page reported that it is ready: until then the button cannot be pressed. */
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   iconFrame: {
     position: 'absolute',
@@ -88,11 +89,11 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     overflow: 'hidden',
     borderWidth: 3,
-    borderColor: '#FFFFFF',
-    backgroundColor: '#F4F5F7',
+    borderColor: colors.white,
+    backgroundColor: colors.surfaceMuted,
   },
   icon: { width: '100%', height: '100%' },
-  require: { fontSize: 26, fontWeight: 'bold', color: '#20202A', textAlign: 'center', marginBottom: 14 },
+  require: { fontSize: 26, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 14 },
   topRequire: { fontSize: 22, lineHeight: 32 },
   rewardBox: {
     alignSelf: 'stretch',
@@ -100,9 +101,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginBottom: 16,
     borderRadius: 16,
-    backgroundColor: '#F4F5F7',
+    backgroundColor: colors.surfaceMuted,
   },
-  rewardTitle: { fontSize: 14, color: '#6B6F78', marginBottom: 8 },
+  rewardTitle: { fontSize: 14, color: colors.textDim, marginBottom: 8 },
   rewardRow: { flexDirection: 'row', alignItems: 'center' },
   star: { marginLeft: 24 },
   buttonElement: { alignSelf: 'stretch', borderRadius: 28 },

@@ -18,6 +18,7 @@ import {
   TOP_BOOKED_NOTE,
   TOP_LOGGED_NOTE,
 } from '#/viewfunc/gameRun';
+import { colors, palette } from '#/theme/colors';
 
 const rewardPicture = require('../../assets/img/icon-game-reward.png');
 
@@ -100,7 +101,7 @@ export function GameTaskRewardCardElement() {
     <View testID="game-task-reward-card" style={styles.card}>
       <View style={styles.iconPlace}>
         <GameIconElement greyscale />
-        <DoneFlagElement size={32} color="#FF6B9A" elementStyle={styles.flag} />
+        <DoneFlagElement size={32} color={palette.pink290} elementStyle={styles.flag} />
       </View>
       {isTop ? (
         <Text testID="game-task-result" style={styles.topScore}>
@@ -123,26 +124,26 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 24,
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   iconPlace: { position: 'absolute', top: -40, alignSelf: 'center' },
-  flag: { position: 'absolute', top: -8, left: -8, borderWidth: 2, borderColor: '#FFFFFF' },
+  flag: { position: 'absolute', top: -8, left: -8, borderWidth: 2, borderColor: colors.white },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 8,
     paddingHorizontal: 16,
     borderRadius: 22,
-    backgroundColor: '#FFE45C',
+    backgroundColor: palette.gold320,
     marginBottom: 10,
   },
   pillIcon: { width: 24, height: 24, marginRight: 6 },
-  pillText: { fontSize: 18, fontWeight: 'bold', color: '#20202A' },
-  struck: { fontSize: 15, color: '#9499A3', textDecorationLine: 'line-through', textAlign: 'center', marginBottom: 4 },
-  done: { fontSize: 16, fontWeight: 'bold', color: '#4CC896', marginBottom: 14 },
-  topScore: { fontSize: 24, fontWeight: 'bold', color: '#20202A', marginBottom: 16 },
+  pillText: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  struck: { fontSize: 15, color: colors.textMuted, textDecorationLine: 'line-through', textAlign: 'center', marginBottom: 4 },
+  done: { fontSize: 16, fontWeight: 'bold', color: palette.green460, marginBottom: 14 },
+  topScore: { fontSize: 24, fontWeight: 'bold', color: colors.text, marginBottom: 16 },
   number: { fontFamily: settings.NumFontFamily },
   topBox: { marginBottom: 10 },
-  note: { fontSize: 14, color: '#6B6F78', textAlign: 'center', marginBottom: 18 },
-  failed: { fontSize: 15, lineHeight: 22, color: '#E8453C', textAlign: 'center', marginBottom: 18 },
+  note: { fontSize: 14, color: colors.textDim, textAlign: 'center', marginBottom: 18 },
+  failed: { fontSize: 15, lineHeight: 22, color: palette.red430, textAlign: 'center', marginBottom: 18 },
 });

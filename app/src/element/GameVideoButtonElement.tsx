@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { ButtonElement } from '#/element/ButtonElement';
 import { SolidIcon } from '#/element/icons';
+import { colors } from '#/theme/colors';
 
 export type GameVideoButtonElementProps = { title: string; onPress: () => void; testID?: string };
 
@@ -11,8 +12,8 @@ export function GameVideoButtonElement({ title, onPress, testID }: GameVideoButt
     <ButtonElement
       testID={testID}
       title={title}
-      icon={<SolidIcon name="video" size={18} color="#FFFFFF" style={styles.icon} />}
-      colors={['#FFD31A', '#FFB800']}
+      icon={<SolidIcon name="video" size={18} color={colors.textOnYellow} style={styles.icon} />}
+      colors={colors.buttonYellow}
       showAnimation
       onPress={onPress}
       elementStyle={styles.element}
@@ -25,6 +26,6 @@ export function GameVideoButtonElement({ title, onPress, testID }: GameVideoButt
 const styles = StyleSheet.create({
   element: { alignSelf: 'stretch', borderRadius: 28 },
   face: { height: 56, borderRadius: 28 },
-  title: { fontSize: 19, fontWeight: 'bold', color: '#FFFFFF' },
+  title: { fontSize: 19, fontWeight: 'bold', color: colors.textOnYellow },
   icon: { marginRight: 8 },
 });

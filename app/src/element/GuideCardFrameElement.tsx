@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '#/element/ButtonElement';
 import { HeaderAssetBarElement } from '#/element/HeaderAssetBarElement';
 import { SolidIcon } from '#/element/icons';
+import { useModalFocus } from '#/platform/modalFocus';
+import { colors, palette } from '#/theme/colors';
 
 export type GuideCardFrameElementProps = {
   /**
@@ -38,6 +40,7 @@ export function GuideCardFrameElement({ assetBarPlace, onPostpone, testID, child
     assetBarPlace === 'overHeaderBar' ? topInset + (headerBottom - topInset - ASSET_BAR_HEIGHT) / 2 : headerBottom + HEADER_GAP;
   const cardWidth = Math.min(CARD_MAX_WIDTH, window.width - 2 * CARD_SIDE_MARGIN);
 
+  const { ref: modalRef, props: modalProps } = useModalFocus('新手引导');
   const [appear] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(appear, {
@@ -54,7 +57,7 @@ export function GuideCardFrameElement({ assetBarPlace, onPostpone, testID, child
   const opacity = appear.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
 
   return (
-    <View testID={testID} style={styles.backdrop} onStartShouldSetResponder={() => true}>
+    <View ref={modalRef} {...modalProps} testID={testID} style={styles.backdrop} onStartShouldSetResponder={() => true}>
       <HeaderAssetBarElement elementStyle={[styles.assetBar, { top }]} />
       <ScrollView
         style={styles.scroll}
@@ -69,11 +72,12 @@ export function GuideCardFrameElement({ assetBarPlace, onPostpone, testID, child
               testID={`${testID}-postpone`}
               accessibilityRole="button"
               accessibilityLabel="稍后再领"
-              hitSlop={12}
               onPress={onPostpone}
-              style={styles.postpone}
+              style={styles.postponeArea}
             >
-              <SolidIcon name="times" size={14} color="#9499A3" />
+              <View style={styles.postpone}>
+                <SolidIcon name="times" size={14} color={colors.textMuted} />
+              </View>
             </Pressable>
           ) : null}
         </Animated.View>
@@ -83,7 +87,7 @@ export function GuideCardFrameElement({ assetBarPlace, onPostpone, testID, child
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
   assetBar: { position: 'absolute', right: 0 },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 24 },
@@ -93,17 +97,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 24,
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
+  // The 28 round cross in a 44 touch area, drawn where it was.
+  postponeArea: { position: 'absolute', top: 4, right: 4, padding: 8 },
   postpone: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
     width: 28,
     height: 28,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F1F2F5',
+    backgroundColor: palette.indigo50,
   },
 });

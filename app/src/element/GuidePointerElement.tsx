@@ -12,6 +12,7 @@ import {
   type GuideTargetName,
   type WindowRect,
 } from '#/viewfunc/guideTargets';
+import { colors, palette } from '#/theme/colors';
 
 const handPicture = require('../../assets/img/guide-hand.png');
 
@@ -140,23 +141,23 @@ export function GuidePointerElement({ target, title, text, onPress, testID }: Gu
 }
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  dim: { backgroundColor: colors.backdrop },
   // A border this wide around the hole dims the whole window; its inner corners round the hole like the card.
   dimAround: {
     position: 'absolute',
     borderWidth: DIM_SPREAD,
     borderRadius: DIM_SPREAD + GUIDE_HOLE_RADIUS,
-    borderColor: 'rgba(0, 0, 0, 0.5)',
+    borderColor: colors.backdrop,
   },
-  ring: { position: 'absolute', borderWidth: 3, borderRadius: GUIDE_HOLE_RADIUS, borderColor: '#FFE066' },
+  ring: { position: 'absolute', borderWidth: 3, borderRadius: GUIDE_HOLE_RADIUS, borderColor: palette.gold300 },
   hand: { position: 'absolute', width: GUIDE_HAND_SIZE.width, height: GUIDE_HAND_SIZE.height },
   bubble: {
     position: 'absolute',
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderRadius: 18,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  bubbleTitle: { fontSize: 17, lineHeight: 24, fontWeight: 'bold', color: '#FF6A00' },
-  bubbleText: { marginTop: 2, fontSize: 14, lineHeight: 20, color: '#4A4A55' },
+  bubbleTitle: { fontSize: 17, lineHeight: 24, fontWeight: 'bold', color: palette.orange500 },
+  bubbleText: { marginTop: 2, fontSize: 14, lineHeight: 20, color: colors.textSecondary },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 import { ButtonElement } from '#/element/ButtonElement';
 import { GameRewardBoxElement } from '#/element/GameRewardBoxElement';
 import { GuideCardFrameElement } from '#/element/GuideCardFrameElement';
+import { colors, palette } from '#/theme/colors';
 
 const giftPicture = require('../../assets/img/icon-gift.png');
 
@@ -19,11 +20,11 @@ export function GuideWelcomeElement({ onTakeGift, onPostpone }: GuideWelcomeElem
       <Text style={styles.title}>欢迎来到 Tobrimu</Text>
       <Text style={styles.line}>玩游戏，打排名，领现金</Text>
       <Text style={[styles.line, styles.bold]}>粮票越多，排名越高，现金越多</Text>
-      <GameRewardBoxElement testID="guide-welcome-reward" title="送您100粮票，请您笑纳" ticket={100} ticketColor="#FF8A00" elementStyle={styles.reward} />
+      <GameRewardBoxElement testID="guide-welcome-reward" title="送您100粮票，请您笑纳" ticket={100} ticketColor={colors.textOrange} elementStyle={styles.reward} />
       <ButtonElement
         testID="guide-welcome-take"
         title="收下礼物"
-        colors={['#FF8AAE', '#FF4F7B']}
+        colors={[palette.pink230, palette.red350]}
         showAnimation
         onPress={onTakeGift}
         elementStyle={styles.button}
@@ -36,12 +37,12 @@ export function GuideWelcomeElement({ onTakeGift, onPostpone }: GuideWelcomeElem
 
 const styles = StyleSheet.create({
   gift: { width: 96, height: 96 },
-  title: { marginTop: 8, fontSize: 26, lineHeight: 34, fontWeight: 'bold', color: '#20202A', textAlign: 'center' },
-  line: { marginTop: 6, fontSize: 15, lineHeight: 21, color: '#4A4A55', textAlign: 'center' },
-  bold: { fontWeight: 'bold', color: '#20202A' },
+  title: { marginTop: 8, fontSize: 26, lineHeight: 34, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  line: { marginTop: 6, fontSize: 15, lineHeight: 21, color: colors.textSecondary, textAlign: 'center' },
+  bold: { fontWeight: 'bold', color: colors.text },
   // Below the text, clear of the button that follows.
   reward: { marginTop: 16, marginBottom: 0 },
   button: { alignSelf: 'stretch', marginTop: 18, borderRadius: 26 },
   buttonFace: { height: 52, borderRadius: 26 },
-  buttonTitle: { fontSize: 20, fontWeight: 'bold', color: '#FFFFFF' },
+  buttonTitle: { fontSize: 20, fontWeight: 'bold', color: colors.white },
 });

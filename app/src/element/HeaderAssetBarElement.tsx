@@ -8,6 +8,7 @@ import { settings } from '#/service/config';
 import { formatPriceToStr } from '#/service/helpers';
 import { useAppSelector } from '#/service/store';
 import { reAnimationChangeAnim, type AssetAnimationReset } from '#/viewfunc/effect';
+import { colors, palette } from '#/theme/colors';
 
 export type HeaderAssetBarElementProps = { elementStyle?: StyleProp<ViewStyle> };
 
@@ -90,10 +91,10 @@ const styles = StyleSheet.create({
     paddingRight: 14,
     paddingVertical: 2,
     borderRadius: 22,
-    backgroundColor: '#F1F2F5',
+    backgroundColor: palette.indigo50,
     pointerEvents: 'none',
   },
   item: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
-  number: { fontFamily: settings.NumFontFamily, color: '#20202A' },
+  number: { fontFamily: settings.NumFontFamily, color: colors.text },
   icon: { width: 18, height: 24, marginLeft: 4 },
 });

@@ -6,6 +6,7 @@ import { settings } from '#/service/config';
 import { formatPriceToStr } from '#/service/helpers';
 import { navNavigate } from '#/service/nav';
 import { useAppSelector } from '#/service/store';
+import { colors } from '#/theme/colors';
 
 const moneyAddPicture = require('../../assets/img/money-add.png');
 const ticketAddPicture = require('../../assets/img/ticket-add.png');
@@ -13,6 +14,22 @@ const withdrawPicture = require('../../assets/img/icon-withdraw.png');
 
 /** Below this window width the chips draw smaller, so five-digit balances and the avatar still fit in one row. */
 export const COMPACT_HEADER_WIDTH = 400;
+
+/** Room the header keeps beside the chips: its margins and the avatar in its ring. */
+const HEADER_RESERVED_WIDTH = 96;
+
+/**
+ * How the chips draw, from their content: full size while it fits, then smaller, then without the small
+ * "+" pictures, so that long balances never push a chip under the avatar.
+ */
+export function chipSize(windowWidth: number, numberChars: number, chips: number): 'full' | 'compact' | 'tight' {
+  const room = windowWidth - HEADER_RESERVED_WIDTH;
+  // Per chip: padding, picture and gap; per character of the numbers, about their width in the number font.
+  const full = chips * (12 + 6 + 28 + 8) + numberChars * 10;
+  const compact = chips * (8 + 4 + 22 + 6) + numberChars * 8.5;
+  if (windowWidth >= COMPACT_HEADER_WIDTH && full <= room) return 'full';
+  return compact <= room ? 'compact' : 'tight';
+}
 
 type ChipProps = {
   testID: string;
@@ -23,7 +40,7 @@ type ChipProps = {
   children: ReactNode;
 };
 
-function Chip({ testID, compact, label, picture, onPress, children }: ChipProps) {
+function Chip({ testID, compact, tight, label, picture, onPress, children }: ChipProps & { tight: boolean }) {
   return (
     <Pressable
       testID={testID}
@@ -34,7 +51,7 @@ function Chip({ testID, compact, label, picture, onPress, children }: ChipProps)
       style={({ pressed }) => [styles.chip, compact && styles.compactChip, pressed && styles.pressed]}
     >
       {children}
-      <Image source={picture} style={compact ? styles.compactAddIcon : styles.addIcon} resizeMode="contain" />
+      {tight ? null : <Image source={picture} style={compact ? styles.compactAddIcon : styles.addIcon} resizeMode="contain" />}
     </Pressable>
   );
 }
@@ -45,29 +62,39 @@ export function HeaderAssetWithAddElement() {
   const money = useAppSelector((state) => state.user.assets.money);
   const ticket = useAppSelector((state) => state.user.assets.ticket);
 
-  const compact = useWindowDimensions().width < COMPACT_HEADER_WIDTH;
+  const windowWidth = useWindowDimensions().width;
   const hidesMoney = isReview && settings.IS_IOS;
+  const moneyText = `${formatPriceToStr(money)}元`;
+  const numberChars = (hidesMoney ? 0 : moneyText.length) + String(ticket).length + (isReview ? 0 : 2);
+  const size = chipSize(windowWidth, numberChars, (hidesMoney ? 1 : 2) + (isReview ? 0 : 1));
+  const compact = size !== 'full';
+  const tight = size === 'tight';
   const numberStyle = [styles.number, compact && styles.compactText];
 
   return (
     <View style={styles.row} testID="header-asset-chips">
       {!hidesMoney && (
-        <Chip testID="header-chip-money" compact={compact} label="如何赚钱" picture={moneyAddPicture} onPress={() => navNavigate('HelpGetMoney')}>
-          <Text style={numberStyle}>{formatPriceToStr(money)}元</Text>
+        <Chip testID="header-chip-money" compact={compact} tight={tight} label={`${moneyText}，如何赚钱`} picture={moneyAddPicture} onPress={() => navNavigate('HelpGetMoney')}>
+          <Text style={numberStyle} numberOfLines={1}>
+            {moneyText}
+          </Text>
         </Chip>
       )}
       <Chip
         testID="header-chip-ticket"
         compact={compact}
-        label="如何获得粮票"
+        tight={tight}
+        label={`${ticket}粮票，如何获得粮票`}
         picture={ticketAddPicture}
         onPress={hidesMoney ? undefined : () => navNavigate('HelpGetTicket')}
       >
-        <Text style={numberStyle}>{ticket}</Text>
+        <Text style={numberStyle} numberOfLines={1}>
+          {ticket}
+        </Text>
       </Chip>
       <HeaderEnergyElement elementStyle={[styles.chip, compact && styles.compactChip]} iconStyle={styles.energyIcon} testID="header-chip-energy" />
       {!isReview && (
-        <Chip testID="header-chip-withdraw" compact={compact} label="提现" picture={withdrawPicture} onPress={() => navNavigate('Withdraw')}>
+        <Chip testID="header-chip-withdraw" compact={compact} tight={tight} label="提现" picture={withdrawPicture} onPress={() => navNavigate('Withdraw')}>
           <Text style={[styles.withdraw, compact && styles.compactText]}>提现</Text>
         </Chip>
       )}
@@ -85,12 +112,12 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 6,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   compactChip: { height: 36, marginRight: 6, paddingLeft: 8, paddingRight: 4 },
   pressed: { opacity: 0.75 },
-  number: { fontFamily: settings.NumFontFamily, fontSize: 16, color: '#20202A' },
-  withdraw: { fontSize: 15, fontWeight: 'bold', color: '#20202A' },
+  number: { fontFamily: settings.NumFontFamily, fontSize: 16, color: colors.text },
+  withdraw: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   addIcon: { width: 24, height: 24, marginLeft: 4 },
   compactText: { fontSize: 14 },
   compactAddIcon: { width: 20, height: 20, marginLeft: 2 },

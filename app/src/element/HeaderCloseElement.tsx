@@ -3,9 +3,10 @@ import type { StackHeaderLeftProps } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
 
 import { SolidIcon } from '#/element/icons';
+import { colors } from '#/theme/colors';
 
 function CrossPicture() {
-  return <SolidIcon name="times" size={24} color="#9499A3" style={styles.cross} />;
+  return <SolidIcon name="times" size={24} color={colors.textMuted} style={styles.cross} />;
 }
 
 /** The stack's own back button, so it goes back or closes the modal; only the picture is a cross. */

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View, type ImageStyle, type StyleProp, type Te
 import { settings } from '#/service/config';
 import { useAppSelector } from '#/service/store';
 import { energyCountdown } from '#/viewfunc/effect';
+import { colors } from '#/theme/colors';
 
 export type HeaderEnergyElementProps = {
   elementStyle?: StyleProp<ViewStyle>;
@@ -35,6 +36,6 @@ export function HeaderEnergyElement({ elementStyle, textStyle, iconStyle, testID
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  text: { fontFamily: settings.NumFontFamily, fontSize: 16, color: '#20202A' },
+  text: { fontFamily: settings.NumFontFamily, fontSize: 16, color: colors.text },
   icon: { width: 18, height: 24, marginLeft: 4 },
 });

@@ -4,6 +4,7 @@ import { shallowEqual } from 'react-redux';
 import { settings } from '#/service/config';
 import { useAppSelector } from '#/service/store';
 import { getGameHeaderTitle } from '#/viewfunc/gameRun';
+import { colors, palette } from '#/theme/colors';
 
 /** The game's name, then "暂停", "任务完成" or the amount reached with its bar, as the run goes. */
 export function HeaderGameTitleElement() {
@@ -36,10 +37,10 @@ export function HeaderGameTitleElement() {
 }
 
 const styles = StyleSheet.create({
-  name: { maxWidth: 200, fontSize: 18, fontWeight: 'bold', color: '#FFFFFF' },
-  number: { fontFamily: settings.NumFontFamily, fontSize: 18, color: '#FFFFFF' },
+  name: { maxWidth: 200, fontSize: 18, fontWeight: 'bold', color: colors.white },
+  number: { fontFamily: settings.NumFontFamily, fontSize: 18, color: colors.white },
   progress: { alignItems: 'center' },
   amount: { fontSize: 15, lineHeight: 18, marginBottom: 3 },
-  track: { width: 140, height: 12, borderRadius: 6, overflow: 'hidden', backgroundColor: 'rgba(255, 255, 255, 0.2)' },
-  fill: { height: 12, borderRadius: 6, backgroundColor: '#FFCB00' },
+  track: { width: 140, height: 12, borderRadius: 6, overflow: 'hidden', backgroundColor: palette.whiteA20 },
+  fill: { height: 12, borderRadius: 6, backgroundColor: palette.gold500b },
 });

@@ -18,8 +18,7 @@ export function HeaderUserElement() {
     <Pressable
       testID="header-user"
       accessibilityRole="button"
-      accessibilityLabel="个人资料"
-      hitSlop={8}
+      accessibilityLabel={`个人资料，${lv}级，星星 ${currentStar}/${requireStar}`}
       onPress={() => navNavigate('Profile')}
       style={compact ? styles.compactElement : styles.element}
     >
@@ -30,6 +29,7 @@ export function HeaderUserElement() {
 
 const styles = StyleSheet.create({
   // The level badge reaches 10 past the ring's right edge.
-  element: { marginRight: 22 },
-  compactElement: { marginRight: 16 },
+  // The 40 ring in a 44 touch area.
+  element: { padding: 2, marginVertical: -2, marginLeft: -2, marginRight: 20 },
+  compactElement: { padding: 2, marginVertical: -2, marginLeft: -2, marginRight: 14 },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '#/theme/colors';
 
 export type HelpPageElementProps = {
   testID: string;
@@ -27,8 +28,8 @@ export function HelpPageElement({ testID, title, lines, children }: HelpPageElem
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 24, paddingTop: 16 },
-  title: { marginBottom: 4, fontSize: 26, lineHeight: 36, fontWeight: 'bold', color: '#20202A' },
-  line: { marginTop: 6, fontSize: 16, lineHeight: 24, color: '#4A4A55' },
+  title: { marginBottom: 4, fontSize: 26, lineHeight: 36, fontWeight: 'bold', color: colors.text },
+  line: { marginTop: 6, fontSize: 16, lineHeight: 24, color: colors.textSecondary },
 });

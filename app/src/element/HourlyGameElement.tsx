@@ -12,6 +12,7 @@ import {
   getTaskGameReward,
 } from '#/service/rules';
 import type { HourlyTask } from '#/service/store';
+import { colors } from '#/theme/colors';
 
 export type HourlyGameElementProps = {
   poolGame: HourlyPoolGame;
@@ -48,5 +49,5 @@ export function HourlyGameElement({ poolGame, hourlyTask, index }: HourlyGameEle
 }
 
 const styles = StyleSheet.create({
-  require: { fontSize: 15, lineHeight: 20, color: '#FF5C8A', fontWeight: 'bold' },
+  require: { fontSize: 15, lineHeight: 20, color: colors.textPink, fontWeight: 'bold' },
 });

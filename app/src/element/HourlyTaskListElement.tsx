@@ -14,6 +14,7 @@ import { openHourlyGame } from '#/service/game';
 import { gameOf } from '#/service/game/taskStart';
 import { getHourlyTaskList, getHourlyTaskProgressTxt, getHourlyTaskRewardTicket } from '#/service/rules';
 import { setViewPos, useAppDispatch, useAppSelector, type HourlyTask } from '#/service/store';
+import { colors, palette } from '#/theme/colors';
 
 const ICON_SIZE = 80;
 const ICON_GAP = 10;
@@ -51,15 +52,15 @@ function OpeningTask({ hourlyTask }: { hourlyTask: HourlyTask }) {
             testID="hourly-task-open-reward"
             text={getHourlyTaskRewardTicket(hourlyTask, ramModel.hourly_pool_map)}
             fontSize={18}
-            color="#FF8A00"
+            color={colors.textOrange}
             elementStyle={styles.openRewardAmount}
           />
         </View>
         <ButtonElement
           testID="hourly-task-open"
           title="看视频开启新任务"
-          icon={<SolidIcon name="video" size={18} color="#FFFFFF" style={styles.buttonIcon} />}
-          colors={['#FFB800', '#FF8A00']}
+          icon={<SolidIcon name="video" size={18} color={colors.textOnYellow} style={styles.buttonIcon} />}
+          colors={[palette.amber500c, palette.tangerine500]}
           showAnimation
           onPress={() => void openHourlyGame(hourlyTask.id)}
           elementStyle={styles.openButton}
@@ -93,7 +94,7 @@ function ActiveTask({ hourlyTask, isReview }: { hourlyTask: HourlyTask; isReview
             testID="hourly-task-reward"
             text={getHourlyTaskRewardTicket(hourlyTask, ramModel.hourly_pool_map)}
             fontSize={28}
-            color="#FF8A00"
+            color={colors.textOrange}
             iconHeight={28}
           />
           <Text testID="hourly-task-progress" style={styles.progress}>
@@ -118,17 +119,17 @@ export function HourlyTaskListElement() {
 
 const styles = StyleSheet.create({
   openingCard: { paddingBottom: 16 },
-  panel: { marginTop: 12, padding: 14, borderRadius: 16, backgroundColor: '#F4F5F7', gap: 14 },
+  panel: { marginTop: 12, padding: 14, borderRadius: 16, backgroundColor: colors.surfaceMuted, gap: 14 },
   icons: { flexDirection: 'row', justifyContent: 'space-evenly' },
   openReward: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
   openRewardAmount: { marginLeft: 4 },
-  openRewardText: { fontSize: 15, lineHeight: 22, color: '#20202A', fontWeight: 'bold' },
+  openRewardText: { fontSize: 15, lineHeight: 22, color: colors.text, fontWeight: 'bold' },
   openButton: { borderRadius: 24 },
   openFace: { height: 48, borderRadius: 24, paddingHorizontal: 16 },
-  openTitle: { fontSize: 18, fontWeight: 'bold' },
+  openTitle: { fontSize: 18, fontWeight: 'bold', color: colors.textOnYellow },
   buttonIcon: { marginRight: 8 },
   header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', marginBottom: 4 },
   headerLeft: { flexShrink: 1, gap: 2 },
   headerRight: { alignItems: 'flex-end', marginLeft: 12 },
-  progress: { marginTop: 2, fontSize: 13, lineHeight: 18, color: '#9499A3' },
+  progress: { marginTop: 2, fontSize: 13, lineHeight: 18, color: colors.textMuted },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { settings } from '#/service/config';
 import { useAppSelector } from '#/service/store';
 import { hourlyWindowCountdown } from '#/service/game/hourlyWindow';
+import { colors } from '#/theme/colors';
 
 /** "mm:ss后自动开启": the wait for the next hourly task. At its end it asks for the task, which opens it. */
 export function HourlyTaskOpenNewCountdownElement() {
@@ -20,6 +21,6 @@ export function HourlyTaskOpenNewCountdownElement() {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 13, lineHeight: 18, color: '#9499A3' },
-  time: { fontFamily: settings.NumFontFamily, color: '#FF8A00' },
+  line: { fontSize: 13, lineHeight: 18, color: colors.textMuted },
+  time: { fontFamily: settings.NumFontFamily, color: colors.textOrange },
 });

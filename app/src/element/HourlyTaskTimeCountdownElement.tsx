@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { settings } from '#/service/config';
 import { useAppSelector } from '#/service/store';
 import { hourlyWindowCountdown } from '#/service/game/hourlyWindow';
+import { colors } from '#/theme/colors';
 
 /**
  * "剩余 mm:ss 刷新": the time left of the current hourly task. At its end it asks for the next task
@@ -23,6 +24,6 @@ export function HourlyTaskTimeCountdownElement() {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 13, color: '#9499A3' },
-  time: { fontFamily: settings.NumFontFamily, color: '#FF8A00' },
+  line: { fontSize: 13, color: colors.textMuted },
+  time: { fontFamily: settings.NumFontFamily, color: colors.textOrange },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 
 import { CircularSlider } from '#/element/CircularSlider';
 import { settings } from '#/service/config';
+import { colors, palette } from '#/theme/colors';
 
 export type LevelRingElementProps = {
   picture: ImageSourcePropType;
@@ -14,12 +15,18 @@ export type LevelRingElementProps = {
 /** A 40 by 40 round picture inside the star progress ring, with the level badge at its lower right. */
 export function LevelRingElement({ picture, lv, currentStar, requireStar }: LevelRingElementProps) {
   return (
-    <View style={styles.box}>
-      <Image source={picture} style={styles.picture} />
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+    <View
+      style={styles.box}
+      accessibilityRole="progressbar"
+      accessibilityLabel={`${lv}级，星星 ${currentStar}/${requireStar}`}
+      accessibilityValue={{ min: 0, max: Math.max(requireStar, 0), now: Math.max(currentStar, 0), text: `${currentStar}/${requireStar}` }}
+    >
+      <Image source={picture} style={styles.picture} accessibilityIgnoresInvertColors />
+      {/* The box above is the named progress bar; the ring is its picture. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
         <CircularSlider value={(100 * currentStar) / requireStar} trackRadius={18} trackWidth={4} thumbRadius={2} noThumb />
       </View>
-      <LinearGradient colors={['#FFE04A', '#FF9A1F']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.badge}>
+      <LinearGradient colors={[palette.gold350, palette.tangerine440]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.badge}>
         <Text style={styles.badgeText} numberOfLines={1}>
           {lv}级
         </Text>
@@ -41,7 +48,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1.5,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
   },
-  badgeText: { fontFamily: settings.NumFontFamily, fontSize: 9, color: '#FFFFFF' },
+  badgeText: { fontFamily: settings.NumFontFamily, fontSize: 9, color: colors.white },
 });

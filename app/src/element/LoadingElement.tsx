@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { ClassicIcon } from '#/element/icons';
 import { USE_NATIVE_DRIVER } from '#/element/ButtonElement';
+import { colors } from '#/theme/colors';
 
 const TURN_DURATION = 1000;
 const REST_DURATION = 800;
@@ -45,7 +46,7 @@ export function LoadingElement() {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View testID="loading-element" style={[styles.spinner, { transform: [{ rotate }] }]}>
-      <ClassicIcon name="gamepad" size={40} color="#000000" />
+      <ClassicIcon name="gamepad" size={40} color={colors.black} />
     </Animated.View>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoadingElement } from '#/element/LoadingElement';
 import { useAppSelector } from '#/service/store';
+import { colors } from '#/theme/colors';
 
 /** How long a delayed request may run before the dimmed overlay appears. */
 export const LOADING_SHOW_DELAY = 500;
@@ -44,5 +45,5 @@ export function LoadingOverlayElement() {
 
 const styles = StyleSheet.create({
   area: { alignItems: 'center', justifyContent: 'center' },
-  dimmed: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  dimmed: { backgroundColor: colors.backdrop },
 });

@@ -1,7 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '#/service/config';
 import { isPicked, togglePick } from '#/viewfunc/lotteryPick';
+import { toggleState } from '#/platform/toggleState';
+import { touchPad } from '#/theme/spacing';
+import { colors, palette } from '#/theme/colors';
 
 export type LotteryBallItemElementProps = {
   /** The number on the ball. */
@@ -21,17 +24,21 @@ export function LotteryBallItemElement({ item, choseNums, setChoseNums }: Lotter
       testID={`lottery-ball-${item}`}
       accessibilityRole="button"
       accessibilityLabel={String(item)}
-      accessibilityState={{ selected: picked }}
-      hitSlop={4}
+      {...toggleState(picked)}
       onPress={() => setChoseNums(togglePick(choseNums, item))}
-      style={({ pressed }) => [styles.ball, picked ? styles.picked : styles.unpicked, pressed && styles.pressed]}
+      style={styles.area}
     >
-      <Text style={[styles.number, picked && styles.pickedNumber]}>{item}</Text>
+      {({ pressed }) => (
+        <View style={[styles.ball, picked ? styles.picked : styles.unpicked, pressed && styles.pressed]}>
+          <Text style={[styles.number, picked && styles.pickedNumber]}>{item}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  area: touchPad(PICK_BALL_SIZE, PICK_BALL_SIZE),
   ball: {
     width: PICK_BALL_SIZE,
     height: PICK_BALL_SIZE,
@@ -39,11 +46,11 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  unpicked: { borderColor: '#E3E5E9' },
-  picked: { borderColor: '#F23B2E', backgroundColor: '#FFF1EF' },
+  unpicked: { borderColor: colors.border },
+  picked: { borderColor: colors.money, backgroundColor: palette.red30 },
   pressed: { opacity: 0.6 },
-  number: { fontFamily: settings.NumFontFamily, fontSize: 15, color: '#20202A' },
-  pickedNumber: { color: '#F23B2E' },
+  number: { fontFamily: settings.NumFontFamily, fontSize: 15, color: colors.text },
+  pickedNumber: { color: colors.money },
 });

@@ -10,6 +10,8 @@ import {
   lowerBetCount,
   raiseBetCount,
 } from '#/viewfunc/lotteryPick';
+import { touchPad } from '#/theme/spacing';
+import { colors } from '#/theme/colors';
 
 const reducePicture = require('../../assets/img/lottery-reduce.png');
 const addPicture = require('../../assets/img/lottery-add.png');
@@ -28,9 +30,8 @@ function StepButton({ testID, label, picture, enabled, onPress }: { testID: stri
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
-      hitSlop={8}
       onPress={onPress}
-      style={({ pressed }) => [!enabled && styles.stepUnavailable, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.stepArea, !enabled && styles.stepUnavailable, pressed && styles.pressed]}
     >
       <Image source={picture} style={styles.step} />
     </Pressable>
@@ -67,7 +68,7 @@ export function LotteryBetCountElement({ betCount, tickets, setBetCount }: Lotte
       <View style={styles.column}>
         <View style={styles.captionRow}>
           <Text style={styles.caption}>每注使用</Text>
-          <TicketElement value={LOTTERY_TICKETS_PER_BET} fontSize={12} iconWidth={10} iconHeight={13} titleColor="#6B6F78" />
+          <TicketElement value={LOTTERY_TICKETS_PER_BET} fontSize={12} iconWidth={10} iconHeight={13} titleColor={colors.textDim} />
         </View>
         <View testID="lottery-bet-cost" style={styles.box}>
           <TicketElement value={betCost(betCount)} fontSize={20} iconWidth={15} iconHeight={20} />
@@ -78,14 +79,15 @@ export function LotteryBetCountElement({ betCount, tickets, setBetCount }: Lotte
 }
 
 const styles = StyleSheet.create({
+  stepArea: touchPad(28, 28),
   row: { flexDirection: 'row', gap: 10, alignSelf: 'stretch', marginTop: 14 },
   column: { flex: 1, minWidth: 0 },
   captionRow: { flexDirection: 'row', alignItems: 'center', gap: 4, height: 18 },
-  caption: { height: 18, fontSize: 12, lineHeight: 18, color: '#6B6F78' },
+  caption: { height: 18, fontSize: 12, lineHeight: 18, color: colors.textDim },
   box: {
     height: 46,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 6,
@@ -94,6 +96,6 @@ const styles = StyleSheet.create({
   step: { width: 28, height: 28 },
   stepUnavailable: { opacity: 0.35 },
   pressed: { opacity: 0.6 },
-  count: { fontFamily: settings.NumFontFamily, fontSize: 20, color: '#20202A' },
-  unit: { fontSize: 11, color: '#6B6F78' },
+  count: { fontFamily: settings.NumFontFamily, fontSize: 20, color: colors.text },
+  unit: { fontSize: 11, color: colors.textDim },
 });

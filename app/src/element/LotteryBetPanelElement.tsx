@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BallRowElement } from '#/element/BallRowElement';
 import { ButtonElement } from '#/element/ButtonElement';
 import { settings } from '#/service/config';
+import { colors } from '#/theme/colors';
 
 export type LotteryBetPanelElementProps = {
   /** The bet's six numbers. */
@@ -26,7 +27,7 @@ export function LotteryBetPanelElement({ nums, betsCountText, onChangePress }: L
       <ButtonElement
         testID="lottery-change-button"
         title="更新幸运数字"
-        colors={['#FF7A45', '#F23B2E']}
+        colors={colors.buttonRed}
         showAnimation
         onPress={onChangePress}
         elementStyle={styles.buttonElement}
@@ -43,16 +44,16 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
     paddingHorizontal: 16,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#B86E00',
+    backgroundColor: colors.white,
+    shadowColor: colors.textGold,
     shadowOpacity: 0.1,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 2,
   },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#20202A', textAlign: 'center', marginBottom: 14 },
-  count: { alignSelf: 'flex-end', marginTop: 6, fontFamily: settings.NumFontFamily, fontSize: 18, color: '#F23B2E' },
-  note: { marginTop: 8, fontSize: 13, lineHeight: 19, color: '#6B6F78', textAlign: 'center' },
+  title: { fontSize: 17, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 14 },
+  count: { alignSelf: 'flex-end', marginTop: 6, fontFamily: settings.NumFontFamily, fontSize: 18, color: colors.money },
+  note: { marginTop: 8, fontSize: 13, lineHeight: 19, color: colors.textDim, textAlign: 'center' },
   buttonElement: { alignSelf: 'stretch', marginTop: 16, borderRadius: 25 },
   buttonFace: { height: 50, borderRadius: 25 },
   buttonTitle: { fontSize: 19, fontWeight: 'bold' },

@@ -10,6 +10,7 @@ import { navNavigate } from '#/service/nav';
 import { getLotteryTopPrizeYuan, hasLotteryBet } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
 import { lotteryCountdown } from '#/viewfunc/effect';
+import { colors, palette } from '#/theme/colors';
 
 const lotteryPicture = require('../../assets/img/bg-img-lottery.png');
 
@@ -29,6 +30,7 @@ export function LotteryBigButtonElement() {
       picture={lotteryPicture}
       pictureStyle={styles.picture}
       elementStyle={styles.card}
+      holdsControls={!hasBet}
     >
       <Text style={eventText.caption}>极速乐透</Text>
       <Text style={eventText.headline}>拼运气，赢大奖</Text>
@@ -49,7 +51,7 @@ export function LotteryBigButtonElement() {
         )}
         {hasBet ? (
           <View testID="event-lottery-chosen" style={styles.chosen}>
-            <SolidIcon name="check" size={13} color="#2DB86B" />
+            <SolidIcon name="check" size={13} color={palette.green550} />
             <Text style={styles.chosenText}>已选定</Text>
           </View>
         ) : (
@@ -58,7 +60,7 @@ export function LotteryBigButtonElement() {
             title="挑选数字"
             showAnimation
             onPress={openLottery}
-            colors={['#FFB547', '#FF6B5E']}
+            colors={[palette.tangerine360, palette.red320b]}
             elementStyle={styles.button}
             buttonStyle={styles.buttonFace}
             titleStyle={styles.buttonTitle}
@@ -70,15 +72,15 @@ export function LotteryBigButtonElement() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#E4F3FF' },
+  card: { backgroundColor: palette.blue60 },
   picture: { width: 120, height: 100 },
   prizeRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 4 },
-  prizeLabel: { marginRight: 4, fontSize: 15, fontWeight: 'bold', color: '#20202A' },
-  prize: { fontFamily: settings.NumFontFamily, fontSize: 30, lineHeight: 40, color: '#E0394B' },
-  prizeUnit: { marginLeft: 3, fontSize: 14, fontWeight: 'bold', color: '#E0394B' },
+  prizeLabel: { marginRight: 4, fontSize: 15, fontWeight: 'bold', color: colors.text },
+  prize: { fontFamily: settings.NumFontFamily, fontSize: 30, lineHeight: 40, color: palette.red450 },
+  prizeUnit: { marginLeft: 3, fontSize: 14, fontWeight: 'bold', color: palette.red450 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 10, marginTop: 10 },
-  chosen: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingHorizontal: 14, height: 34, borderRadius: 17, backgroundColor: '#FFFFFF' },
-  chosenText: { fontSize: 14, fontWeight: 'bold', color: '#2DB86B' },
+  chosen: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingHorizontal: 14, height: 34, borderRadius: 17, backgroundColor: colors.white },
+  chosenText: { fontSize: 14, fontWeight: 'bold', color: colors.textSuccess },
   button: { borderRadius: 17 },
   buttonFace: { height: 34, paddingHorizontal: 16, borderRadius: 17 },
   buttonTitle: { fontSize: 14, fontWeight: 'bold' },

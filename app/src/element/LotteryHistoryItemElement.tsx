@@ -14,6 +14,7 @@ import {
   type LotteryBetReward,
   type LotteryHistoryBet,
 } from '#/service/rules';
+import { colors, palette } from '#/theme/colors';
 
 export type LotteryHistoryItemElementProps = {
   item: LotteryHistoryBet;
@@ -76,18 +77,18 @@ export function LotteryHistoryItemElement({ item, lotteryMap, rewardRemainMap }:
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 12, borderRadius: 16, backgroundColor: '#FFEFB8', gap: 10 },
+  card: { padding: 12, borderRadius: 16, backgroundColor: palette.gold140, gap: 10 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  time: { flexShrink: 1, fontSize: 14, fontWeight: 'bold', color: '#20202A' },
+  time: { flexShrink: 1, fontSize: 14, fontWeight: 'bold', color: colors.text },
   tags: { flexDirection: 'row', gap: 6 },
-  tag: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden', fontSize: 11, fontWeight: 'bold', color: '#FFFFFF' },
-  betsTag: { backgroundColor: '#20202A' },
-  sameTag: { backgroundColor: '#F23B2E' },
+  tag: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, overflow: 'hidden', fontSize: 11, fontWeight: 'bold', color: colors.white },
+  betsTag: { backgroundColor: colors.text },
+  sameTag: { backgroundColor: colors.money },
   bottomRow: { flexDirection: 'row', gap: 8 },
   numbers: { flex: 1, minWidth: 0, gap: 8 },
-  box: { paddingVertical: 8, paddingHorizontal: 8, borderRadius: 12, backgroundColor: '#FFFFFF', gap: 6 },
+  box: { paddingVertical: 8, paddingHorizontal: 8, borderRadius: 12, backgroundColor: colors.white, gap: 6 },
   rewardBox: { width: 116, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 11, color: '#6B6F78' },
+  label: { fontSize: 11, color: colors.textDim },
   balls: { flexDirection: 'row', flexWrap: 'wrap', gap: 3 },
-  noReward: { fontSize: 15, color: '#9499A3' },
+  noReward: { fontSize: 15, color: colors.textMuted },
 });

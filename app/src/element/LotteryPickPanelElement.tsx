@@ -9,6 +9,7 @@ import { TicketElement } from '#/element/TicketElement';
 import { getLotteryPickButton, type LotteryPickAction } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
 import { isPickComplete, LOTTERY_NUMBERS } from '#/viewfunc/lotteryPick';
+import { colors, palette } from '#/theme/colors';
 
 export type LotteryPickPanelElementProps = {
   picks: number[];
@@ -44,8 +45,8 @@ export function LotteryPickPanelElement({ picks, setPicks, betCount, setBetCount
         <ButtonElement
           testID="lottery-main-button"
           title={button.title}
-          icon={button.hasVideoIcon ? <SolidIcon name="video" size={17} color="#FFFFFF" style={styles.buttonIcon} /> : undefined}
-          colors={['#FF7A45', '#F23B2E']}
+          icon={button.hasVideoIcon ? <SolidIcon name="video" size={17} color={colors.white} style={styles.buttonIcon} /> : undefined}
+          colors={colors.buttonRed}
           onPress={() => onMainPress(button.action)}
           elementStyle={styles.buttonElement}
           buttonStyle={styles.buttonFace}
@@ -62,14 +63,14 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     paddingHorizontal: 12,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#B86E00',
+    backgroundColor: colors.white,
+    shadowColor: colors.textGold,
     shadowOpacity: 0.1,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 2,
   },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#20202A', textAlign: 'center', marginBottom: 12 },
+  title: { fontSize: 17, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 12 },
   // Seven to a row on every width: the last row of five starts at the left like a calendar's.
   board: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10 },
   cell: { width: `${100 / 7}%`, alignItems: 'center' },
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 16,
     alignItems: 'center',
-    backgroundColor: '#F4F5F7',
+    backgroundColor: colors.surfaceMuted,
   },
   ticketTag: {
     position: 'absolute',
@@ -90,9 +91,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 15,
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#FFE0A3',
+    borderColor: palette.tangerine180,
   },
   buttonElement: { alignSelf: 'stretch', marginTop: 16, borderRadius: 25 },
   buttonFace: { height: 50, borderRadius: 25 },

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MoneyElement } from '#/element/MoneyElement';
 import { getLotteryTopPrizeMoney } from '#/service/rules';
+import { colors, palette } from '#/theme/colors';
 
 export type LotteryPrizeCardElementProps = {
   onHistoryPress: () => void;
@@ -14,11 +15,12 @@ export function LotteryPrizeCardElement({ onHistoryPress }: LotteryPrizeCardElem
       <Pressable
         testID="lottery-history-button"
         accessibilityRole="button"
-        hitSlop={8}
         onPress={onHistoryPress}
-        style={({ pressed }) => [styles.historyButton, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.historyArea, pressed && styles.pressed]}
       >
-        <Text style={styles.historyText}>开奖记录</Text>
+        <View style={styles.historyButton}>
+          <Text style={styles.historyText}>开奖记录</Text>
+        </View>
       </Pressable>
       <View testID="lottery-top-prize" style={styles.prize}>
         <MoneyElement value={getLotteryTopPrizeMoney()} fontSize={30} iconWidth={24} iconHeight={32} />
@@ -35,24 +37,23 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     paddingHorizontal: 16,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#B86E00',
+    backgroundColor: colors.white,
+    shadowColor: colors.textGold,
     shadowOpacity: 0.1,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 2,
   },
+  // The pill in a touch area that reaches 44 high around it.
+  historyArea: { position: 'absolute', top: 0, right: 0, padding: 10 },
   historyButton: {
-    position: 'absolute',
-    top: 10,
-    right: 10,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: '#FFF1EF',
+    backgroundColor: palette.red30,
   },
   pressed: { opacity: 0.6 },
-  historyText: { fontSize: 12, fontWeight: 'bold', color: '#F23B2E' },
+  historyText: { fontSize: 12, fontWeight: 'bold', color: palette.red560 },
   prize: { minHeight: 40, justifyContent: 'center' },
-  caption: { marginTop: 4, fontSize: 14, fontWeight: 'bold', color: '#B4690E', letterSpacing: 4 },
+  caption: { marginTop: 4, fontSize: 14, fontWeight: 'bold', color: colors.textGold, letterSpacing: 4 },
 });

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '#/service/config';
 import { formatPriceToStr } from '#/service/helpers';
+import { colors } from '#/theme/colors';
 
 export type MoneyElementProps = {
   /** Amount in cents. */
@@ -28,6 +29,6 @@ export function MoneyElement({ value, showAdd = false, fontSize = 16, iconWidth 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  value: { fontFamily: settings.NumFontFamily, color: '#20202A' },
+  value: { fontFamily: settings.NumFontFamily, color: colors.text },
   icon: { marginLeft: 4 },
 });

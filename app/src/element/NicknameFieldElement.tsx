@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { colors, palette } from '#/theme/colors';
 
 /** The longest nickname the server takes, counted in UTF-16 units as the server and the text input count. */
 export const NICKNAME_MAX_LENGTH = 32;
@@ -27,7 +29,8 @@ export type NicknameFieldElementProps = Omit<TextInputProps, 'placeholder' | 'st
  * The nickname field: the accounts screens' rounded grey box, without an icon and with centred text. It
  * holds no more than the server takes, also when a paste or a keyboard goes past the input's own limit.
  */
-export function NicknameFieldElement({ label, placeholder, value, onChangeText, ...inputProps }: NicknameFieldElementProps) {
+export function NicknameFieldElement({ label, placeholder, value, onChangeText, onFocus, onBlur, ...inputProps }: NicknameFieldElementProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <Text style={[styles.label, value === '' && styles.hidden]}>{label}</Text>
@@ -38,8 +41,16 @@ export function NicknameFieldElement({ label, placeholder, value, onChangeText, 
         maxLength={NICKNAME_MAX_LENGTH}
         onChangeText={onChangeText ? (text) => onChangeText(limitNickname(text)) : undefined}
         placeholder={placeholder}
-        placeholderTextColor="#B4B8C0"
-        style={styles.input}
+        placeholderTextColor={colors.textMuted}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        style={[styles.input, focused && styles.focused]}
       />
     </View>
   );
@@ -47,17 +58,21 @@ export function NicknameFieldElement({ label, placeholder, value, onChangeText, 
 
 const styles = StyleSheet.create({
   field: { marginBottom: 14, alignSelf: 'stretch' },
-  label: { marginBottom: 4, fontSize: 12, lineHeight: 16, color: '#6B6F78', textAlign: 'center' },
+  label: { marginBottom: 4, fontSize: 12, lineHeight: 16, color: colors.textDim, textAlign: 'center' },
   hidden: { opacity: 0 },
   input: {
     height: 52,
-    paddingHorizontal: 16,
+    paddingHorizontal: 14,
     borderRadius: 14,
-    backgroundColor: '#F2F3F5',
+    // The ring of the focused field; clear otherwise, so the box keeps its size.
+    borderWidth: 2,
+    borderColor: 'transparent',
+    backgroundColor: palette.blue50,
     fontSize: 17,
     fontWeight: 'bold',
-    color: '#20202A',
+    color: colors.text,
     textAlign: 'center',
     outlineStyle: 'none',
   } as object,
+  focused: { borderColor: colors.focusRing },
 });

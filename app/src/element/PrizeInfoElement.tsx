@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MoneyElement } from '#/element/MoneyElement';
+import { colors } from '#/theme/colors';
 
 export type PrizeInfoElementProps = {
   title: string;
@@ -29,7 +30,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E3E5E9',
+    borderBottomColor: colors.border,
   },
-  title: { flexShrink: 1, marginRight: 12, fontSize: 15, lineHeight: 21, fontWeight: 'bold', color: '#20202A' },
+  title: { flexShrink: 1, marginRight: 12, fontSize: 15, lineHeight: 21, fontWeight: 'bold', color: colors.text },
 });

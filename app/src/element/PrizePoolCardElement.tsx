@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MoneyElement } from '#/element/MoneyElement';
+import { colors, palette } from '#/theme/colors';
 
 export type PrizePoolCardElementProps = {
   /** Cents. */
@@ -26,12 +27,12 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
     paddingHorizontal: 12,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#E0394B',
+    backgroundColor: colors.white,
+    shadowColor: palette.red450,
     shadowOpacity: 0.12,
     shadowRadius: 14,
     shadowOffset: { width: 0, height: 5 },
     elevation: 3,
   },
-  caption: { marginTop: 6, fontSize: 14, lineHeight: 20, color: '#9499A3' },
+  caption: { marginTop: 6, fontSize: 14, lineHeight: 20, color: colors.textMuted },
 });

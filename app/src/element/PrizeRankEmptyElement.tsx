@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getDailyPrizeTicketRank } from '#/service/team';
+import { touchPad } from '#/theme/spacing';
+import { colors, palette } from '#/theme/colors';
 
 export type DailyRankRequestState = 'loading' | 'done' | 'failed';
 export type DailyRankRequest = { state: DailyRankRequestState; retry: () => Promise<void> };
@@ -37,7 +39,7 @@ export function PrizeRankEmptyElement({ request }: { request: DailyRankRequest }
   if (request.state === 'loading') {
     return (
       <View testID="rank-empty-loading" style={styles.box}>
-        <ActivityIndicator color="#FF6B5E" />
+        <ActivityIndicator color={palette.red320b} />
         <Text style={styles.text}>排行榜加载中…</Text>
       </View>
     );
@@ -46,7 +48,7 @@ export function PrizeRankEmptyElement({ request }: { request: DailyRankRequest }
     return (
       <View testID="rank-empty-failed" style={styles.box}>
         <Text style={styles.text}>排行榜没有加载出来</Text>
-        <Pressable testID="rank-retry" accessibilityRole="button" hitSlop={8} onPress={() => void request.retry()}>
+        <Pressable testID="rank-retry" accessibilityRole="button" onPress={() => void request.retry()} style={styles.retryArea}>
           <Text style={styles.retry}>重试</Text>
         </Pressable>
       </View>
@@ -61,6 +63,7 @@ export function PrizeRankEmptyElement({ request }: { request: DailyRankRequest }
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 28, paddingHorizontal: 16, gap: 10 },
-  text: { fontSize: 14, lineHeight: 20, color: '#9499A3', textAlign: 'center' },
-  retry: { fontSize: 15, lineHeight: 21, fontWeight: 'bold', color: '#FF6B5E', textDecorationLine: 'underline' },
+  text: { fontSize: 14, lineHeight: 20, color: colors.textMuted, textAlign: 'center' },
+  retryArea: touchPad(undefined, 21),
+  retry: { fontSize: 15, lineHeight: 21, fontWeight: 'bold', color: colors.money, textDecorationLine: 'underline' },
 });

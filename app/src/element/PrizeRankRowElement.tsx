@@ -7,6 +7,7 @@ import { settings } from '#/service/config';
 import { getOtherUserByID, getPrizeDailyRewardByRank, getUserHeaderSource } from '#/service/helpers';
 import { getRankPodiumBadgeTxt } from '#/service/rules';
 import { useAppSelector, type DailyRankEntry } from '#/service/store';
+import { colors, palette } from '#/theme/colors';
 
 export type PrizeRankRowElementProps = {
   /** Position in today's ranking, from 0. */
@@ -19,7 +20,7 @@ export type PrizeRankRowElementProps = {
 };
 
 const AVATAR_SIZE = 40;
-const MEDAL_COLORS = ['#FFB300', '#A7B0BE', '#D98A4E'];
+const MEDAL_COLORS = [palette.amber500b, palette.blue300, palette.orange420];
 
 function amountOf(item: DailyRankEntry): number {
   return typeof item.amount === 'number' && Number.isFinite(item.amount) ? item.amount : 0;
@@ -38,7 +39,7 @@ function playerOf(item: DailyRankEntry): { nickname: string; headimgurl: string 
 
 function RankBadge({ index }: { index: number }) {
   return (
-    <View style={[styles.rankBadge, { backgroundColor: MEDAL_COLORS[index] ?? '#9499A3' }]}>
+    <View style={[styles.rankBadge, { backgroundColor: MEDAL_COLORS[index] ?? colors.textMuted }]}>
       <Text style={styles.badgeText}>{index + 1}</Text>
     </View>
   );
@@ -48,7 +49,7 @@ function PodiumBadge({ index }: { index: number }) {
   const text = getRankPodiumBadgeTxt(index);
   if (text === '') return null;
   return (
-    <LinearGradient colors={['#FF9F43', '#FF5C8A']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.podiumBadge}>
+    <LinearGradient colors={[palette.orange370, palette.pink320]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.podiumBadge}>
       <Text style={styles.badgeText}>{text}</Text>
     </LinearGradient>
   );
@@ -103,10 +104,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E3E5E9',
+    borderBottomColor: colors.border,
   },
   avatarBox: { width: AVATAR_SIZE, height: AVATAR_SIZE },
-  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, backgroundColor: '#EEF0F3' },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, backgroundColor: colors.divider },
   rankBadge: {
     position: 'absolute',
     top: -5,
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1.5,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
   },
   podiumBadge: {
     position: 'absolute',
@@ -130,8 +131,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 10, lineHeight: 13, fontWeight: 'bold', color: '#FFFFFF' },
+  badgeText: { fontSize: 10, lineHeight: 13, fontWeight: 'bold', color: colors.white },
   middle: { flex: 1, marginLeft: 12, marginRight: 8, gap: 2 },
-  nickname: { fontSize: 15, lineHeight: 21, fontWeight: 'bold', color: '#20202A' },
+  nickname: { fontSize: 15, lineHeight: 21, fontWeight: 'bold', color: colors.text },
   reward: { flexShrink: 0, alignItems: 'flex-end' },
 });

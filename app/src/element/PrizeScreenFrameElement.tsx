@@ -1,6 +1,7 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { useContext, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { colors } from '#/theme/colors';
 
 export type PrizeScreenFrameElementProps = {
   testID: string;
@@ -22,7 +23,7 @@ export function useHeaderInset(): number {
  * A screen under a transparent gradient header: the picture lies behind the header, and the page scrolls
  * in the space below it, so nothing that scrolls ever passes under the header's buttons.
  */
-export function PrizeScreenFrameElement({ testID, picture, backgroundColor = '#FFFFFF', children }: PrizeScreenFrameElementProps) {
+export function PrizeScreenFrameElement({ testID, picture, backgroundColor = colors.white, children }: PrizeScreenFrameElementProps) {
   const headerHeight = useHeaderInset();
   return (
     <View testID={testID} style={[styles.screen, { backgroundColor }]}>
@@ -34,7 +35,7 @@ export function PrizeScreenFrameElement({ testID, picture, backgroundColor = '#F
 
 /** What follows the title and the card over the picture: on white, so it covers the still picture as it scrolls up. */
 export const prizeSheet = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF' },
+  sheet: { backgroundColor: colors.white },
 });
 
 const styles = StyleSheet.create({

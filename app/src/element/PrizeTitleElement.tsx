@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '#/theme/colors';
 
 /** A prize page's title over its picture, with the time left under it. */
 export function PrizeTitleElement({ title, children }: { title: string; children: ReactNode }) {
@@ -13,5 +14,5 @@ export function PrizeTitleElement({ title, children }: { title: string; children
 
 const styles = StyleSheet.create({
   top: { paddingTop: 4, paddingHorizontal: 16, paddingBottom: 20 },
-  title: { marginBottom: 8, fontSize: 26, lineHeight: 34, fontWeight: 'bold', color: '#20202A' },
+  title: { marginBottom: 8, fontSize: 26, lineHeight: 34, fontWeight: 'bold', color: colors.text },
 });

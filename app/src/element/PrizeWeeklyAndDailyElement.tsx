@@ -9,6 +9,8 @@ import { navNavigate } from '#/service/nav';
 import { getRemainRequireTicketTxtFirst, getRemainRequireTicketTxtSecond } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
 import { prizeDailyCountdown, prizeWeeklyCountdown } from '#/viewfunc/effect';
+import { touchPad } from '#/theme/spacing';
+import { colors, palette } from '#/theme/colors';
 
 const moneyPicture = require('../../assets/img/bg-img-money.png');
 const ticketPicture = require('../../assets/img/ticket.png');
@@ -53,6 +55,8 @@ function RequirementLine() {
   );
 }
 
+const openRanking = () => navNavigate('Main', { screen: 'Event' });
+
 /** The two ticket prize pools at a glance; a touch leads to the rankings. */
 export function PrizeWeeklyAndDailyElement() {
   const weeklyAmount = useAppSelector((state) => Number(state.user.prize_weekly?.total_amount ?? 0));
@@ -61,45 +65,49 @@ export function PrizeWeeklyAndDailyElement() {
   return (
     <Pressable
       testID="prize-banner"
-      accessibilityRole="button"
-      onPress={() => navNavigate('Main', { screen: 'Event' })}
+      accessible={false}
+      focusable={false}
+      onPress={openRanking}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <LinearGradient colors={['#FF6B5E', '#FF9F43']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.pools}>
-        <Image source={moneyPicture} style={styles.money} resizeMode="contain" />
-        <Text style={styles.caption}>本周奖金</Text>
-        <View style={styles.amountRow}>
-          <Text testID="prize-weekly-amount" style={styles.weeklyAmount}>
-            {formatPriceToStr(weeklyAmount)}
-          </Text>
-          <Text style={styles.weeklyUnit}>元</Text>
-        </View>
-        <View style={styles.tag}>
-          <SolidIcon name="clock" size={11} color="#FFFFFF" style={styles.tagIcon} />
-          <WeeklyCountdownTextElement />
-        </View>
+      {/* The pools are the banner's button; the help link beside them is a control of its own. */}
+      <Pressable testID="prize-banner-pools" accessibilityRole="button" onPress={openRanking}>
+        <LinearGradient colors={[palette.red320b, palette.orange370]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.pools}>
+          <Image source={moneyPicture} style={styles.money} resizeMode="contain" />
+          <Text style={styles.caption}>本周奖金</Text>
+          <View style={styles.amountRow}>
+            <Text testID="prize-weekly-amount" style={styles.weeklyAmount}>
+              {formatPriceToStr(weeklyAmount)}
+            </Text>
+            <Text style={styles.weeklyUnit}>元</Text>
+          </View>
+          <View style={styles.tag}>
+            <SolidIcon name="clock" size={11} color={colors.white} style={styles.tagIcon} />
+            <WeeklyCountdownTextElement />
+          </View>
 
-        <View style={styles.daily}>
-          <View style={styles.dailyLeft}>
-            <Text style={styles.caption}>今日奖金</Text>
-            <View style={styles.amountRow}>
-              <Text testID="prize-daily-amount" style={styles.dailyAmount}>
-                {formatPriceToStr(dailyAmount)}
-              </Text>
-              <Text style={styles.dailyUnit}>元</Text>
+          <View style={styles.daily}>
+            <View style={styles.dailyLeft}>
+              <Text style={styles.caption}>今日奖金</Text>
+              <View style={styles.amountRow}>
+                <Text testID="prize-daily-amount" style={styles.dailyAmount}>
+                  {formatPriceToStr(dailyAmount)}
+                </Text>
+                <Text style={styles.dailyUnit}>元</Text>
+              </View>
+            </View>
+            <View style={[styles.tag, styles.dailyTag]}>
+              <SolidIcon name="clock" size={11} color={colors.white} style={styles.tagIcon} />
+              <DailyCountdownTextElement />
             </View>
           </View>
-          <View style={[styles.tag, styles.dailyTag]}>
-            <SolidIcon name="clock" size={11} color="#FFFFFF" style={styles.tagIcon} />
-            <DailyCountdownTextElement />
-          </View>
-        </View>
-      </LinearGradient>
+        </LinearGradient>
+      </Pressable>
 
       <View style={styles.bottom}>
         <RequirementLine />
         <View style={styles.divider} />
-        <Pressable testID="prize-help" accessibilityRole="link" hitSlop={8} onPress={() => navNavigate('HelpGetMoney')}>
+        <Pressable testID="prize-help" accessibilityRole="link" onPress={() => navNavigate('HelpGetMoney')} style={styles.helpArea}>
           <Text style={styles.help}>如何赢取现金？</Text>
         </Pressable>
       </View>
@@ -111,8 +119,8 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#B86E00',
+    backgroundColor: colors.white,
+    shadowColor: colors.textGold,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -121,12 +129,12 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   pools: { paddingTop: 16, paddingHorizontal: 16, paddingBottom: 14 },
   money: { position: 'absolute', top: 8, right: 10, width: 108, height: 90 },
-  caption: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: 'rgba(255, 255, 255, 0.9)' },
+  caption: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: palette.whiteA90 },
   amountRow: { flexDirection: 'row', alignItems: 'baseline' },
-  weeklyAmount: { fontFamily: settings.NumFontFamily, fontSize: 38, lineHeight: 48, color: '#FFFFFF' },
-  weeklyUnit: { marginLeft: 4, fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
-  dailyAmount: { fontFamily: settings.NumFontFamily, fontSize: 26, lineHeight: 34, color: '#FFFFFF' },
-  dailyUnit: { marginLeft: 3, fontSize: 14, fontWeight: 'bold', color: '#FFFFFF' },
+  weeklyAmount: { fontFamily: settings.NumFontFamily, fontSize: 38, lineHeight: 48, color: colors.white },
+  weeklyUnit: { marginLeft: 4, fontSize: 16, fontWeight: 'bold', color: colors.white },
+  dailyAmount: { fontFamily: settings.NumFontFamily, fontSize: 26, lineHeight: 34, color: colors.white },
+  dailyUnit: { marginLeft: 3, fontSize: 14, fontWeight: 'bold', color: colors.white },
   tag: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -135,10 +143,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.22)',
+    backgroundColor: palette.whiteA22,
   },
   tagIcon: { marginRight: 5 },
-  countdown: { fontSize: 12, lineHeight: 17, color: '#FFFFFF' },
+  countdown: { fontSize: 12, lineHeight: 17, color: colors.white },
   daily: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -147,14 +155,15 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingTop: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(255, 255, 255, 0.5)',
+    borderTopColor: palette.whiteA50,
   },
   dailyLeft: { marginRight: 12 },
   dailyTag: { alignSelf: 'auto', marginBottom: 6 },
   bottom: { paddingTop: 12, paddingBottom: 12, paddingHorizontal: 16, alignItems: 'center' },
   requirement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
-  requirementText: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: '#20202A' },
+  requirementText: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: colors.text },
   requirementTicket: { width: 15, height: 20, marginHorizontal: 3 },
-  divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, marginVertical: 10, backgroundColor: '#E3E5E9' },
-  help: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: '#FF6B5E', textDecorationLine: 'underline' },
+  divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, marginVertical: 10, backgroundColor: colors.border },
+  helpArea: touchPad(undefined, 20),
+  help: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: colors.money, textDecorationLine: 'underline' },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SolidIcon, type SolidIconName } from '#/element/icons';
+import { colors, palette } from '#/theme/colors';
 
 export type ProfileButtonElementProps = {
   title: string;
@@ -22,10 +23,10 @@ export function ProfileButtonElement({ title, icon, color, onPress, testID }: Pr
       style={({ pressed }) => [styles.tile, { backgroundColor: color }, pressed && styles.pressed]}
     >
       <View style={styles.disc}>
-        <SolidIcon name={icon} size={18} color="#FFFFFF" />
+        <SolidIcon name={icon} size={18} color={colors.white} />
       </View>
       <Text style={styles.title}>{title}</Text>
-      <SolidIcon name="chevron-right" size={14} color="rgba(255, 255, 255, 0.8)" />
+      <SolidIcon name="chevron-right" size={14} color={palette.whiteA80} />
     </Pressable>
   );
 }
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 14,
-    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    backgroundColor: palette.whiteA25,
   },
-  title: { flex: 1, fontSize: 17, fontWeight: 'bold', color: '#FFFFFF' },
+  title: { flex: 1, fontSize: 17, fontWeight: 'bold', color: colors.white },
 });

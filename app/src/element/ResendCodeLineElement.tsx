@@ -2,6 +2,8 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { isSettledByClient, refusalMessage, requestSmsCode, SEND_CODE_FAILED, useSubmitOnce } from '#/service/account';
+import { touchPad } from '#/theme/spacing';
+import { colors } from '#/theme/colors';
 
 export const RESEND_SECONDS = 60;
 export const CODE_RESENT_TIPS = '验证码已经发送';
@@ -47,9 +49,8 @@ export const ResendCodeLineElement = memo(function ResendCodeLineElement({ tel, 
       accessibilityRole="link"
       accessibilityState={{ disabled: busy }}
       disabled={busy}
-      hitSlop={12}
       onPress={onResend}
-      style={({ pressed }) => (pressed || busy) && styles.pressed}
+      style={({ pressed }) => [styles.area, (pressed || busy) && styles.pressed]}
     >
       <Text style={styles.resend}>重新发送</Text>
     </Pressable>
@@ -57,7 +58,8 @@ export const ResendCodeLineElement = memo(function ResendCodeLineElement({ tel, 
 });
 
 const styles = StyleSheet.create({
-  countdown: { fontSize: 14, lineHeight: 20, color: '#9499A3', fontVariant: ['tabular-nums'] },
-  resend: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: '#1E9BF0' },
+  countdown: { fontSize: 14, lineHeight: 20, color: colors.textMuted, fontVariant: ['tabular-nums'] },
+  area: touchPad(undefined, 20),
+  resend: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: colors.link },
   pressed: { opacity: 0.6 },
 });

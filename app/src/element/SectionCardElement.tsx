@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '#/theme/colors';
 
 export type SectionCardElementProps = {
   children: ReactNode;
@@ -18,8 +19,8 @@ export function SectionCardElement({ children, elementStyle, onLayout, testID }:
 }
 
 export const sectionText = StyleSheet.create({
-  title: { fontSize: 22, lineHeight: 30, fontWeight: 'bold', color: '#20202A' },
-  subtitle: { marginTop: 2, fontSize: 13, lineHeight: 18, color: '#9499A3' },
+  title: { fontSize: 22, lineHeight: 30, fontWeight: 'bold', color: colors.text },
+  subtitle: { marginTop: 2, fontSize: 13, lineHeight: 18, color: colors.textMuted },
 });
 
 const styles = StyleSheet.create({
@@ -28,8 +29,8 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     paddingHorizontal: 16,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#B86E00',
+    backgroundColor: colors.white,
+    shadowColor: colors.textGold,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

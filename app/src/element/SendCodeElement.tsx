@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showSimpleAlert } from '#/platform/alert';
 import { isSettledByClient, refusalMessage, requestSmsCode, SEND_CODE_FAILED } from '#/service/account';
 import { checkPhone } from '#/service/helpers';
+import { touchPad } from '#/theme/spacing';
+import { colors, palette } from '#/theme/colors';
 
 export const SEND_CODE_LABEL = '获取验证码';
 export const SEND_CODE_SECONDS = 60;
@@ -96,7 +98,6 @@ export function SendCodeElement({ tel }: SendCodeElementProps) {
         testID="send-code"
         accessibilityRole="button"
         accessibilityState={{ disabled: counting }}
-        hitSlop={{ top: 30, bottom: 30, right: 30 }}
         onPress={onPress}
         style={({ pressed }) => [styles.button, pressed && !counting && styles.pressed]}
       >
@@ -108,9 +109,9 @@ export function SendCodeElement({ tel }: SendCodeElementProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
-  divider: { width: 1, height: 18, marginRight: 10, backgroundColor: '#D5D8DE' },
-  button: { minWidth: 64, alignItems: 'center' },
+  divider: { width: 1, height: 18, marginRight: 10, backgroundColor: palette.grey150 },
+  button: { minWidth: 64, alignItems: 'center', ...touchPad(undefined, 20) },
   pressed: { opacity: 0.6 },
-  label: { fontSize: 14, fontWeight: '600', color: '#3DBE74', fontVariant: ['tabular-nums'] },
-  counting: { color: '#9499A3', fontWeight: '400' },
+  label: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: colors.textGreen, fontVariant: ['tabular-nums'] },
+  counting: { color: colors.textMuted, fontWeight: '400' },
 });

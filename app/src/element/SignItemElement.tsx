@@ -27,7 +27,13 @@ export function SignItemElement({ pos, keepDays, width, onToday }: SignItemEleme
   useEffect(() => () => blink.stopAnimation(), [blink]);
 
   return (
-    <View testID={`sign-card-${pos}`} accessibilityLabel={`第${pos + 1}天`} style={{ width, height: width * CARD_ASPECT }}>
+    <View
+      testID={`sign-card-${pos}`}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`第${pos + 1}天`}
+      style={{ width, height: width * CARD_ASPECT }}
+    >
       <Image source={turntableImages.signCards[pos]} style={styles.card} resizeMode="contain" />
       {role === 'today' ? (
         <Animated.Image testID={`sign-card-${pos}-today`} source={signDoneStamp} style={[styles.doneStamp, { opacity: blink }]} />

@@ -6,6 +6,9 @@ import { SignItemElement } from '#/element/SignItemElement';
 import { leaveTurntable } from '#/service/game';
 import { useAppSelector } from '#/service/store';
 import { requireCheckinAnim } from '#/viewfunc/effect';
+import { useModalFocus } from '#/platform/modalFocus';
+import { touchPad } from '#/theme/spacing';
+import { colors, palette } from '#/theme/colors';
 
 const DAY_POSITIONS = [0, 1, 2, 3, 4, 5, 6];
 const CARD_MAX_WIDTH = 366;
@@ -34,8 +37,10 @@ export function SignOverlayView() {
     requireCheckinAnim(blink);
   }, []);
 
+  const { ref: modalRef, props: modalProps } = useModalFocus('每日签到');
+
   return (
-    <View testID="sign-overlay" style={styles.backdrop} onStartShouldSetResponder={() => true}>
+    <View ref={modalRef} {...modalProps} testID="sign-overlay" style={styles.backdrop} onStartShouldSetResponder={() => true}>
       <View style={[styles.card, { width: cardWidth }]}>
         <Text style={styles.title}>签到天数越长</Text>
         <Text style={styles.title}>免费转盘越多</Text>
@@ -45,8 +50,10 @@ export function SignOverlayView() {
           ))}
         </View>
       </View>
-      <Pressable testID="sign-overlay-close" accessibilityRole="button" accessibilityLabel="关闭" hitSlop={12} onPress={leaveTurntable} style={styles.close}>
-        <SolidIcon name="times" size={18} color="#FFFFFF" />
+      <Pressable testID="sign-overlay-close" accessibilityRole="button" accessibilityLabel="关闭" onPress={leaveTurntable} style={styles.closeArea}>
+        <View style={styles.close}>
+          <SolidIcon name="times" size={18} color={colors.white} />
+        </View>
       </Pressable>
     </View>
   );
@@ -57,7 +64,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.backdrop,
   },
   card: {
     paddingTop: 22,
@@ -65,20 +72,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: CARD_PADDING,
     borderRadius: 24,
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  title: { fontSize: 22, lineHeight: 30, fontWeight: 'bold', color: '#E8412C', textAlign: 'center' },
+  title: { fontSize: 22, lineHeight: 30, fontWeight: 'bold', color: palette.red460, textAlign: 'center' },
   // Room above each row for the stamps that stand out of the cards' corners.
   days: { marginTop: 10, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: DAY_GAP, rowGap: 16, paddingTop: 10 },
+  closeArea: { marginTop: 20, ...touchPad(36, 36) },
   close: {
-    marginTop: 20,
     width: 36,
     height: 36,
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
-    borderColor: '#FFFFFF',
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    borderColor: colors.white,
+    backgroundColor: palette.blackA30,
   },
 });

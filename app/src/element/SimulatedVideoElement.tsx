@@ -7,6 +7,7 @@ import { SolidIcon } from '#/element/icons';
 import { simulatedAds } from '#/bridge/simulatedAds';
 import { CircularSlider } from '#/element/CircularSlider';
 import { settings } from '#/service/config';
+import { colors, palette } from '#/theme/colors';
 
 /**
  * The full-screen player of the simulated rewarded video, above everything. It draws the video record of
@@ -39,9 +40,9 @@ export function SimulatedVideoElement() {
       </View>
 
       <View style={styles.center}>
-        <LinearGradient colors={['#2E3A87', '#7B3FC4']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
+        <LinearGradient colors={[palette.indigo650, palette.purple490]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
           <View style={styles.iconCircle}>
-            <SolidIcon name={video.isRewarded ? 'gift' : 'play'} size={30} color="#FFFFFF" />
+            <SolidIcon name={video.isRewarded ? 'gift' : 'play'} size={30} color={colors.white} />
           </View>
           <Text style={styles.title}>{video.isRewarded ? '奖励已获得' : '激励视频播放中'}</Text>
           <Text style={styles.subtitle}>{video.isRewarded ? '关闭广告即可领取奖励' : '看完视频即可获得奖励'}</Text>
@@ -53,12 +54,12 @@ export function SimulatedVideoElement() {
               trackWidth={8}
               thumbRadius={0}
               noThumb
-              trackColor="rgba(255, 255, 255, 0.2)"
-              valueColor={video.isRewarded ? '#4ADE80' : '#FFD233'}
+              trackColor={palette.whiteA20}
+              valueColor={video.isRewarded ? palette.green420 : palette.gold400}
             />
             <View style={[StyleSheet.absoluteFill, styles.ringCenter]}>
               {video.isRewarded ? (
-                <SolidIcon name="check" size={32} color="#4ADE80" />
+                <SolidIcon name="check" size={32} color={palette.green420} />
               ) : (
                 <Text testID="simulated-video-seconds" style={styles.seconds}>
                   {video.secondsLeft}
@@ -86,26 +87,26 @@ export function SimulatedVideoElement() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(6, 8, 20, 0.94)', zIndex: 1000, elevation: 1000 },
+  backdrop: { backgroundColor: palette.nightA94, zIndex: 1000, elevation: 1000 },
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
   testBadge: {
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    backgroundColor: palette.whiteA16,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.35)',
+    borderColor: palette.whiteA35,
   },
-  testBadgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600', letterSpacing: 1 },
+  testBadgeText: { color: colors.white, fontSize: 12, fontWeight: '600', letterSpacing: 1 },
   close: {
     width: 34,
     height: 34,
     borderRadius: 17,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    backgroundColor: palette.whiteA18,
   },
-  closeText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  closeText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   pressed: { opacity: 0.6 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   card: {
@@ -115,7 +116,7 @@ const styles = StyleSheet.create({
     paddingVertical: 28,
     paddingHorizontal: 24,
     alignItems: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.4,
     shadowRadius: 20,
     shadowOffset: { width: 0, height: 10 },
@@ -127,14 +128,14 @@ const styles = StyleSheet.create({
     borderRadius: 32,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    backgroundColor: palette.whiteA18,
   },
-  title: { marginTop: 16, color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
-  subtitle: { marginTop: 6, color: 'rgba(255, 255, 255, 0.75)', fontSize: 14 },
+  title: { marginTop: 16, color: colors.white, fontSize: 20, fontWeight: '700' },
+  subtitle: { marginTop: 6, color: palette.whiteA75, fontSize: 14 },
   ring: { marginTop: 24, marginBottom: 20 },
   ringCenter: { alignItems: 'center', justifyContent: 'center' },
-  seconds: { fontFamily: settings.NumFontFamily, fontSize: 34, color: '#FFFFFF' },
-  hint: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 12 },
-  claim: { paddingHorizontal: 36, paddingVertical: 12, borderRadius: 24, backgroundColor: '#FFD233' },
-  claimText: { color: '#5A2A00', fontSize: 16, fontWeight: '700' },
+  seconds: { fontFamily: settings.NumFontFamily, fontSize: 34, color: colors.white },
+  hint: { color: palette.whiteA60, fontSize: 12 },
+  claim: { paddingHorizontal: 36, paddingVertical: 12, borderRadius: 24, backgroundColor: palette.gold400 },
+  claimText: { color: palette.orange820, fontSize: 16, fontWeight: '700' },
 });

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, palette } from '#/theme/colors';
 
 export type SmsCodeBoxesElementProps = {
   /** The code as shown: its digits, possibly followed by the caret. */
@@ -38,9 +39,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 2,
     borderColor: 'transparent',
-    backgroundColor: '#F2F3F5',
+    backgroundColor: palette.blue50,
   },
-  current: { borderColor: '#63D15E', backgroundColor: '#FFFFFF' },
-  digit: { fontSize: 26, fontWeight: 'bold', color: '#20202A' },
-  caret: { fontWeight: '300', color: '#63D15E' },
+  current: { borderColor: palette.green410, backgroundColor: colors.white },
+  digit: { fontSize: 26, fontWeight: 'bold', color: colors.text },
+  caret: { fontWeight: '300', color: palette.green410 },
 });

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { settings } from '#/service/config';
+import { colors } from '#/theme/colors';
 
 export type StarElementProps = {
   value: number | string;
@@ -16,7 +17,7 @@ const starPicture = require('../../assets/img/star.png');
 export function StarElement({
   value,
   fontSize = 16,
-  titleColor = '#20202A',
+  titleColor = colors.text,
   iconWidth = 20,
   iconHeight = 20,
   containerStyle,

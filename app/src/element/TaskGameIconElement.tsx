@@ -3,6 +3,7 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import { DoneFlagElement } from '#/element/DoneFlagElement';
 import { settings } from '#/service/config';
 import { resolveGameAddress } from '#/viewfunc/gameRun';
+import { colors, palette } from '#/theme/colors';
 
 export type TaskGameIconElementProps = {
   uri: unknown;
@@ -12,7 +13,7 @@ export type TaskGameIconElementProps = {
   elementStyle?: StyleProp<ViewStyle>;
 };
 
-export const DONE_FLAG_COLOR = '#FF5C8A';
+export const DONE_FLAG_COLOR = palette.pink320;
 const DONE_FLAG_SIZE = 32;
 
 /** Game records may name their icon by a path on the game server, resolved as the game page's address is. */
@@ -36,7 +37,7 @@ export function TaskGameIconElement({ uri, size = 80, isDone = false, elementSty
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', backgroundColor: '#EEF0F3' },
+  frame: { overflow: 'hidden', backgroundColor: colors.divider },
   // Where the platform has no greyscale filter the fading still tells the game apart as done.
   done: { filter: 'grayscale(1)', opacity: 0.6 },
   flag: {
@@ -44,6 +45,6 @@ const styles = StyleSheet.create({
     top: -DONE_FLAG_SIZE / 2,
     left: -DONE_FLAG_SIZE / 2,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
   },
 });

@@ -5,6 +5,7 @@ import { SolidIcon } from '#/element/icons';
 import { TaskGameIconElement } from '#/element/TaskGameIconElement';
 import type { GameRecord } from '#/service/config';
 import { gameNameOf } from '#/service/game/taskStart';
+import { colors, palette } from '#/theme/colors';
 
 export type TaskGameRowElementProps = {
   testID: string;
@@ -38,19 +39,19 @@ export function TaskGameRowElement({ testID, game, isDone, onPress, nameStyle, c
         {children}
       </View>
       {trailing}
-      {isDone ? null : <SolidIcon name="chevron-right" size={12} color="#C4C8D0" style={styles.chevron} />}
+      {isDone ? null : <SolidIcon name="chevron-right" size={12} color={palette.grey210b} style={styles.chevron} />}
     </Pressable>
   );
 }
 
 export const taskGameRowStyles = StyleSheet.create({
-  struck: { textDecorationLine: 'line-through', color: '#9499A3' },
+  struck: { textDecorationLine: 'line-through', color: colors.textMuted },
 });
 
 const styles = StyleSheet.create({
   row: { height: 80, flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   pressed: { opacity: 0.6 },
   middle: { flex: 1, marginLeft: 12, marginRight: 8, justifyContent: 'center', gap: 6 },
-  name: { fontSize: 20, lineHeight: 26, color: '#20202A' },
+  name: { fontSize: 20, lineHeight: 26, color: colors.text },
   chevron: { marginLeft: 8 },
 });

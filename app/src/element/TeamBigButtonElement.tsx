@@ -6,6 +6,7 @@ import { TicketElement } from '#/element/TicketElement';
 import { navNavigate } from '#/service/nav';
 import { getRewardRemainTicketOfTeam } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
+import { colors } from '#/theme/colors';
 
 const invitePicture = require('../../assets/img/bg-img-invite-get.png');
 
@@ -17,7 +18,7 @@ export function TeamBigButtonElement({ elementStyle }: { elementStyle?: StylePro
       testID="team-card"
       picture={invitePicture}
       buttonTitle="邀请"
-      buttonIcon={<SolidIcon name="user-plus" size={13} color="#FFFFFF" style={styles.icon} />}
+      buttonIcon={<SolidIcon name="user-plus" size={13} color={colors.white} style={styles.icon} />}
       onPress={() => navNavigate('Main', { screen: 'Team' })}
       elementStyle={elementStyle}
     >
@@ -30,7 +31,7 @@ export function TeamBigButtonElement({ elementStyle }: { elementStyle?: StylePro
           <Text testID="team-card-text" style={styles.text}>
             邀请好友
           </Text>
-          <TicketElement value={1000} showAdd fontSize={18} titleColor="#FF8A00" iconWidth={15} iconHeight={20} />
+          <TicketElement value={1000} showAdd fontSize={18} titleColor={colors.textOrange} iconWidth={15} iconHeight={20} />
         </>
       )}
     </BigCardElement>
@@ -38,6 +39,6 @@ export function TeamBigButtonElement({ elementStyle }: { elementStyle?: StylePro
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 20, lineHeight: 28, fontWeight: 'bold', color: '#20202A' },
+  text: { fontSize: 20, lineHeight: 28, fontWeight: 'bold', color: colors.text },
   icon: { marginRight: 5 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ButtonElement } from '#/element/ButtonElement';
 import { SolidIcon } from '#/element/icons';
 import { TicketElement } from '#/element/TicketElement';
+import { colors, palette } from '#/theme/colors';
 
 export type TeamClaimCardElementProps = {
   /** The tickets that invited members earned and that wait to be claimed. */
@@ -30,9 +31,9 @@ export function TeamClaimCardElement({ amount, showDouble, canDouble, onDouble, 
         <ButtonElement
           testID="team-claim-double"
           title="翻倍！"
-          icon={<SolidIcon name="video" size={18} color="#FFFFFF" style={styles.buttonIcon} />}
-          colors={['#FFCB00', '#FFB000']}
-          disabledColors={['#FFE58A', '#FFDB7A']}
+          icon={<SolidIcon name="video" size={18} color={colors.textOnYellow} style={styles.buttonIcon} />}
+          colors={[palette.gold500b, palette.amber500]}
+          disabledColors={colors.buttonYellowDisabled}
           disabled={!canDouble}
           showAnimation
           onPress={onDouble}
@@ -41,7 +42,7 @@ export function TeamClaimCardElement({ amount, showDouble, canDouble, onDouble, 
           titleStyle={styles.doubleTitle}
         />
       ) : null}
-      <Pressable testID="team-claim-plain" accessibilityRole="button" hitSlop={12} onPress={onClaim} style={styles.claim}>
+      <Pressable testID="team-claim-plain" accessibilityRole="button" onPress={onClaim} style={styles.claim}>
         <Text style={styles.claimText}>领取</Text>
       </Pressable>
     </View>
@@ -57,20 +58,20 @@ const styles = StyleSheet.create({
     paddingBottom: 14,
     paddingHorizontal: 18,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#B86E00',
+    backgroundColor: colors.white,
+    shadowColor: colors.textGold,
     shadowOpacity: 0.1,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
     elevation: 3,
   },
-  title: { fontSize: 20, lineHeight: 28, fontWeight: 'bold', color: '#20202A' },
-  panel: { alignSelf: 'stretch', alignItems: 'center', marginTop: 12, paddingVertical: 14, borderRadius: 16, backgroundColor: '#FFF4D9' },
-  panelTitle: { marginBottom: 6, fontSize: 14, color: '#6B6F78' },
+  title: { fontSize: 20, lineHeight: 28, fontWeight: 'bold', color: colors.text },
+  panel: { alignSelf: 'stretch', alignItems: 'center', marginTop: 12, paddingVertical: 14, borderRadius: 16, backgroundColor: palette.amber70 },
+  panelTitle: { marginBottom: 6, fontSize: 14, color: colors.textDim },
   doubleElement: { alignSelf: 'stretch', marginTop: 14, borderRadius: 27 },
   doubleFace: { height: 54, borderRadius: 27 },
-  doubleTitle: { fontSize: 20, fontWeight: 'bold' },
+  doubleTitle: { fontSize: 20, fontWeight: 'bold', color: colors.textOnYellow },
   buttonIcon: { marginRight: 8 },
-  claim: { marginTop: 12, paddingVertical: 4, paddingHorizontal: 16 },
-  claimText: { fontSize: 15, fontWeight: 'bold', color: '#6B6F78' },
+  claim: { marginTop: 4, minHeight: 44, minWidth: 88, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  claimText: { fontSize: 15, fontWeight: 'bold', color: colors.textDim },
 });

@@ -11,6 +11,7 @@ import {
   isTeamLogShown,
 } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
+import { colors } from '#/theme/colors';
 
 /** The income from invited members, day by day as the server lists it; nothing until anyone joined. */
 export function TeamIncomeLogElement() {
@@ -28,7 +29,7 @@ export function TeamIncomeLogElement() {
         <View key={dayIndex} testID={`team-log-day-${dayIndex}`} style={styles.day}>
           <View style={styles.dayHeading}>
             <Text style={styles.date}>{getTeamLogDayStr(day.day_start_at)}</Text>
-            <TicketElement value={getTeamLogDayAmount(day)} showAdd fontSize={17} titleColor="#FF8A00" iconWidth={15} iconHeight={20} />
+            <TicketElement value={getTeamLogDayAmount(day)} showAdd fontSize={17} titleColor={colors.textOrange} iconWidth={15} iconHeight={20} />
           </View>
           {getTeamLogDayRows(day).map((row, rowIndex) => (
             <TeamRewardRowElement key={rowIndex} testID={`team-log-row-${dayIndex}-${rowIndex}`} row={row} />
@@ -47,18 +48,18 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     paddingHorizontal: 16,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#B86E00',
+    backgroundColor: colors.white,
+    shadowColor: colors.textGold,
     shadowOpacity: 0.1,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
     elevation: 3,
   },
   heading: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', flexWrap: 'wrap' },
-  title: { marginRight: 8, fontSize: 18, lineHeight: 26, fontWeight: 'bold', color: '#20202A' },
-  count: { fontSize: 13, lineHeight: 20, color: '#6B6F78' },
-  red: { fontWeight: 'bold', color: '#F23B2E' },
-  day: { marginTop: 10, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E3E5E9' },
+  title: { marginRight: 8, fontSize: 18, lineHeight: 26, fontWeight: 'bold', color: colors.text },
+  count: { fontSize: 13, lineHeight: 20, color: colors.textDim },
+  red: { fontWeight: 'bold', color: colors.money },
+  day: { marginTop: 10, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   dayHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 2 },
-  date: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: '#4A4A55' },
+  date: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: colors.textSecondary },
 });

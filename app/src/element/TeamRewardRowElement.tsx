@@ -4,6 +4,7 @@ import { MoneyElement } from '#/element/MoneyElement';
 import { TicketElement } from '#/element/TicketElement';
 import { getOtherUserByID, getUserHeaderSource } from '#/service/helpers';
 import { getTeamMemberNameTxt, getTeamRewardRowShown, getTeamRewardRowTypeTxt, type TeamRewardRow } from '#/service/rules';
+import { colors } from '#/theme/colors';
 
 const AVATAR_SIZE = 48;
 
@@ -32,8 +33,8 @@ export function TeamRewardRowElement({ row, testID }: { row: TeamRewardRow; test
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, backgroundColor: '#EEF0F3' },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, backgroundColor: colors.divider },
   texts: { flex: 1, marginLeft: 12, marginRight: 10 },
-  name: { fontSize: 15, lineHeight: 21, fontWeight: 'bold', color: '#20202A' },
-  kind: { marginTop: 2, fontSize: 13, lineHeight: 18, color: '#9499A3' },
+  name: { fontSize: 15, lineHeight: 21, fontWeight: 'bold', color: colors.text },
+  kind: { marginTop: 2, fontSize: 13, lineHeight: 18, color: colors.textMuted },
 });

@@ -1,13 +1,19 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ButtonElement } from '#/element/ButtonElement';
-import { ClassicIcon } from '#/element/icons';
-import { shareInviteLink } from '#/service/team';
+import { ClassicIcon, SolidIcon } from '#/element/icons';
+import { inviteSheet } from '#/platform/inviteSheet';
+import { colors } from '#/theme/colors';
 
-/** The share sheet's entries in order; the last is the cancel entry. */
-export const INVITE_SHEET_OPTIONS = ['分享给微信好友', '分享到微信朋友圈', '取消'];
-export const INVITE_SHEET_CANCEL_INDEX = 2;
+export { INVITE_SHEET_CANCEL_INDEX, INVITE_SHEET_OPTIONS } from '#/platform/inviteSheet';
+
+const FRIEND_ICON = <ClassicIcon name="weixin" size={20} color={colors.buttonGreen[1]} />;
+const SHARE_ICON = <SolidIcon name="share-alt" size={18} color={colors.buttonGreen[1]} />;
+const LINK_ICON = <SolidIcon name="link" size={18} color={colors.buttonGreen[1]} />;
+const CANCEL_ICON = <SolidIcon name="times" size={18} color={colors.textDim} />;
+const OPTION_ICONS: Record<string, ReactNode> = { 分享给微信好友: FRIEND_ICON, 分享到微信朋友圈: SHARE_ICON, 分享链接: SHARE_ICON, 复制链接: LINK_ICON };
 
 /** The height the button takes at the bottom of the screen, above `bottomInset`. */
 export const TEAM_SHARE_AREA_HEIGHT = 76;
@@ -15,16 +21,31 @@ export const TEAM_SHARE_AREA_HEIGHT = 76;
 /** "分享邀请链接", fixed at the bottom over the scrolled content; it opens the WeChat share sheet. */
 export function TeamShareButtonElement({ bottomInset }: { bottomInset: number }) {
   const { showActionSheetWithOptions } = useActionSheet();
-  const openSheet = () =>
-    showActionSheetWithOptions({ options: INVITE_SHEET_OPTIONS, cancelButtonIndex: INVITE_SHEET_CANCEL_INDEX }, (index) => {
-      if (index === 0 || index === 1) void shareInviteLink(index);
-    });
+  const openSheet = () => {
+    const sheet = inviteSheet();
+    showActionSheetWithOptions(
+      {
+        options: sheet.options,
+        cancelButtonIndex: sheet.cancelButtonIndex,
+        title: '分享邀请链接',
+        titleTextStyle: styles.sheetTitle,
+        icons: sheet.options.map((option) => OPTION_ICONS[option] ?? CANCEL_ICON),
+        showSeparators: true,
+        separatorStyle: styles.sheetSeparator,
+        // In a modal of its own: a dialog that holds the keyboard's focus until it closes.
+        useModal: true,
+      },
+      (index) => {
+        if (index !== undefined) sheet.choose(index);
+      },
+    );
+  };
   return (
     <View pointerEvents="box-none" style={[styles.area, { paddingBottom: bottomInset + 12 }]}>
       <ButtonElement
         testID="team-share"
         title="分享邀请链接"
-        icon={<ClassicIcon name="weixin" size={20} color="#FFFFFF" style={styles.icon} />}
+        icon={<ClassicIcon name="weixin" size={20} color={colors.white} style={styles.icon} />}
         onPress={openSheet}
         elementStyle={styles.button}
         buttonStyle={styles.face}
@@ -40,4 +61,6 @@ const styles = StyleSheet.create({
   face: { height: 54, borderRadius: 27 },
   title: { fontSize: 19, fontWeight: 'bold' },
   icon: { marginRight: 8 },
+  sheetTitle: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  sheetSeparator: { backgroundColor: colors.divider },
 });

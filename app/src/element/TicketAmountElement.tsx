@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { settings } from '#/service/config';
+import { colors } from '#/theme/colors';
 
 export type TicketAmountElementProps = {
   text: string | number;
@@ -19,7 +20,7 @@ const ticketPicture = require('../../assets/img/ticket.png');
 export function TicketAmountElement({
   text,
   fontSize = 16,
-  color = '#20202A',
+  color = colors.text,
   isStruck = false,
   iconHeight = 22,
   textStyle,
@@ -39,5 +40,5 @@ export function TicketAmountElement({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   value: { fontFamily: settings.NumFontFamily },
-  struck: { textDecorationLine: 'line-through', color: '#9499A3' },
+  struck: { textDecorationLine: 'line-through', color: colors.textMuted },
 });

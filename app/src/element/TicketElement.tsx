@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { settings } from '#/service/config';
+import { colors } from '#/theme/colors';
 
 export type TicketElementProps = {
   value: number | string;
@@ -18,7 +19,7 @@ export function TicketElement({
   value,
   showAdd = false,
   fontSize = 16,
-  titleColor = '#20202A',
+  titleColor = colors.text,
   iconWidth = 18,
   iconHeight = 24,
   elementStyle,

@@ -1,4 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { colors } from '#/theme/colors';
 
 const ticketPicture = require('../../assets/img/ticket.png');
 
@@ -19,8 +20,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     borderRadius: 14,
-    backgroundColor: '#F4F5F7',
+    backgroundColor: colors.surfaceMuted,
   },
   icon: { width: 21, height: 29 },
-  title: { marginLeft: 12, fontSize: 16, lineHeight: 22, fontWeight: 'bold', color: '#20202A' },
+  title: { marginLeft: 12, fontSize: 16, lineHeight: 22, fontWeight: 'bold', color: colors.text },
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors, palette } from '#/theme/colors';
 
 /** One tip line of a help page: a grey yen disc before the line's text. */
 export function TipElement({ textElement }: { textElement: ReactNode }) {
@@ -14,7 +15,7 @@ export function TipElement({ textElement }: { textElement: ReactNode }) {
 }
 
 export const tipText = StyleSheet.create({
-  bold: { fontWeight: 'bold', color: '#20202A' },
+  bold: { fontWeight: 'bold', color: colors.text },
 });
 
 const styles = StyleSheet.create({
@@ -27,8 +28,8 @@ const styles = StyleSheet.create({
     borderRadius: 11,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#C4C8D0',
+    backgroundColor: palette.grey210b,
   },
-  yen: { fontSize: 13, lineHeight: 16, fontWeight: 'bold', color: '#FFFFFF' },
-  text: { flex: 1, fontSize: 16, lineHeight: 24, color: '#4A4A55' },
+  yen: { fontSize: 13, lineHeight: 16, fontWeight: 'bold', color: colors.white },
+  text: { flex: 1, fontSize: 16, lineHeight: 24, color: colors.textSecondary },
 });

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, palette } from '#/theme/colors';
 
 export type TipsOverlayElementProps = {
   visible: boolean;
@@ -26,14 +27,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 40,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.backdrop,
   },
   card: {
     maxWidth: 300,
     paddingVertical: 16,
     paddingHorizontal: 22,
     borderRadius: 14,
-    backgroundColor: 'rgba(32, 32, 42, 0.92)',
+    backgroundColor: palette.inkA92,
   },
-  text: { fontSize: 16, lineHeight: 22, color: '#FFFFFF', textAlign: 'center' },
+  text: { fontSize: 16, lineHeight: 22, color: colors.white, textAlign: 'center' },
 });

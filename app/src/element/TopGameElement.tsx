@@ -5,6 +5,7 @@ import { SolidIcon } from '#/element/icons';
 import { gameNameOf, gameOf } from '#/service/game/taskStart';
 import { navNavigate } from '#/service/nav';
 import type { TopPoolTask } from '#/service/store';
+import { colors, palette } from '#/theme/colors';
 
 export type TopGameElementProps = { topTask: TopPoolTask; poolIndex: number };
 
@@ -22,7 +23,7 @@ export function TopGameElement({ topTask, poolIndex }: TopGameElementProps) {
       <Text numberOfLines={1} style={styles.name}>
         {gameNameOf(game)}
       </Text>
-      <SolidIcon name="chevron-right" size={12} color="#C4C8D0" />
+      <SolidIcon name="chevron-right" size={12} color={palette.grey210b} />
     </Pressable>
   );
 }
@@ -30,5 +31,5 @@ export function TopGameElement({ topTask, poolIndex }: TopGameElementProps) {
 const styles = StyleSheet.create({
   row: { height: 80, flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   pressed: { opacity: 0.6 },
-  name: { flex: 1, marginHorizontal: 12, fontSize: 18, lineHeight: 24, fontWeight: 'bold', color: '#20202A' },
+  name: { flex: 1, marginHorizontal: 12, fontSize: 18, lineHeight: 24, fontWeight: 'bold', color: colors.text },
 });

@@ -5,6 +5,7 @@ import { navNavigate } from '#/service/nav';
 import { getTurntableCountStr } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
 import { useGuideTarget } from '#/viewfunc/guideTargets';
+import { colors, palette } from '#/theme/colors';
 
 const turntablePicture = require('../../assets/img/bg-img-tunable.png');
 
@@ -30,6 +31,6 @@ export function TurntableBigButtonElement({ elementStyle }: { elementStyle?: Sty
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#E4F3FF' },
-  text: { fontSize: 20, lineHeight: 28, fontWeight: 'bold', color: '#20202A' },
+  card: { backgroundColor: palette.blue60 },
+  text: { fontSize: 20, lineHeight: 28, fontWeight: 'bold', color: colors.text },
 });

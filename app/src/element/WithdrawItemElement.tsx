@@ -4,6 +4,8 @@ import { settings } from '#/service/config';
 import { formatPriceToStr } from '#/service/helpers';
 import { getDayStrFromUnix } from '#/service/rules';
 import { WITHDRAW_PAID_STATUS, type WithdrawRecord } from '#/service/withdraw';
+import { touchPad } from '#/theme/spacing';
+import { colors, palette } from '#/theme/colors';
 
 export type WithdrawItemElementProps = {
   record: WithdrawRecord;
@@ -32,11 +34,12 @@ export function WithdrawItemElement({ record, onRedo, testID }: WithdrawItemElem
             <Pressable
               testID={testID ? `${testID}-redo` : undefined}
               accessibilityRole="button"
-              hitSlop={6}
               onPress={onRedo}
-              style={({ pressed }) => [styles.redo, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.redoArea, pressed && styles.pressed]}
             >
-              <Text style={styles.redoText}>再次提现</Text>
+              <View style={styles.redo}>
+                <Text style={styles.redoText}>再次提现</Text>
+              </View>
             </Pressable>
           ) : null}
         </View>
@@ -53,15 +56,17 @@ const styles = StyleSheet.create({
     minHeight: 68,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E3E5E9',
+    borderBottomColor: colors.border,
   },
   left: { flexShrink: 1, marginRight: 12 },
-  amount: { fontFamily: settings.NumFontFamily, fontSize: 20, color: '#20202A' },
-  day: { marginTop: 2, fontSize: 13, color: '#9499A3' },
-  paid: { fontSize: 14, fontWeight: 'bold', color: '#3CC46B' },
+  amount: { fontFamily: settings.NumFontFamily, fontSize: 20, color: colors.text },
+  day: { marginTop: 2, fontSize: 13, color: colors.textMuted },
+  paid: { fontSize: 14, fontWeight: 'bold', color: palette.green500 },
   failed: { alignItems: 'flex-end' },
-  failedText: { fontSize: 12, color: '#9499A3' },
-  redo: { marginTop: 4, paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14, backgroundColor: '#F23B2E' },
+  failedText: { fontSize: 12, color: colors.textMuted },
+  // The pill is 28 high; its touch area reaches 44 above and below it.
+  redoArea: { marginTop: 4, ...touchPad(undefined, 28) },
+  redo: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 14, backgroundColor: colors.money },
   pressed: { opacity: 0.75 },
-  redoText: { fontSize: 13, fontWeight: 'bold', color: '#FFFFFF' },
+  redoText: { fontSize: 13, fontWeight: 'bold', color: colors.white },
 });

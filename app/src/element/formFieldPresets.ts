@@ -22,7 +22,7 @@ export const smsCodeField = {
   icon: 'shield-alt',
   keyboardType: 'numeric',
   textContentType: 'oneTimeCode',
-  autoComplete: 'sms-otp',
+  autoComplete: 'one-time-code',
 } as const satisfies FieldPreset;
 
 /** The login password the player sets when resetting it or binding a phone. */

@@ -14,6 +14,7 @@ const SOLID_GLYPHS = {
   gift: 0xf06b,
   'hourglass-half': 0xf252,
   key: 0xf084,
+  link: 0xf0c1,
   lock: 0xf023,
   'mobile-alt': 0xf3cd,
   pause: 0xf04c,

@@ -13,6 +13,7 @@ import { TeamScreen } from '#/screen/TeamScreen';
 import { fetchGameInfo, initAntiAddiction, initReyun, retryGameInfoIfMissing } from '#/service/game';
 import type { MainTabParamList } from '#/service/nav';
 import { useAppSelector } from '#/service/store';
+import { colors } from '#/theme/colors';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -40,9 +41,9 @@ const screenOptions: BottomTabNavigationOptions = {
   headerTitle: '',
   headerLeft: () => <HeaderAssetWithAddElement />,
   headerRight: () => <HeaderUserElement />,
-  headerStyle: { backgroundColor: '#FFF8EA' },
-  tabBarActiveTintColor: '#20202A',
-  tabBarInactiveTintColor: '#9499A3',
+  headerStyle: { backgroundColor: colors.surfaceCream },
+  tabBarActiveTintColor: colors.tabActive,
+  tabBarInactiveTintColor: colors.tabInactive,
   tabBarLabelStyle: { fontWeight: 'bold', fontSize: 12, lineHeight: 16 },
 };
 

@@ -7,6 +7,7 @@ import { HeaderAssetBarElement } from '#/element/HeaderAssetBarElement';
 import { HeaderCloseElement } from '#/element/HeaderCloseElement';
 import { settings } from '#/service/config';
 import type { RootStackParamList } from '#/service/nav';
+import { colors, palette } from '#/theme/colors';
 
 /** Routes that a header link may open: those that take no parameters. */
 type LinkTarget = { [Name in keyof RootStackParamList]: undefined extends RootStackParamList[Name] ? Name : never }[keyof RootStackParamList];
@@ -15,7 +16,7 @@ export const defaultStackOptions: StackNavigationOptions = {
   headerBackButtonDisplayMode: 'minimal',
   headerShadowVisible: false,
   headerTitleAlign: 'center',
-  headerTitleStyle: { fontSize: 17, fontWeight: 'bold', color: '#20202A' },
+  headerTitleStyle: { fontSize: 17, fontWeight: 'bold', color: colors.text },
 };
 
 export const noHeader: StackNavigationOptions = { headerShown: false };
@@ -42,9 +43,9 @@ function gradientHeader(top: string, bottom: string): StackNavigationOptions {
   };
 }
 
-export const pinkHeader = gradientHeader('#FFD3D3FF', '#FFE3E300');
+export const pinkHeader = gradientHeader(...colors.headerPink);
 
-export const yellowHeader = gradientHeader('#FFF28EFF', '#FFF28E00');
+export const yellowHeader = gradientHeader(...colors.headerYellow);
 
 function HeaderLink({ title, target }: { title: string; target: LinkTarget }) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
@@ -61,5 +62,5 @@ export function headerLink(title: string, target: LinkTarget): StackNavigationOp
 
 const styles = StyleSheet.create({
   link: { marginRight: 16 },
-  linkText: { fontSize: 14, color: '#29282E', textDecorationLine: 'underline' },
+  linkText: { fontSize: 14, color: palette.grey830, textDecorationLine: 'underline' },
 });

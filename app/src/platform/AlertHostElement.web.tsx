@@ -2,9 +2,12 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertQueue, type QueuedAlert } from './alert.web';
+import { useModalFocus } from '#/platform/modalFocus';
+import { colors, palette } from '#/theme/colors';
 
-const APP_GREEN = '#63D15E';
-const CANCEL_GREY = '#999999';
+// The app's green and grey, deep enough to read on the white card.
+const APP_GREEN = colors.buttonGreen[1];
+const CANCEL_GREY = colors.textDim;
 
 /** Draws the alerts of the web build as in-app dialogs, newest on top; the phone uses the system alert. */
 export function AlertHostElement() {
@@ -42,37 +45,41 @@ function AlertLayer({ entry }: { entry: QueuedAlert }) {
   }, [appear]);
 
   const scale = appear.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
-  const label = entry.title || entry.message || undefined;
+  const label = entry.title || entry.message || '提示';
+  const { ref: modalRef, props: modalProps } = useModalFocus(label);
 
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: appear }]}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={() => alertQueue.dismiss(entry.id)}
-        accessible={false}
-      />
-      <View style={styles.centre} pointerEvents="box-none">
-        <Animated.View role="alertdialog" aria-modal aria-label={label} style={[styles.card, { transform: [{ scale }] }]}>
-          <View style={styles.body}>
-            {entry.title ? <Text style={styles.title}>{entry.title}</Text> : null}
-            {entry.message ? <Text style={[styles.message, !entry.title && styles.messageAlone]}>{entry.message}</Text> : null}
-          </View>
-          <View style={styles.buttons}>
-            {entry.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                role="button"
-                aria-label={button.text}
-                onPress={() => alertQueue.press(entry.id, index)}
-                style={({ pressed }) => [styles.button, index > 0 && styles.buttonDivider, pressed && styles.buttonPressed]}
-              >
-                <Text style={[styles.buttonText, { color: button.style === 'cancel' ? CANCEL_GREY : APP_GREEN }]}>
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </Animated.View>
+      <View ref={modalRef} {...modalProps} role="alertdialog" style={StyleSheet.absoluteFill}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={() => alertQueue.dismiss(entry.id)}
+          accessible={false}
+          focusable={false}
+        />
+        <View style={styles.centre} pointerEvents="box-none">
+          <Animated.View style={[styles.card, { transform: [{ scale }] }]}>
+            <View style={styles.body}>
+              {entry.title ? <Text style={styles.title}>{entry.title}</Text> : null}
+              {entry.message ? <Text style={[styles.message, !entry.title && styles.messageAlone]}>{entry.message}</Text> : null}
+            </View>
+            <View style={styles.buttons}>
+              {entry.buttons.map((button, index) => (
+                <Pressable
+                  key={`${index}-${button.text}`}
+                  role="button"
+                  aria-label={button.text}
+                  onPress={() => alertQueue.press(entry.id, index)}
+                  style={({ pressed }) => [styles.button, index > 0 && styles.buttonDivider, pressed && styles.buttonPressed]}
+                >
+                  <Text style={[styles.buttonText, { color: button.style === 'cancel' ? CANCEL_GREY : APP_GREEN }]}>
+                    {button.text}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          </Animated.View>
+      </View>
       </View>
     </Animated.View>
   );
@@ -84,7 +91,7 @@ const styles = StyleSheet.create({
     zIndex: 10000,
   },
   backdrop: {
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: palette.blackA45,
   },
   centre: {
     ...StyleSheet.absoluteFill,
@@ -95,7 +102,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 300,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 14,
     overflow: 'hidden',
   },
@@ -108,25 +115,25 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 17,
     fontWeight: 'bold',
-    color: '#29282E',
+    color: palette.grey830,
     textAlign: 'center',
   },
   message: {
     marginTop: 8,
     fontSize: 14,
     lineHeight: 20,
-    color: '#555555',
+    color: palette.grey670,
     textAlign: 'center',
   },
   messageAlone: {
     marginTop: 0,
     fontSize: 15,
-    color: '#29282E',
+    color: palette.grey830,
   },
   buttons: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
+    borderTopColor: palette.grey130,
   },
   button: {
     flex: 1,
@@ -137,10 +144,10 @@ const styles = StyleSheet.create({
   },
   buttonDivider: {
     borderLeftWidth: StyleSheet.hairlineWidth,
-    borderLeftColor: '#DDDDDD',
+    borderLeftColor: palette.grey130,
   },
   buttonPressed: {
-    backgroundColor: '#F2F2F2',
+    backgroundColor: palette.grey50,
   },
   buttonText: {
     fontSize: 16,

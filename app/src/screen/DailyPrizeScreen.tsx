@@ -12,6 +12,7 @@ import { settings } from '#/service/config';
 import { getUserHeaderSource } from '#/service/helpers';
 import { getDailyPrizeRankTxt } from '#/service/rules';
 import { useAppSelector, type DailyRankEntry } from '#/service/store';
+import { colors, palette } from '#/theme/colors';
 
 const topPicture = require('../../assets/img/daily-prize-top-bg.png');
 
@@ -77,6 +78,9 @@ export function DailyPrizeScreen() {
     <PrizeScreenFrameElement testID="screen-DailyPrize" picture={topPicture}>
       <FlatList
         testID="daily-prize-list"
+        // A keyboard reaches the list to scroll it.
+        focusable
+        accessibilityLabel="每日排行榜"
         data={list}
         keyExtractor={rowKey}
         renderItem={({ item, index }) => (
@@ -101,7 +105,7 @@ export function DailyPrizeScreen() {
 
 const styles = StyleSheet.create({
   columns: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 4 },
-  column: { fontSize: 13, lineHeight: 18, fontWeight: 'bold', color: '#9499A3' },
+  column: { fontSize: 13, lineHeight: 18, fontWeight: 'bold', color: colors.textMuted },
   rowBox: { paddingHorizontal: 16 },
   bar: {
     position: 'absolute',
@@ -111,19 +115,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
-    shadowColor: '#20202A',
+    shadowColor: colors.text,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: -3 },
     elevation: 8,
   },
   me: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 12 },
-  meAvatar: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#EEF0F3' },
-  meName: { flexShrink: 1, marginLeft: 8, fontSize: 15, lineHeight: 21, fontWeight: 'bold', color: '#20202A' },
+  meAvatar: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.divider },
+  meName: { flexShrink: 1, marginLeft: 8, fontSize: 15, lineHeight: 21, fontWeight: 'bold', color: colors.text },
   mine: { flexShrink: 0, alignItems: 'flex-end' },
-  mineLine: { fontSize: 13, lineHeight: 19, color: '#4A4A55' },
-  mineNumber: { fontFamily: settings.NumFontFamily, color: '#E0394B' },
+  mineLine: { fontSize: 13, lineHeight: 19, color: colors.textSecondary },
+  mineNumber: { fontFamily: settings.NumFontFamily, color: palette.red450 },
 });

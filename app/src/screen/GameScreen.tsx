@@ -9,6 +9,7 @@ import { settings } from '#/service/config';
 import { GAME_LOADING_KEY, appMessageText, createGameVisit, hideLoadingLayer, type GameVisit } from '#/service/game';
 import { resetGameView, storeDispatch, useAppSelector } from '#/service/store';
 import { getGamePageAddress, isGamePanelShown, resolveGameAddress } from '#/viewfunc/gameRun';
+import { colors } from '#/theme/colors';
 
 /** How long a game page may take to report that it is ready before the player is told it failed. */
 export const GAME_LOAD_LIMIT_MS = 20_000;
@@ -111,7 +112,7 @@ export function GameScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
-  page: { flex: 1, backgroundColor: '#000000' },
-  missing: { marginTop: 120, fontSize: 16, color: '#FFFFFF', textAlign: 'center' },
+  screen: { flex: 1, backgroundColor: colors.black },
+  page: { flex: 1, backgroundColor: colors.black },
+  missing: { marginTop: 120, fontSize: 16, color: colors.white, textAlign: 'center' },
 });

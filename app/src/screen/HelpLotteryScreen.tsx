@@ -5,6 +5,7 @@ import { MoneyElement } from '#/element/MoneyElement';
 import { TicketElement } from '#/element/TicketElement';
 import { getLotteryRewardRows, getLotteryRewardRowShown, getLotterySameCountText } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
+import { colors, palette } from '#/theme/colors';
 
 const LINES = ['每15分钟开奖一次', '挑选幸运数字等待开奖，奖品如下：'] as const;
 
@@ -15,7 +16,7 @@ export function HelpLotteryScreen() {
   const rows = getLotteryRewardRows();
   return (
     <HelpPageElement testID="screen-HelpLottery" title="极速乐透规则" lines={LINES}>
-      {!isLoaded && rows.length === 0 ? <ActivityIndicator testID="lottery-prize-loading" color="#FF6B5E" style={styles.loading} /> : null}
+      {!isLoaded && rows.length === 0 ? <ActivityIndicator testID="lottery-prize-loading" color={palette.red320b} style={styles.loading} /> : null}
       <View style={styles.table}>
         {rows.map((row, index) => {
           const shown = getLotteryRewardRowShown(row);
@@ -40,7 +41,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E3E5E9',
+    borderTopColor: colors.border,
   },
-  title: { fontSize: 16, lineHeight: 22, fontWeight: 'bold', color: '#20202A' },
+  title: { fontSize: 16, lineHeight: 22, fontWeight: 'bold', color: colors.text },
 });

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { jumpToNextPageFromIndex } from '#/service/game';
+import { colors } from '#/theme/colors';
 
 /** The start route: a blank page while the start-up decision picks Welcome or Main. */
 export function IndexScreen() {
@@ -10,5 +11,5 @@ export function IndexScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

@@ -12,6 +12,8 @@ import { canLoginByPwd, isSettledByClient, loginRecordOf, refusalMessage, reques
 import { finishSignIn } from '#/service/game';
 import type { RootStackParamList } from '#/service/nav';
 import { useTipsOverlay } from '#/viewfunc/tipsOverlay';
+import { touchPad } from '#/theme/spacing';
+import { colors } from '#/theme/colors';
 
 export function LoginScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
@@ -65,10 +67,10 @@ export function LoginScreen() {
         buttonStyle={formButtonStyles.face}
       />
       <View style={styles.links}>
-        <Pressable accessibilityRole="link" hitSlop={10} onPress={() => navigation.navigate('LoginBySms')}>
+        <Pressable accessibilityRole="link" onPress={() => navigation.navigate('LoginBySms')} style={styles.linkArea}>
           <Text style={styles.link}>验证码登陆?</Text>
         </Pressable>
-        <Pressable accessibilityRole="link" hitSlop={10} onPress={() => navigation.navigate('LoginResetPwd')}>
+        <Pressable accessibilityRole="link" onPress={() => navigation.navigate('LoginResetPwd')} style={styles.linkArea}>
           <Text style={styles.link}>忘记密码?</Text>
         </Pressable>
       </View>
@@ -78,5 +80,6 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20, paddingHorizontal: 6 },
-  link: { fontSize: 14, color: '#6B6F78', textDecorationLine: 'underline' },
+  linkArea: touchPad(undefined, 20),
+  link: { fontSize: 14, lineHeight: 20, color: colors.textDim, textDecorationLine: 'underline' },
 });

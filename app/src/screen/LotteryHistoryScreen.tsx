@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LotteryHistoryItemElement } from '#/element/LotteryHistoryItemElement';
 import { fetchLotteryHistory, type LotteryHistory } from '#/service/game';
+import { colors, palette } from '#/theme/colors';
 
 export const LOTTERY_HISTORY_EMPTY_TEXT = '还没有下注记录，开奖后的记录会出现在这里';
 
@@ -46,11 +47,11 @@ export function LotteryHistoryScreen() {
     <View testID="screen-LotteryHistory" style={styles.screen}>
       {/* The list starts under the see-through header, so no card scrolls beneath the title. */}
       <ScrollView style={{ marginTop: headerHeight }} contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
-        {load.state === 'loading' ? <ActivityIndicator testID="lottery-history-loading" color="#F23B2E" style={styles.status} /> : null}
+        {load.state === 'loading' ? <ActivityIndicator testID="lottery-history-loading" color={colors.money} style={styles.status} /> : null}
         {load.state === 'failed' ? (
           <View testID="lottery-history-failed" style={styles.status}>
             <Text style={styles.failedText}>开奖记录加载失败</Text>
-            <Pressable testID="lottery-history-retry" accessibilityRole="button" hitSlop={8} onPress={retry} style={styles.retry}>
+            <Pressable testID="lottery-history-retry" accessibilityRole="button" onPress={retry} style={styles.retry}>
               <Text style={styles.retryText}>重试</Text>
             </Pressable>
           </View>
@@ -77,10 +78,10 @@ export function LotteryHistoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFF6D9' },
+  screen: { flex: 1, backgroundColor: palette.gold70 },
   content: { paddingTop: 8, paddingHorizontal: 12, gap: 12 },
   status: { marginTop: 40, alignItems: 'center' },
-  failedText: { fontSize: 15, color: '#6B6F78' },
-  retry: { marginTop: 14, paddingHorizontal: 28, paddingVertical: 8, borderRadius: 18, backgroundColor: '#F23B2E' },
-  retryText: { fontSize: 15, fontWeight: 'bold', color: '#FFFFFF' },
+  failedText: { fontSize: 15, color: colors.textDim },
+  retry: { marginTop: 14, minHeight: 44, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 8, borderRadius: 18, backgroundColor: colors.money },
+  retryText: { fontSize: 15, fontWeight: 'bold', color: colors.white },
 });

@@ -15,6 +15,7 @@ import { getLotteryBetsCountText, hasLotteryBet, isLotteryBetPanelShown, type Lo
 import { useAppSelector, type Lottery, type LotteryUser } from '#/service/store';
 import { parseLotteryNums, randomPick } from '#/viewfunc/lotteryPick';
 import { useOnePressAtATime } from '#/viewfunc/onePress';
+import { palette } from '#/theme/colors';
 
 const topPicture = require('../../assets/img/lottery-top-bg.png');
 
@@ -106,7 +107,7 @@ export function LotteryScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFF6D9' },
+  screen: { flex: 1, backgroundColor: palette.gold70 },
   content: { paddingTop: 4, paddingHorizontal: 12, gap: 14 },
   topPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: TOP_PICTURE_HEIGHT },
 });

@@ -9,6 +9,9 @@ import { settings } from '#/service/config';
 import { fetchLottery } from '#/service/game';
 import { getDailyPrizeTicketRankQuietly } from '#/service/team';
 import { useAppSelector } from '#/service/store';
+import { useHiddenFromFocus } from '#/platform/modalFocus';
+import { useScreenFocused } from '#/viewfunc/screenFocus';
+import { colors, palette } from '#/theme/colors';
 
 /** A new daily pool record (every game information refresh brings one) asks for its ranking anew. */
 function useRankOfEachDailyPool(): void {
@@ -29,6 +32,8 @@ export function MainEventScreen() {
   const rankRequest = useDailyRankRequest();
   const [isRefreshing, setIsRefreshing] = useState(false);
   useRankOfEachDailyPool();
+  // A tab left behind stays drawn: out of the keyboard's and the screen reader's way.
+  const { ref: hiddenRef, props: hiddenProps } = useHiddenFromFocus(!useScreenFocused());
 
   const { retry: reloadRank } = rankRequest;
   const refresh = useCallback(async () => {
@@ -44,22 +49,25 @@ export function MainEventScreen() {
   const isReviewOnIos = isReview && settings.IS_IOS;
 
   return (
-    <ScrollView
-      testID="screen-Event"
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      showsVerticalScrollIndicator={false}
-      refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} colors={['#FF6B5E']} tintColor="#FF6B5E" />}
-    >
-      {isReviewOnIos ? null : <EventWeeklyBlockElement />}
-      {isReview ? null : <LotteryBigButtonElement />}
-      <EventDailyBlockElement request={rankRequest} />
-    </ScrollView>
+    <View ref={hiddenRef} {...hiddenProps} style={styles.tab}>
+      <ScrollView
+        testID="screen-Event"
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void refresh()} colors={[palette.red320b]} tintColor={palette.red320b} />}
+      >
+        {isReviewOnIos ? null : <EventWeeklyBlockElement />}
+        {isReview ? null : <LotteryBigButtonElement />}
+        <EventDailyBlockElement request={rankRequest} />
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, backgroundColor: '#FFFFFF' },
-  page: { flex: 1, backgroundColor: '#FFF8EA' },
+  tab: { flex: 1 },
+  empty: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.surfaceCream },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, gap: 14 },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { WebViewElement } from '#/platform/WebViewElement';
 import type { RootStackParamList } from '#/service/nav';
+import { colors } from '#/theme/colors';
 
 /** One web page under a header with a close button: the terms and privacy pages, and service notices. */
 export function NormalWebViewScreen() {
@@ -30,6 +31,6 @@ export function NormalWebViewScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1 },
 });

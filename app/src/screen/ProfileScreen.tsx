@@ -13,6 +13,7 @@ import { getUserHeaderSource } from '#/service/helpers';
 import type { RootStackParamList } from '#/service/nav';
 import { levelProgressPercent, logOut } from '#/service/profile';
 import { useAppSelector } from '#/service/store';
+import { colors, palette } from '#/theme/colors';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 
@@ -57,11 +58,12 @@ function AvatarHeader({ navigation }: { navigation: Navigation }) {
           testID="profile-edit"
           accessibilityRole="button"
           accessibilityLabel="修改昵称"
-          hitSlop={8}
           onPress={() => navigation.navigate('ProfileNickname')}
-          style={({ pressed }) => [styles.pen, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.penArea, pressed && styles.pressed]}
         >
-          <SolidIcon name="pen" size={13} color="#FFFFFF" />
+          <View style={styles.pen}>
+            <SolidIcon name="pen" size={13} color={colors.white} />
+          </View>
         </Pressable>
       </View>
       <Text testID="profile-nickname" style={styles.nickname} numberOfLines={1}>
@@ -81,7 +83,7 @@ function BalanceTile({ testID, onPress, children }: { testID: string; onPress: (
     >
       {children}
       <View style={styles.addBadge}>
-        <SolidIcon name="plus" size={9} color="#FFFFFF" />
+        <SolidIcon name="plus" size={9} color={colors.white} />
       </View>
     </Pressable>
   );
@@ -119,7 +121,7 @@ function LevelCard() {
       <View style={styles.expRow}>
         <Text style={styles.expLabel}>经验值：</Text>
         <Text style={styles.expValue}>{currentStar}</Text>
-        <SolidIcon name="star" size={13} color="#FFC400" style={styles.star} />
+        <SolidIcon name="star" size={13} color={palette.gold500} style={styles.star} />
       </View>
       <View style={styles.barTrack}>
         <View testID="level-bar-fill" style={[styles.barFill, { width: `${percent}%` }]} />
@@ -128,12 +130,26 @@ function LevelCard() {
   );
 }
 
+/** "更新通道 production · 运行时 1a2b3c4d": what the build takes updates for, where it takes any. */
+function updateTarget(channel: string | undefined, runtimeVersion: string | undefined): string | undefined {
+  const parts = [channel ? `更新通道 ${channel}` : '', runtimeVersion ? `运行时 ${runtimeVersion}` : ''].filter((part) => part !== '');
+  return parts.length > 0 ? parts.join(' · ') : undefined;
+}
+
 function VersionLine() {
-  const [{ currentLabel, pendingLabel, latestLabel }, reread] = useUpdateLabels();
+  const [{ currentLabel, pendingLabel, latestLabel, channel, runtimeVersion }, reread] = useUpdateLabels();
+  const target = updateTarget(channel, runtimeVersion);
   return (
-    <Text testID="profile-version" style={styles.version} onPress={reread} suppressHighlighting>
-      {`App Version ${ramModel.version ?? ''} [${currentLabel}.${pendingLabel}.${latestLabel}]`}
-    </Text>
+    <>
+      <Text testID="profile-version" style={styles.version} onPress={reread} suppressHighlighting>
+        {`App Version ${ramModel.version ?? ''} [${currentLabel}.${pendingLabel}.${latestLabel}]`}
+      </Text>
+      {target ? (
+        <Text testID="profile-update-target" style={[styles.version, styles.versionDetail]}>
+          {target}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
@@ -156,7 +172,7 @@ export function ProfileScreen() {
               testID="profile-withdraw"
               title="提款"
               icon="wallet"
-              color="#3CC46B"
+              color={colors.profileGreen}
               onPress={() => navigation.navigate('Withdraw')}
             />
           )}
@@ -164,21 +180,21 @@ export function ProfileScreen() {
             testID="profile-terms"
             title="用户协议"
             icon="file-contract"
-            color="#4C8DF6"
+            color={colors.profileBlue}
             onPress={() => openPrivacyPage('用户协议')}
           />
           <ProfileButtonElement
             testID="profile-privacy"
             title="隐私政策"
             icon="user-secret"
-            color="#8C6CF0"
+            color={colors.profilePurple}
             onPress={() => openPrivacyPage('隐私政策')}
           />
           <ProfileButtonElement
             testID="profile-logout"
             title="注销"
             icon="sign-out-alt"
-            color="#F2686C"
+            color={colors.profileRed}
             onPress={() => void logOut()}
           />
         </View>
@@ -189,7 +205,7 @@ export function ProfileScreen() {
 }
 
 const cardShadow = {
-  shadowColor: '#B86E00',
+  shadowColor: colors.textGold,
   shadowOpacity: 0.1,
   shadowRadius: 16,
   shadowOffset: { width: 0, height: 6 },
@@ -197,44 +213,43 @@ const cardShadow = {
 } as const;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFF8EA' },
+  screen: { flex: 1, backgroundColor: colors.surfaceCream },
   content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 32 },
   pressed: { opacity: 0.75 },
 
   header: { alignItems: 'center', marginBottom: 20 },
-  avatarFrame: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, backgroundColor: '#FFFFFF', ...cardShadow },
+  avatarFrame: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, backgroundColor: colors.white, ...cardShadow },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
     borderWidth: 4,
-    borderColor: '#FFFFFF',
-    backgroundColor: '#FFEDB8',
+    borderColor: colors.white,
+    backgroundColor: palette.amber140,
   },
+  // The 34 round pen, in a 44 touch area around it.
+  penArea: { position: 'absolute', right: -1, bottom: -1, padding: 5 },
   pen: {
-    position: 'absolute',
-    right: 4,
-    bottom: 4,
     width: 34,
     height: 34,
     borderRadius: 17,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
-    borderColor: '#FFFFFF',
-    backgroundColor: '#9499A3',
+    borderColor: colors.white,
+    backgroundColor: colors.textMuted,
   },
-  nickname: { marginTop: 14, maxWidth: '90%', fontSize: 24, fontWeight: 'bold', color: '#20202A' },
+  nickname: { marginTop: 14, maxWidth: '90%', fontSize: 24, fontWeight: 'bold', color: colors.text },
 
   card: {
     marginBottom: 16,
     paddingHorizontal: 18,
     paddingVertical: 16,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     ...cardShadow,
   },
-  cardTitle: { marginBottom: 12, fontSize: 15, fontWeight: 'bold', color: '#6B6F78' },
+  cardTitle: { marginBottom: 12, fontSize: 15, fontWeight: 'bold', color: colors.textDim },
   balanceRow: { flexDirection: 'row' },
   balanceGap: { width: 12 },
   balanceTile: {
@@ -243,7 +258,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 16,
-    backgroundColor: '#FFF4D9',
+    backgroundColor: palette.amber70,
   },
   addBadge: {
     position: 'absolute',
@@ -254,17 +269,18 @@ const styles = StyleSheet.create({
     borderRadius: 9,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#3CC46B',
+    backgroundColor: palette.green500,
   },
 
-  level: { fontSize: 20, fontWeight: 'bold', color: '#20202A' },
+  level: { fontSize: 20, fontWeight: 'bold', color: colors.text },
   expRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  expLabel: { fontSize: 14, color: '#6B6F78' },
-  expValue: { fontFamily: settings.NumFontFamily, fontSize: 15, color: '#20202A' },
+  expLabel: { fontSize: 14, color: colors.textDim },
+  expValue: { fontFamily: settings.NumFontFamily, fontSize: 15, color: colors.text },
   star: { marginLeft: 4 },
-  barTrack: { height: 10, marginTop: 12, borderRadius: 5, overflow: 'hidden', backgroundColor: '#FFF1C7' },
-  barFill: { height: '100%', borderRadius: 5, backgroundColor: '#FFC400' },
+  barTrack: { height: 10, marginTop: 12, borderRadius: 5, overflow: 'hidden', backgroundColor: palette.amber110 },
+  barFill: { height: '100%', borderRadius: 5, backgroundColor: palette.gold500 },
 
   entries: { marginTop: 4 },
-  version: { marginTop: 12, paddingVertical: 8, fontSize: 12, color: '#9499A3', textAlign: 'center' },
+  version: { marginTop: 12, paddingVertical: 8, fontSize: 12, color: colors.textMuted, textAlign: 'center' },
+  versionDetail: { marginTop: -8, paddingTop: 0 },
 });

@@ -10,6 +10,7 @@ import { TipsOverlayElement } from '#/element/TipsOverlayElement';
 import { SMS_CODE_LENGTH } from '#/service/account';
 import type { RootStackParamList } from '#/service/nav';
 import { useTipsOverlay } from '#/viewfunc/tipsOverlay';
+import { colors } from '#/theme/colors';
 
 /** The pause between the last digit and the next screen, so the player sees the sixth box fill. */
 const COMPLETE_DELAY = 200;
@@ -108,7 +109,7 @@ export function RegisterSmsCodeScreen() {
         caretHidden
         contextMenuHidden
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        autoComplete="one-time-code"
         style={styles.hiddenInput}
       />
     </FormCardElement>
@@ -116,9 +117,9 @@ export function RegisterSmsCodeScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 24, fontWeight: 'bold', color: '#20202A' },
-  subtitle: { marginTop: 8, marginBottom: 24, fontSize: 14, lineHeight: 20, color: '#9499A3' },
-  tel: { color: '#20202A', fontWeight: '600', fontVariant: ['tabular-nums'] },
+  title: { fontSize: 24, fontWeight: 'bold', color: colors.text },
+  subtitle: { marginTop: 8, marginBottom: 24, fontSize: 14, lineHeight: 20, color: colors.textMuted },
+  tel: { color: colors.text, fontWeight: '600', fontVariant: ['tabular-nums'] },
   resendRow: { alignItems: 'center', justifyContent: 'center', minHeight: 20, marginTop: 22 },
   // Kept on screen but without size, so the system still sends it the keys and the code from the SMS.
   hiddenInput: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, opacity: 0 },

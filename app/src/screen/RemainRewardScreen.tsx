@@ -20,6 +20,8 @@ import {
   isMainPlayRewardRemainLotteryLoaded,
 } from '#/service/rules';
 import { useAppSelector, type RemainReward } from '#/service/store';
+import { useModalFocus } from '#/platform/modalFocus';
+import { colors, palette } from '#/theme/colors';
 
 const lotteryIcon = require('../../assets/img/lottery-icon.png');
 
@@ -105,13 +107,14 @@ export function RemainRewardScreen() {
   const reward = getMainPlayRewardRemain(remainRewards);
   const claim = useClaimOnce();
   useLotteryPrizeReload(reward);
+  const { ref: modalRef, props: modalProps } = useModalFocus(reward ? getMainPlayRewardRemainTitle(reward) : '', reward != null);
   if (!reward) return null;
 
   const isLottery = reward.reward_type === enumTypeMap.AdPrizeTypeLottery;
   const isTicket = reward.assets_type === enumTypeMap.AssetsTypeTicket;
 
   return (
-    <View testID="remain-reward" style={styles.backdrop} onStartShouldSetResponder={() => true}>
+    <View ref={modalRef} {...modalProps} testID="remain-reward" style={styles.backdrop} onStartShouldSetResponder={() => true}>
       <HeaderAssetBarElement elementStyle={styles.assetBar} />
       {/* Below the bar, never under it: a lottery card is taller than a small phone has room for, and scrolls. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} bounces={false}>
@@ -128,21 +131,33 @@ export function RemainRewardScreen() {
             )}
           </View>
           {isTicket ? (
+            <>
+              <ButtonElement
+                testID="remain-reward-double"
+                title="翻倍！"
+                icon={<SolidIcon name="video" size={18} color={colors.textOnYellow} style={styles.buttonIcon} />}
+                colors={colors.buttonYellowFlat}
+                showAnimation
+                onPress={() => void claim(true, reward.id)}
+                elementStyle={styles.doubleElement}
+                buttonStyle={styles.doubleFace}
+                titleStyle={styles.doubleTitle}
+              />
+              <Pressable testID="remain-reward-claim" accessibilityRole="button" onPress={() => void claim(false, reward.id)} style={styles.claimArea}>
+                <Text style={styles.claim}>领取</Text>
+              </Pressable>
+            </>
+          ) : (
+            // A money prize has no doubling: its claim is the card's one button.
             <ButtonElement
-              testID="remain-reward-double"
-              title="翻倍！"
-              icon={<SolidIcon name="video" size={18} color="#FFFFFF" style={styles.buttonIcon} />}
-              colors={['#FFCB00', '#FFCB00']}
-              showAnimation
-              onPress={() => void claim(true, reward.id)}
+              testID="remain-reward-claim"
+              title="领取"
+              onPress={() => void claim(false, reward.id)}
               elementStyle={styles.doubleElement}
               buttonStyle={styles.doubleFace}
-              titleStyle={styles.doubleTitle}
+              titleStyle={styles.claimTitle}
             />
-          ) : null}
-          <Pressable testID="remain-reward-claim" accessibilityRole="button" hitSlop={12} onPress={() => void claim(false, reward.id)}>
-            <Text style={styles.claim}>领取</Text>
-          </Pressable>
+          )}
         </View>
       </ScrollView>
     </View>
@@ -152,7 +167,7 @@ export function RemainRewardScreen() {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: palette.blackA80,
   },
   assetBar: { alignSelf: 'flex-end', marginTop: 40, marginRight: 10 },
   scroll: { flex: 1 },
@@ -165,13 +180,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     borderRadius: 24,
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   lotteryCard: { paddingTop: 50 },
   lotteryIcon: { position: 'absolute', top: -30, width: 60, height: 60, alignSelf: 'center' },
-  title: { fontSize: 24, fontWeight: 'bold', color: '#20202A', textAlign: 'center', marginBottom: 14 },
-  drawTime: { fontSize: 14, fontWeight: 'bold', color: '#20202A', marginBottom: 10 },
-  drawLoading: { fontWeight: 'normal', color: '#9499A3' },
+  title: { fontSize: 24, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 14 },
+  drawTime: { fontSize: 14, fontWeight: 'bold', color: colors.text, marginBottom: 10 },
+  drawLoading: { fontWeight: 'normal', color: colors.textMuted },
   panel: {
     alignSelf: 'stretch',
     alignItems: 'center',
@@ -179,11 +194,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     marginBottom: 12,
     borderRadius: 16,
-    backgroundColor: '#F4F5F7',
+    backgroundColor: colors.surfaceMuted,
   },
-  winningPanel: { backgroundColor: '#FEFBDA' },
+  winningPanel: { backgroundColor: palette.yellow70 },
   rewardPanel: { paddingVertical: 16 },
-  panelTitle: { fontSize: 14, color: '#6B6F78', marginBottom: 8 },
+  panelTitle: { fontSize: 14, color: colors.textDim, marginBottom: 8 },
   matchBadge: {
     position: 'absolute',
     top: 0,
@@ -192,13 +207,16 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderTopRightRadius: 16,
     borderBottomLeftRadius: 12,
-    backgroundColor: '#F23B2E',
+    backgroundColor: colors.money,
   },
-  matchText: { fontSize: 11, fontWeight: 'bold', color: '#FFFFFF' },
-  betCount: { fontSize: 13, color: '#6B6F78', marginBottom: 12 },
+  matchText: { fontSize: 11, fontWeight: 'bold', color: colors.white },
+  betCount: { fontSize: 13, color: colors.textDim, marginBottom: 12 },
   doubleElement: { alignSelf: 'stretch', marginTop: 4, borderRadius: 28 },
   doubleFace: { height: 56, borderRadius: 28 },
-  doubleTitle: { fontSize: 20, fontWeight: 'bold', color: '#FFFFFF' },
+  doubleTitle: { fontSize: 20, fontWeight: 'bold', color: colors.textOnYellow },
   buttonIcon: { marginRight: 8 },
-  claim: { marginTop: 16, fontSize: 14, fontWeight: 'bold', color: '#6B6F78', textAlign: 'center' },
+  // The text "领取" in a touch area of at least 44 by 88, drawn where it was.
+  claimArea: { marginTop: 4, minHeight: 44, minWidth: 88, alignSelf: 'center', justifyContent: 'center' },
+  claim: { fontSize: 14, fontWeight: 'bold', color: colors.textDim, textAlign: 'center' },
+  claimTitle: { fontSize: 20, fontWeight: 'bold', color: colors.white },
 });

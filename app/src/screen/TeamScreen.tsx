@@ -11,6 +11,7 @@ import { getRewardRemainTicketOfTeam } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
 import { requireTeamReward, requireTeamRewardDoubled, teamRewardList } from '#/service/team';
 import { useOnePressAtATime } from '#/viewfunc/onePress';
+import { colors } from '#/theme/colors';
 
 const teamPicture = require('../../assets/img/bg-img-invite-get.png');
 
@@ -78,10 +79,10 @@ export function TeamScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFF8EA' },
+  screen: { flex: 1, backgroundColor: colors.surfaceCream },
   content: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 12 },
   picture: { width: 110, height: 110 },
-  title: { marginTop: 8, marginBottom: 8, fontSize: 24, lineHeight: 32, fontWeight: 'bold', color: '#20202A', textAlign: 'center' },
-  rule: { fontSize: 16, lineHeight: 25, color: '#4A4A55', textAlign: 'center' },
-  red: { fontWeight: 'bold', color: '#F23B2E' },
+  title: { marginTop: 8, marginBottom: 8, fontSize: 24, lineHeight: 32, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  rule: { fontSize: 16, lineHeight: 25, color: colors.textSecondary, textAlign: 'center' },
+  red: { fontWeight: 'bold', color: colors.money },
 });

@@ -15,6 +15,7 @@ import type { RootStackParamList } from '#/service/nav';
 import { getTopPoolTaskAt } from '#/service/rules';
 import { useAppSelector, type DailyRankEntry, type TopPoolTask } from '#/service/store';
 import { taskTopDailyCountdown } from '#/viewfunc/effect';
+import { colors, palette } from '#/theme/colors';
 
 function TopTaskCountdownTextElement() {
   const endAt = useAppSelector((state) => Number(state.user.task_top_daily?.end_at ?? 0));
@@ -65,7 +66,7 @@ export function TopTaskScreen() {
   const list: DailyRankEntry[] = Array.isArray(ranks) ? ranks : [];
 
   return (
-    <PrizeScreenFrameElement testID="screen-TopTask" backgroundColor="#FFF5F5">
+    <PrizeScreenFrameElement testID="screen-TopTask" backgroundColor={palette.red20}>
       <ScrollView
         testID="top-task-page"
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
@@ -92,12 +93,12 @@ const styles = StyleSheet.create({
   content: { paddingTop: 8, paddingHorizontal: 16 },
   game: { minHeight: 80, flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   gameRight: { flex: 1, marginLeft: 14, alignItems: 'flex-start', gap: 8 },
-  gameName: { fontSize: 20, lineHeight: 26, fontWeight: 'bold', color: '#20202A' },
-  missing: { flex: 1, fontSize: 15, lineHeight: 22, color: '#9499A3', textAlign: 'center' },
+  gameName: { fontSize: 20, lineHeight: 26, fontWeight: 'bold', color: colors.text },
+  missing: { flex: 1, fontSize: 15, lineHeight: 22, color: colors.textMuted, textAlign: 'center' },
   play: { borderRadius: 18 },
   playFace: { height: 36, paddingHorizontal: 22, borderRadius: 18 },
   playTitle: { fontSize: 16, fontWeight: 'bold' },
-  ranking: { paddingTop: 16, paddingHorizontal: 14, paddingBottom: 6, borderRadius: 20, backgroundColor: '#F4F5F7' },
-  caption: { fontSize: 18, lineHeight: 26, fontWeight: 'bold', color: '#20202A' },
+  ranking: { paddingTop: 16, paddingHorizontal: 14, paddingBottom: 6, borderRadius: 20, backgroundColor: colors.surfaceMuted },
+  caption: { fontSize: 18, lineHeight: 26, fontWeight: 'bold', color: colors.text },
   tag: { marginTop: 6, marginBottom: 4 },
 });

@@ -16,6 +16,7 @@ import {
   getTurntableItems,
 } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
+import { colors, palette } from '#/theme/colors';
 
 /** The screen is drawn on this design and scaled as a whole to the room below the header. */
 const DESIGN_WIDTH = 414;
@@ -63,7 +64,7 @@ export function TurntableScreen() {
   };
 
   return (
-    <LinearGradient testID="screen-Turntable" colors={['#F4412E', '#FF8A3D']} style={styles.screen} onLayout={onLayout}>
+    <LinearGradient testID="screen-Turntable" colors={[palette.red430b, palette.orange380]} style={styles.screen} onLayout={onLayout}>
       <View
         style={[
           styles.design,
@@ -79,9 +80,9 @@ export function TurntableScreen() {
         <ButtonElement
           testID="turntable-button"
           title={getTurntableButtonTitle(checkin, remainCountMap, isReview)}
-          icon={hasAdIcon ? <SolidIcon testID="turntable-button-video" name="video" size={18} color="#C4201B" style={styles.videoIcon} /> : null}
-          colors={['#FFE95C', '#FFB526']}
-          disabledColors={['#FFF5CC', '#FFE6B8']}
+          icon={hasAdIcon ? <SolidIcon testID="turntable-button-video" name="video" size={18} color={palette.red560} style={styles.videoIcon} /> : null}
+          colors={[palette.gold320b, palette.tangerine430]}
+          disabledColors={[palette.gold100, palette.tangerine140]}
           disabled={isDisabled}
           showAnimation
           onPress={onPress}
@@ -107,14 +108,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 30, lineHeight: 40, fontWeight: 'bold', color: '#FFFFFF', letterSpacing: 2 },
-  subtitle: { marginTop: 4, fontSize: 14, lineHeight: 20, color: '#FFF0C2' },
+  title: { fontSize: 30, lineHeight: 40, fontWeight: 'bold', color: colors.white, letterSpacing: 2 },
+  subtitle: { marginTop: 4, fontSize: 14, lineHeight: 20, color: palette.gold120 },
   dayPicture: { marginTop: 14, width: DAY_PICTURE_WIDTH, height: DAY_PICTURE_HEIGHT },
   wheel: { marginTop: -WHEEL_OVERLAP },
   button: { marginTop: 18, borderRadius: 26 },
   buttonFace: { width: 260, height: 52, borderRadius: 26 },
   videoIcon: { marginRight: 8 },
-  buttonTitle: { fontSize: 20, fontWeight: 'bold', color: '#C4201B' },
-  buttonTitleDisabled: { color: '#E0A593' },
-  freeCount: { marginTop: 12, fontSize: 15, lineHeight: 21, color: '#FFFFFF' },
+  buttonTitle: { fontSize: 20, fontWeight: 'bold', color: palette.red560 },
+  buttonTitleDisabled: { color: palette.orange760 },
+  freeCount: { marginTop: 12, fontSize: 15, lineHeight: 21, color: colors.white },
 });

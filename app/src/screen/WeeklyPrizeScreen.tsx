@@ -15,6 +15,7 @@ import { settings } from '#/service/config';
 import type { RootStackParamList } from '#/service/nav';
 import { getPrizeRankRangeTxt, getPrizeWeeklyRewardRows } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
+import { colors, palette } from '#/theme/colors';
 
 const topPicture = require('../../assets/img/weekly-top-bg.png');
 const ticketPicture = require('../../assets/img/ticket.png');
@@ -25,7 +26,7 @@ function PrizeTable() {
   // The prize table comes with the configuration; a page opened by its address may come first.
   const isLoaded = useAppSelector((state) => state.user.isGeneralLoaded);
   const [top, ...rows] = getPrizeWeeklyRewardRows();
-  if (!top) return isLoaded ? null : <ActivityIndicator testID="weekly-prize-loading" color="#FF6B5E" style={styles.loading} />;
+  if (!top) return isLoaded ? null : <ActivityIndicator testID="weekly-prize-loading" color={palette.red320b} style={styles.loading} />;
   return (
     <>
       <PrizePoolCardElement testID="weekly-prize-top" money={Number(top.money) || 0} caption="头奖" />
@@ -68,7 +69,7 @@ export function WeeklyPrizeScreen() {
               testID="weekly-prize-earn"
               title="赚取更多的票"
               onPress={() => navigation.navigate('HelpGetTicket')}
-              colors={['#FF9F43', '#FF5C8A']}
+              colors={[palette.orange370, palette.pink320]}
               elementStyle={styles.earn}
               buttonStyle={styles.earnFace}
               titleStyle={styles.earnTitle}
@@ -100,18 +101,18 @@ const styles = StyleSheet.create({
   loading: { marginVertical: 24 },
   rows: { paddingTop: 8, paddingHorizontal: 16 },
   body: { paddingHorizontal: 16 },
-  need: { alignItems: 'center', marginTop: 20, paddingVertical: 16, paddingHorizontal: 12, borderRadius: 16, backgroundColor: '#F4F5F7' },
+  need: { alignItems: 'center', marginTop: 20, paddingVertical: 16, paddingHorizontal: 12, borderRadius: 16, backgroundColor: colors.surfaceMuted },
   needLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
-  needText: { fontSize: 15, lineHeight: 22, color: '#4A4A55' },
-  needNumber: { marginHorizontal: 4, fontFamily: settings.NumFontFamily, fontSize: 18, lineHeight: 22, color: '#20202A' },
+  needText: { fontSize: 15, lineHeight: 22, color: colors.textSecondary },
+  needNumber: { marginHorizontal: 4, fontFamily: settings.NumFontFamily, fontSize: 18, lineHeight: 22, color: colors.text },
   ticket: { width: 15, height: 20, marginRight: 4 },
   earn: { marginTop: 12, borderRadius: 16 },
   earnFace: { height: 32, paddingHorizontal: 16, borderRadius: 16 },
   earnTitle: { fontSize: 14, fontWeight: 'bold' },
   labels: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20 },
-  label: { paddingHorizontal: 14, fontSize: 14, lineHeight: 20, color: '#29282E', textDecorationLine: 'underline' },
-  labelDivider: { width: StyleSheet.hairlineWidth, height: 14, backgroundColor: '#9499A3' },
-  heading: { marginTop: 28, fontSize: 20, lineHeight: 28, fontWeight: 'bold', color: '#20202A' },
-  line: { marginTop: 4, fontSize: 14, lineHeight: 20, color: '#9499A3' },
+  label: { paddingHorizontal: 14, fontSize: 14, lineHeight: 20, color: palette.grey830, textDecorationLine: 'underline' },
+  labelDivider: { width: StyleSheet.hairlineWidth, height: 14, backgroundColor: colors.textMuted },
+  heading: { marginTop: 28, fontSize: 20, lineHeight: 28, fontWeight: 'bold', color: colors.text },
+  line: { marginTop: 4, fontSize: 14, lineHeight: 20, color: colors.textMuted },
   items: { marginTop: 14, gap: 10 },
 });

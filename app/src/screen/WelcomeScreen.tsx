@@ -11,13 +11,14 @@ import { settings } from '#/service/config';
 import { onGuestLoginPressed, onWechatLoginPressed } from '#/service/game';
 import type { RootStackParamList } from '#/service/nav';
 import { useAppSelector } from '#/service/store';
+import { colors, palette } from '#/theme/colors';
 
 const startBackground = require('../../assets/img/start-bg.png');
 const startBackgroundOver = require('../../assets/img/start-bg-over.png');
 
-const YELLOW = ['#FCCB00', '#FCCB00'] as const;
-const GREEN = ['#4eb73d', '#64e66d'] as const;
-const BLUE = ['#1927d2', '#495aff'] as const;
+const YELLOW = [palette.gold510, palette.gold510] as const;
+const GREEN = [palette.green520, palette.green350] as const;
+const BLUE = [palette.indigo540, palette.indigo360] as const;
 
 /** Whether WeChat is on the phone, asked once when the screen opens; false until the answer comes. */
 function useWechatInstalled(): boolean {
@@ -93,7 +94,7 @@ export function WelcomeScreen() {
         {isWechatInstalled ? (
           <ButtonElement
             title="微信登陆"
-            icon={<ClassicIcon name="weixin" size={22} color="#FFFFFF" style={styles.icon} />}
+            icon={<ClassicIcon name="weixin" size={22} color={colors.white} style={styles.icon} />}
             colors={GREEN}
             {...buttonLook}
             onPress={() => void onWechatLoginPressed()}
@@ -130,7 +131,7 @@ export function WelcomeScreen() {
 
 const styles = StyleSheet.create({
   // The picture's own bottom colour, for windows taller than the picture.
-  screen: { flex: 1, backgroundColor: '#2B1E66' },
+  screen: { flex: 1, backgroundColor: palette.indigo740 },
   content: { flexGrow: 1, justifyContent: 'flex-end' },
   // Width and height too: a web image given only its four edges takes the picture's own size.
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
@@ -138,9 +139,9 @@ const styles = StyleSheet.create({
   art: { flexGrow: 1, minHeight: 360 },
   button: { marginHorizontal: 30, marginBottom: 14, borderRadius: 13 },
   face: { height: 48, borderRadius: 13 },
-  title: { color: '#FFFFFF', fontSize: 21, fontWeight: '600' },
+  title: { color: colors.white, fontSize: 21, fontWeight: '600' },
   icon: { marginRight: 8 },
-  terms: { marginTop: 4, marginHorizontal: 16, color: '#FFFFFF', fontSize: 12, lineHeight: 18, textAlign: 'center' },
+  terms: { marginTop: 4, marginHorizontal: 16, color: colors.white, fontSize: 12, lineHeight: 18, textAlign: 'center' },
   link: { textDecorationLine: 'underline' },
 });
 

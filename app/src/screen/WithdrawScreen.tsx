@@ -13,6 +13,8 @@ import { getWithdrawAmount, getWithdrawBtnIcon, getWithdrawBtnTxt, getWithdrawFi
 import { useAppSelector } from '#/service/store';
 import { requestWithdraw, requestWithdrawRedo, useWithdrawList } from '#/service/withdraw';
 import { useOnePressAtATime } from '#/viewfunc/onePress';
+import { touchPad } from '#/theme/spacing';
+import { colors, palette } from '#/theme/colors';
 
 const withdrawPicture = require('../../assets/img/bg-img-money.png');
 
@@ -70,7 +72,7 @@ export function WithdrawScreen() {
               <MoneyElement value={getWithdrawAmount(assets.money, list.rows)} fontSize={30} iconWidth={24} iconHeight={32} />
             </View>
           ) : (
-            <ActivityIndicator testID="withdraw-amount-loading" color="#F23B2E" style={styles.amountLoading} />
+            <ActivityIndicator testID="withdraw-amount-loading" color={colors.money} style={styles.amountLoading} />
           )}
           {capText !== '' ? (
             <Text testID="withdraw-first-cap" style={styles.capNote}>
@@ -81,14 +83,15 @@ export function WithdrawScreen() {
         <ButtonElement
           testID="withdraw-button"
           title={title}
-          icon={hasVideoIcon ? <SolidIcon testID="withdraw-button-video" name="video" size={18} color="#FFFFFF" style={styles.buttonIcon} /> : undefined}
-          colors={['#FF7A45', '#F23B2E']}
-          disabledColors={['#D5D8DE', '#C4C8D0']}
+          icon={hasVideoIcon ? <SolidIcon testID="withdraw-button-video" name="video" size={18} color={colors.white} style={styles.buttonIcon} /> : undefined}
+          colors={colors.buttonRed}
+          disabledColors={colors.buttonGreyDisabled}
           disabled={disabled}
           onPress={withdraw}
           elementStyle={styles.button}
           buttonStyle={styles.buttonFace}
           titleStyle={styles.buttonTitle}
+          disabledTitleStyle={styles.buttonTitleDisabled}
         />
         {list.isNeedSetName ? (
           <Text
@@ -104,11 +107,11 @@ export function WithdrawScreen() {
       </View>
 
       <Text style={styles.section}>提款记录</Text>
-      {list.status === 'loading' && rows.length === 0 ? <ActivityIndicator testID="withdraw-list-loading" color="#F23B2E" style={styles.loading} /> : null}
+      {list.status === 'loading' && rows.length === 0 ? <ActivityIndicator testID="withdraw-list-loading" color={colors.money} style={styles.loading} /> : null}
       {list.status === 'failed' ? (
         <View testID="withdraw-list-failed" style={styles.failed}>
           <Text style={styles.failedText}>提款记录加载失败</Text>
-          <Pressable testID="withdraw-list-retry" accessibilityRole="button" hitSlop={8} onPress={reload}>
+          <Pressable testID="withdraw-list-retry" accessibilityRole="button" onPress={reload} style={styles.retryArea}>
             <Text style={styles.retry}>重试</Text>
           </Pressable>
         </View>
@@ -138,36 +141,38 @@ export function WithdrawScreen() {
 export const WITHDRAW_LIST_EMPTY_TEXT = '还没有提款记录';
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFF8EA' },
-  empty: { marginTop: 24, fontSize: 14, color: '#9499A3', textAlign: 'center' },
+  screen: { flex: 1, backgroundColor: colors.surfaceCream },
+  empty: { marginTop: 24, fontSize: 14, color: colors.textMuted, textAlign: 'center' },
   content: { paddingHorizontal: 16, paddingTop: 8 },
   picture: { width: 120, height: 100, alignSelf: 'center' },
-  title: { marginTop: 8, fontSize: 26, lineHeight: 34, fontWeight: 'bold', color: '#20202A', textAlign: 'center' },
+  title: { marginTop: 8, fontSize: 26, lineHeight: 34, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   card: {
     marginTop: 16,
     padding: 18,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#B86E00',
+    backgroundColor: colors.white,
+    shadowColor: colors.textGold,
     shadowOpacity: 0.1,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
     elevation: 3,
   },
-  account: { fontSize: 16, lineHeight: 22, fontWeight: 'bold', color: '#20202A', textAlign: 'center' },
-  tel: { marginTop: 4, fontSize: 15, lineHeight: 21, color: '#6B6F78', textAlign: 'center' },
-  balanceBox: { marginTop: 14, paddingVertical: 16, alignItems: 'center', borderRadius: 16, backgroundColor: '#FFF4D9' },
-  balanceLabel: { marginBottom: 6, fontSize: 14, color: '#6B6F78' },
+  account: { fontSize: 16, lineHeight: 22, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  tel: { marginTop: 4, fontSize: 15, lineHeight: 21, color: colors.textDim, textAlign: 'center' },
+  balanceBox: { marginTop: 14, paddingVertical: 16, alignItems: 'center', borderRadius: 16, backgroundColor: palette.amber70 },
+  balanceLabel: { marginBottom: 6, fontSize: 14, color: colors.textDim },
   amountLoading: { height: 36 },
-  capNote: { marginTop: 8, paddingHorizontal: 12, fontSize: 13, lineHeight: 18, color: '#B86E00', textAlign: 'center' },
+  capNote: { marginTop: 8, paddingHorizontal: 12, fontSize: 13, lineHeight: 18, color: colors.textGold, textAlign: 'center' },
   button: { marginTop: 16, borderRadius: 27 },
   buttonFace: { height: 54, paddingHorizontal: 16, borderRadius: 27 },
   buttonTitle: { fontSize: 19, fontWeight: 'bold' },
+  buttonTitleDisabled: { color: colors.textOnDisabled },
   buttonIcon: { marginRight: 8 },
-  resetName: { marginTop: 14, alignSelf: 'center', fontSize: 14, color: '#4C8DF6', textDecorationLine: 'underline' },
-  section: { marginTop: 24, marginBottom: 4, fontSize: 18, lineHeight: 26, fontWeight: 'bold', color: '#20202A' },
+  resetName: { marginTop: 14, alignSelf: 'center', fontSize: 14, color: colors.link, textDecorationLine: 'underline' },
+  section: { marginTop: 24, marginBottom: 4, fontSize: 18, lineHeight: 26, fontWeight: 'bold', color: colors.text },
   loading: { marginTop: 16 },
   failed: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  failedText: { fontSize: 14, color: '#9499A3' },
-  retry: { marginLeft: 12, fontSize: 14, fontWeight: 'bold', color: '#F23B2E', textDecorationLine: 'underline' },
+  failedText: { fontSize: 14, color: colors.textMuted },
+  retryArea: { marginLeft: 12, ...touchPad(undefined, 20) },
+  retry: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: colors.money, textDecorationLine: 'underline' },
 });

@@ -23,7 +23,11 @@ import {
   type RemainReward,
 } from '#/service/store';
 
-jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn() }));
+// Claims go out quietly and ask on their own after network failures: both requests answer alike here.
+jest.mock('#/service/request', () => {
+  const getRequest = jest.fn();
+  return { ...jest.requireActual('#/service/request'), getRequest, getQuietRequest: getRequest };
+});
 jest.mock('#/platform/alert', () => ({ ...jest.requireActual('#/platform/alert'), showSimpleAlert: jest.fn() }));
 jest.mock('#/service/nav', () => ({ ...jest.requireActual('#/service/nav'), navGoBack: jest.fn() }));
 jest.mock('#/service/game/info', () => ({ ...jest.requireActual('#/service/game/info'), checkGetGameRemainReward: jest.fn() }));

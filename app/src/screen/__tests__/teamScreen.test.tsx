@@ -188,7 +188,9 @@ describe('the share sheet', () => {
   test('offers both WeChat scenes; cancel shares nothing, a share without WeChat says so', async () => {
     await openWith(answer(0, { member_count: 0, days: [] }));
     await press('team-share');
-    expect(mockSheet?.options).toEqual({ options: INVITE_SHEET_OPTIONS, cancelButtonIndex: INVITE_SHEET_CANCEL_INDEX });
+    expect(mockSheet?.options).toEqual(
+      expect.objectContaining({ options: INVITE_SHEET_OPTIONS, cancelButtonIndex: INVITE_SHEET_CANCEL_INDEX, title: '分享邀请链接', useModal: true }),
+    );
     expect(INVITE_SHEET_OPTIONS).toEqual(['分享给微信好友', '分享到微信朋友圈', '取消']);
 
     await act(async () => mockSheet?.choose(INVITE_SHEET_CANCEL_INDEX));

@@ -1,0 +1,26 @@
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, findNodeHandle, type View, type ViewProps } from 'react-native';
+
+export type ModalFocus = { ref: React.RefObject<View | null>; props: ViewProps };
+export type HiddenFromFocus = ModalFocus;
+
+/**
+ * Makes a card that takes every touch (while `open`) a dialog to assistive technology: named, and the screen
+ * reader's focus moves to it as it opens. `name` is what the reader says of it.
+ */
+export function useModalFocus(name: string, open = true): ModalFocus {
+  const ref = useRef<View | null>(null);
+  useEffect(() => {
+    const node = ref.current ? findNodeHandle(ref.current) : null;
+    if (open && node) AccessibilityInfo.setAccessibilityFocus(node);
+  }, [open]);
+  // Named and focused; iOS's accessibilityViewIsModal is left off for now: under it the overlay layer's
+  // later siblings (the touch blocker, the next card) would be hidden from the screen reader too.
+  return { ref, props: { accessibilityLabel: name } };
+}
+
+/** Keeps a screen that is drawn but hidden (an inactive tab) out of the reader's and the keyboard's way. */
+export function useHiddenFromFocus(hidden: boolean): HiddenFromFocus {
+  const ref = useRef<View | null>(null);
+  return { ref, props: hidden ? { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } : {} };
+}

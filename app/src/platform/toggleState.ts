@@ -1,0 +1,6 @@
+import type { ViewProps } from 'react-native';
+
+/** The on-or-off state of a toggle button, as the platform's screen reader reads it. */
+export function toggleState(on: boolean): ViewProps {
+  return { accessibilityState: { selected: on } };
+}
