@@ -1,4 +1,5 @@
-import 'react-native-gesture-handler';
+// First of all on phones: the gesture library; nothing in the browser.
+import '#/platform/gestureRoot';
 
 import { registerRootComponent } from 'expo';
 

@@ -8,6 +8,9 @@ const { withGameServerProxy } = require('./devProxy');
 
 const config = getDefaultConfig(__dirname);
 
+// The web build's subset fonts (app/assets/fonts) are woff2 files.
+config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2'])];
+
 config.cacheVersion = [config.cacheVersion, `settings-${buildSettingsHash()}`].filter(Boolean).join(':');
 
 // `npm run dev` names the local game server it started; the web app's requests for it then reach it through Metro.

@@ -1,5 +1,6 @@
-// `npm run bench`: bundle size of the lobby against a minimal app on the same libraries, and the cost of
-// the request envelope against node's own AES. Prints a table and writes the figures to bench/.work/last.json.
+// `npm run bench`: bundle size of the lobby against a minimal app on the same libraries, both web builds in
+// headless Chromium at 4× CPU throttling (bench/browser.ts), and the cost of the request envelope against
+// node's own AES. Prints a table and writes the figures to bench/.work/last.json.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
@@ -16,7 +17,19 @@ const MINIMAL_SOURCE = join(ROOT, 'bench', 'minimal');
 const MINIMAL_DIR = join(WORK_DIR, 'minimal');
 const RESULT_FILE = join(WORK_DIR, 'last.json');
 
-const GOALS = { webGzipRatio: 1.35, envelopeRatio: 3, serverEnvelopeRatio: 1.1, generalInfoAtScale: 0.5 };
+const GOALS = {
+  webGzipRatio: 1.25,
+  androidHbcRatio: 1.25,
+  firstScreenJsRatio: 1.1,
+  lobbyStartRatio: 1.5,
+  welcomeStartRatio: 1.3,
+  droppedFrames: 0.01,
+  idleWhileStill: 0.9,
+  bytesBeforeLobby: 0.9 * 1024 * 1024,
+  envelopeRatio: 3,
+  serverEnvelopeRatio: 1.1,
+  generalInfoAtScale: 0.5,
+};
 const ENVELOPE_RECORD_BYTES = 100 * 1024;
 const ENVELOPE_WARMUP_RUNS = 20;
 const ENVELOPE_RUNS = 101;
@@ -66,9 +79,9 @@ function measureAndroid(outputDir) {
   return { files: files.length, hbc: files.reduce((sum, file) => sum + statSync(file).size, 0) };
 }
 
-async function measureProject(label, projectDir, outputRoot) {
-  const result = { label, web: null, android: null, errors: [] };
-  for (const platform of ['web', 'android']) {
+async function measureProject(label, projectDir, outputRoot, platforms) {
+  const result = { label, web: null, android: null, webDir: join(outputRoot, `${label}-web`), errors: [] };
+  for (const platform of platforms) {
     const outputDir = join(outputRoot, `${label}-${platform}`);
     process.stdout.write(`→ ${label}: expo export --platform ${platform} ... `);
     const built = await exportApp(projectDir, platform, outputDir);
@@ -252,7 +265,56 @@ function printEnvelope(title, envelope, goal) {
   console.log(`envelope ratio ${envelope.ratio.toFixed(2)} (goal ≤ ${goal}): ${envelope.ratio <= goal ? 'met' : 'NOT met'}`);
 }
 
-function printTable(app, minimal, envelope, serverEnvelope) {
+/** The browser figures of both web builds (bench/browser.ts); one JSON line. */
+function measureBrowser(lobbyDir, minimalDir) {
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['tsx', join(ROOT, 'bench', 'browser.ts'), lobbyDir, minimalDir], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let log = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.stderr.on('data', (chunk) => (log += chunk));
+    child.on('close', (code) => {
+      try {
+        if (code !== 0) throw new Error(log.split('\n').slice(-10).join('\n'));
+        resolve(JSON.parse(out.trim().split('\n').pop()));
+      } catch (error) {
+        resolve({ error: error instanceof Error ? error.message : String(error) });
+      }
+    });
+  });
+}
+
+const percent = (value) => (value == null ? '—' : `${(value * 100).toFixed(1)} %`);
+const ms = (value) => (value == null ? '—' : `${value.toFixed(0)} ms`);
+
+/** Every figure of the speed goals, each a ratio or share measured in this run, with its goal and verdict. */
+function goalRows(app, minimal, browser) {
+  const b = browser && !browser.error ? browser : {};
+  const minimalJs = minimal.web?.gzip;
+  const row = (figure, lobby, against, value, shown, goal, met) => ({
+    figure,
+    lobby,
+    against,
+    value: value == null ? '—' : shown(value),
+    goal,
+    verdict: value == null ? 'not measured' : met(value) ? 'met' : 'NOT met',
+  });
+  const atMost = (limit) => (value) => value <= limit;
+  return [
+    row('web JS gzip, the whole build / the minimal app', kb(app.web?.gzip), kb(minimalJs), ratio(app.web?.gzip, minimalJs), times, `≤ ${GOALS.webGzipRatio}×`, atMost(GOALS.webGzipRatio)),
+    row('android .hbc / the minimal app', kb(app.android?.hbc), kb(minimal.android?.hbc), ratio(app.android?.hbc, minimal.android?.hbc), times, `≤ ${GOALS.androidHbcRatio}×`, atMost(GOALS.androidHbcRatio)),
+    row('JS before Welcome draws (gzip) / the minimal app\'s whole build', kb(b.welcomeJsGzip), kb(minimalJs), ratio(b.welcomeJsGzip, minimalJs), times, `≤ ${GOALS.firstScreenJsRatio}×`, atMost(GOALS.firstScreenJsRatio)),
+    row('JS before the lobby draws (gzip) / the minimal app\'s whole build', kb(b.lobbyJsGzip), kb(minimalJs), ratio(b.lobbyJsGzip, minimalJs), times, `≤ ${GOALS.firstScreenJsRatio}×`, atMost(GOALS.firstScreenJsRatio)),
+    row('signed-in start to the first hourly game / the minimal first screen', ms(b.lobbyMs), ms(b.minimalFirstScreenMs), ratio(b.lobbyMs, b.minimalFirstScreenMs), times, `≤ ${GOALS.lobbyStartRatio}×`, atMost(GOALS.lobbyStartRatio)),
+    row('new player\'s start to Welcome / the minimal first screen', ms(b.welcomeMs), ms(b.minimalFirstScreenMs), ratio(b.welcomeMs, b.minimalFirstScreenMs), times, `≤ ${GOALS.welcomeStartRatio}×`, atMost(GOALS.welcomeStartRatio)),
+    row('dropped frames while the lobby scrolls', '', '', b.droppedWhileScrolling, percent, `≤ ${GOALS.droppedFrames * 100} %`, atMost(GOALS.droppedFrames)),
+    row('dropped frames while an asset animation plays', '', '', b.droppedWhileAnimating, percent, `≤ ${GOALS.droppedFrames * 100} %`, atMost(GOALS.droppedFrames)),
+    row('main thread idle while the lobby stands still', '', '', b.idleWhileStill, percent, `≥ ${GOALS.idleWhileStill * 100} %`, (value) => value >= GOALS.idleWhileStill),
+    row('bytes on the wire before the lobby draws / 0.9 MB', kb(b.lobbyBytesBeforeDraw), kb(GOALS.bytesBeforeLobby), ratio(b.lobbyBytesBeforeDraw, GOALS.bytesBeforeLobby), times, '≤ 1×', atMost(1)),
+  ];
+}
+
+function printTable(app, minimal, envelope, serverEnvelope, browser) {
   const rows = [
     ['web JS raw', app.web?.raw, minimal.web?.raw],
     ['web JS gzip -9', app.web?.gzip, minimal.web?.gzip],
@@ -261,25 +323,35 @@ function printTable(app, minimal, envelope, serverEnvelope) {
   const table = rows.map(([name, a, m]) => ({ figure: name, lobby: kb(a), minimal: kb(m), ratio: times(ratio(a, m)) }));
   console.log('\nBundle size (lobby app against a minimal app on the same libraries)');
   console.table(table);
-  const webRatio = ratio(app.web?.gzip, minimal.web?.gzip);
-  if (webRatio != null) console.log(`web gzip ratio ${webRatio.toFixed(2)} (goal ≤ ${GOALS.webGzipRatio}): ${webRatio <= GOALS.webGzipRatio ? 'met' : 'NOT met'}`);
+
+  console.log(`\nSpeed goals (web builds in headless Chromium at ${browser?.cpuThrottle ?? 4}× CPU throttling, served compressed by the local server; medians of ${browser?.runs ?? '—'} starts)`);
+  if (browser?.error) console.log(`browser figures not measured: ${browser.error}`);
+  console.table(goalRows(app, minimal, browser));
 
   printEnvelope("The client's envelope round trip (encode + decode, pure JS)", envelope, GOALS.envelopeRatio);
   printEnvelope("The server's envelope round trip (encode + decode)", serverEnvelope, GOALS.serverEnvelopeRatio);
 }
 
 // `npm run bench -- --only envelope` measures the envelopes alone, `--only server` the server at scale too,
-// without the four exports.
+// without the four exports; `--only web` the two web exports and the browser figures.
 const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
 const SKIPPED = { label: 'skipped', web: null, android: null, errors: [] };
 
 async function main() {
   const outputRoot = mkdtempSync(join(tmpdir(), 'lobby-bench-'));
   try {
-    const measuresBundles = ONLY === undefined || ONLY === 'bundles';
+    const measuresBundles = ONLY === undefined || ONLY === 'bundles' || ONLY === 'web';
+    // `--only web`: the web builds and the browser figures, without the two android exports.
+    const platforms = ONLY === 'web' ? ['web'] : ['web', 'android'];
     if (measuresBundles) prepareMinimalApp();
-    const app = measuresBundles ? await measureProject('lobby', APP_DIR, outputRoot) : SKIPPED;
-    const minimal = measuresBundles ? await measureProject('minimal', MINIMAL_DIR, outputRoot) : SKIPPED;
+    const app = measuresBundles ? await measureProject('lobby', APP_DIR, outputRoot, platforms) : SKIPPED;
+    const minimal = measuresBundles ? await measureProject('minimal', MINIMAL_DIR, outputRoot, platforms) : SKIPPED;
+    let browser = { error: 'skipped' };
+    if (app.web && minimal.web) {
+      process.stdout.write('→ both web builds in headless Chromium ... ');
+      browser = await measureBrowser(app.webDir, minimal.webDir);
+      console.log(browser.error ? 'failed' : 'done');
+    }
     let envelope;
     try {
       envelope = await measureEnvelope();
@@ -292,7 +364,7 @@ async function main() {
     } catch (error) {
       serverEnvelope = { error: error instanceof Error ? error.message : String(error) };
     }
-    printTable(app, minimal, envelope, serverEnvelope);
+    printTable(app, minimal, envelope, serverEnvelope, browser);
     const server = ONLY === undefined || ONLY === 'server' ? await measureServer() : { error: 'skipped' };
     printServer(server);
 
@@ -309,6 +381,8 @@ async function main() {
           androidHbc: ratio(app.android?.hbc, minimal.android?.hbc),
         },
       },
+      browser,
+      speedGoals: goalRows(app, minimal, browser),
       envelope,
       serverEnvelope,
       server,
@@ -316,7 +390,7 @@ async function main() {
     writeFileSync(RESULT_FILE, `${JSON.stringify(result, null, 2)}\n`);
     console.log(`\nfigures written to ${relative(ROOT, RESULT_FILE)}`);
     // A figure that could not be measured is a failed bench, not a silent gap in the table.
-    if (app.errors.length || minimal.errors.length || envelope.error || serverEnvelope.error || (server.error && server.error !== 'skipped')) process.exitCode = 1;
+    if (app.errors.length || minimal.errors.length || (browser.error && browser.error !== 'skipped') || envelope.error || serverEnvelope.error || (server.error && server.error !== 'skipped')) process.exitCode = 1;
   } finally {
     rmSync(outputRoot, { recursive: true, force: true });
   }

@@ -1,12 +1,8 @@
 // The cipher settings (and through them settings, storage and runtime records) load before the store.
 import '#/service/request';
 
-// The one weight the app draws, from its own entry: the package's index would ship all sixteen files.
-import { Nunito_900Black } from '@expo-google-fonts/nunito/900Black';
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useFonts } from 'expo-font';
-import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -14,7 +10,10 @@ import { simulatedVideoInBuild } from '#/bridge/simulatedVideoInBuild';
 import { AppTipsHostElement } from '#/element/AppTipsHostElement';
 import { OverLayers } from '#/element/OverLayers';
 import { StackNav } from '#/navigation/StackNav';
+import { ActionSheetHost } from '#/platform/ActionSheetHost';
 import { AlertHostElement } from '#/platform/AlertHostElement';
+import { GestureRoot } from '#/platform/gestureRoot';
+import { NUMBER_FONT } from '#/platform/numberFont';
 import { settings } from '#/service/config';
 import { store } from '#/service/store';
 
@@ -23,14 +22,16 @@ const SimulatedVideoPlayer = simulatedVideoInBuild?.Player;
 
 export function App() {
   // Every number is drawn in this font; a font that fails to load falls back to the system font.
-  const [fontLoaded, fontError] = useFonts({ [settings.NumFontFamily]: Nunito_900Black });
-  if (!fontLoaded && !fontError) return <View style={styles.blank} />;
+  const [fontLoaded, fontError] = useFonts({ [settings.NumFontFamily]: NUMBER_FONT });
+  // Phones read it from the app's own files in a moment; the browser draws at once with the fallback
+  // digits and swaps the font in when it has arrived.
+  if (!fontLoaded && !fontError && Platform.OS !== 'web') return <View style={styles.blank} />;
 
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <SafeAreaProvider>
-          <ActionSheetProvider>
+          <ActionSheetHost>
             <>
               <StackNav />
               <OverLayers />
@@ -38,9 +39,9 @@ export function App() {
               {SimulatedVideoPlayer ? <SimulatedVideoPlayer /> : null}
               <AlertHostElement />
             </>
-          </ActionSheetProvider>
+          </ActionSheetHost>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Provider>
   );
 }

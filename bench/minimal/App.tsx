@@ -34,7 +34,7 @@ function HomeScreen({ navigation }: { navigation: { navigate: (name: 'Detail') =
   const dispatch = useDispatch();
   return (
     <SafeAreaView style={styles.screen}>
-      <Text style={styles.title}>{taps}</Text>
+      <Text testID="home" style={styles.title}>{taps}</Text>
       <Pressable style={styles.button} onPress={() => dispatch(user.actions.tapped())}>
         <Text>+1</Text>
       </Pressable>

@@ -1,62 +1,27 @@
-import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '#/element/ButtonElement';
+import { AnnouncementStripElement } from '#/element/AnnouncementStripElement';
+import { ANNOUNCEMENT_LINE_HEIGHT } from '#/element/announcementLine';
 import { SolidIcon } from '#/element/icons';
 import { useAppSelector } from '#/service/store';
+import { colors } from '#/theme/colors';
 
-export const ANNOUNCEMENT_LINE_HEIGHT = 19;
-export const ANNOUNCEMENT_SHOW_MS = 3000;
-export const ANNOUNCEMENT_SLIDE_MS = 500;
+export { ANNOUNCEMENT_LINE_HEIGHT, ANNOUNCEMENT_SHOW_MS, ANNOUNCEMENT_SLIDE_MS } from '#/element/announcementLine';
 
 /** The announcements ticker: one line at a time, each sliding up to the next after three seconds. */
 export function AnnouncementElement() {
   const announcements = useAppSelector((state) => state.user.announcements);
   const isSplashOver = useAppSelector((state) => state.user.isSplashOver);
   const isReview = useAppSelector((state) => state.user.isReview);
-  // The round counts the finished slides: with one announcement the index stays 0, and the next round
-  // must still start, so the same line scrolls out and back again.
-  const [{ index, round }, setCycle] = useState({ index: 0, round: 0 });
-  const [position] = useState(() => new Animated.Value(0));
 
-  const list = Array.isArray(announcements) ? announcements : [];
-  const count = list.length;
-  // A shorter list that arrives while a later line shows starts again from its first line.
-  const shown = index < count ? index : 0;
-
-  useEffect(() => {
-    if (!isSplashOver || count === 0) return;
-    position.setValue(shown);
-    let slide: Animated.CompositeAnimation | undefined;
-    const timer = setTimeout(() => {
-      slide = Animated.timing(position, { toValue: shown + 1, duration: ANNOUNCEMENT_SLIDE_MS, useNativeDriver: USE_NATIVE_DRIVER });
-      slide.start(({ finished }) => {
-        if (finished) setCycle((old) => ({ index: shown + 1 >= count ? 0 : shown + 1, round: old.round + 1 }));
-      });
-    }, ANNOUNCEMENT_SHOW_MS);
-    return () => {
-      clearTimeout(timer);
-      slide?.stop();
-    };
-  }, [shown, round, count, announcements, isReview, isSplashOver, position]);
-
-  if (!isSplashOver || count === 0) return null;
-
-  // The first line again at the end makes the step from the last line look like any other.
-  const lines = [...list, list[0]];
-  const translateY = Animated.multiply(position, -ANNOUNCEMENT_LINE_HEIGHT);
+  if (!isSplashOver || !Array.isArray(announcements) || announcements.length === 0) return null;
 
   return (
     <View testID="announcement" style={styles.bar}>
-      <SolidIcon name="bullhorn" size={12} color="#FFD25A" style={styles.icon} />
+      <SolidIcon name="bullhorn" size={12} color={colors.tickerIcon} style={styles.icon} />
       <View style={styles.window}>
-        <Animated.View testID="announcement-strip" style={{ transform: [{ translateY }] }}>
-          {lines.map((announcement, lineIndex) => (
-            <Text key={lineIndex} numberOfLines={1} style={styles.line}>
-              {typeof announcement?.content === 'string' ? announcement.content : ''}
-            </Text>
-          ))}
-        </Animated.View>
+        {/* Moved by the native driver on phones and by a CSS animation in the browser. */}
+        <AnnouncementStripElement list={announcements} isReview={isReview} />
       </View>
     </View>
   );
@@ -70,15 +35,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: ANNOUNCEMENT_LINE_HEIGHT / 2,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: colors.tickerBackground,
   },
   icon: { marginRight: 6 },
   window: { flex: 1, height: ANNOUNCEMENT_LINE_HEIGHT, overflow: 'hidden' },
-  line: {
-    height: ANNOUNCEMENT_LINE_HEIGHT,
-    lineHeight: ANNOUNCEMENT_LINE_HEIGHT,
-    fontSize: 14,
-    textAlign: 'center',
-    color: '#FFFFFF',
-  },
 });

@@ -1,23 +1,10 @@
 import { View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-export type CircularSliderProps = {
-  /** Filled share of the ring in percent, 0 to 100. */
-  value: number;
-  trackRadius: number;
-  trackWidth: number;
-  thumbRadius: number;
-  noThumb?: boolean;
-  trackColor?: string;
-  valueColor?: string;
-  thumbColor?: string;
-};
+import { clampPercent, type CircularSliderProps } from '#/element/circularSliderShape';
+import { colors } from '#/theme/colors';
 
-function clampPercent(value: number): number {
-  // A level without a star requirement divides by zero; show an empty ring rather than garbage.
-  if (!Number.isFinite(value)) return 0;
-  return Math.min(100, Math.max(0, value));
-}
+export type { CircularSliderProps };
 
 /** A progress ring that fills clockwise from the top. */
 export function CircularSlider({
@@ -26,9 +13,9 @@ export function CircularSlider({
   trackWidth,
   thumbRadius,
   noThumb = false,
-  trackColor = '#ECEEF2',
-  valueColor = '#FFB800',
-  thumbColor = '#FFFFFF',
+  trackColor = colors.ringTrack,
+  valueColor = colors.ringValue,
+  thumbColor = colors.ringThumb,
 }: CircularSliderProps) {
   const percent = clampPercent(value);
   const extent = Math.max(trackWidth / 2, noThumb ? 0 : thumbRadius);

@@ -6,15 +6,19 @@ import { useEffect } from 'react';
 import { defaultStackOptions } from '#/navigation/headerOptions';
 import { documentTitleOptions, linking, openAddressAfterStartup } from '#/navigation/linking';
 import { resolveRouteOptions, stackRoutes } from '#/navigation/routes';
+import { preloadLobby } from '#/navigation/screens';
 import { initAd, initGlobal, initWx } from '#/service/game';
 import { navigationRef, navOnChange, navOnReady, type RootStackParamList } from '#/service/nav';
 import { keepBackInsideApp } from '#/platform/browserHistory';
+import { setLobbyPreloader } from '#/service/preload';
 import { useAppSelector } from '#/service/store';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 // Before the container listens to the browser's history.
 keepBackInsideApp();
+// In the browser the start-up asks for the lobby's code while it checks a stored token.
+setLobbyPreloader(preloadLobby);
 
 let startupCallsMade = false;
 

@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 
 import { settings } from '#/service/config';
 import type { RootStackParamList } from '#/service/nav';
-import { MainTabNav } from '#/navigation/MainTabNav';
 import {
   assetBarRight,
   closeLeft,
@@ -15,33 +14,36 @@ import {
   yellowHeader,
 } from '#/navigation/headerOptions';
 import { gameHeader } from '#/navigation/gameHeader';
-import { DailyPrizeScreen } from '#/screen/DailyPrizeScreen';
-import { GameScreen } from '#/screen/GameScreen';
-import { HelpDailyPrizeScreen } from '#/screen/HelpDailyPrizeScreen';
-import { HelpGetMoneyScreen } from '#/screen/HelpGetMoneyScreen';
-import { HelpGetTicketScreen } from '#/screen/HelpGetTicketScreen';
-import { HelpLotteryScreen } from '#/screen/HelpLotteryScreen';
-import { IndexScreen } from '#/screen/IndexScreen';
-import { LoginScreen } from '#/screen/LoginScreen';
-import { LoginBySmsScreen } from '#/screen/LoginBySmsScreen';
-import { LoginResetPwdScreen } from '#/screen/LoginResetPwdScreen';
-import { LotteryHistoryScreen } from '#/screen/LotteryHistoryScreen';
-import { LotteryScreen } from '#/screen/LotteryScreen';
-import { NormalWebViewScreen } from '#/screen/NormalWebViewScreen';
-import { ProfileScreen } from '#/screen/ProfileScreen';
-import { ProfileNicknameScreen } from '#/screen/ProfileNicknameScreen';
-import { RegisterBindTelScreen } from '#/screen/RegisterBindTelScreen';
-import { RegisterInputTelScreen } from '#/screen/RegisterInputTelScreen';
-import { RegisterNicknameScreen } from '#/screen/RegisterNicknameScreen';
-import { RegisterPwdScreen } from '#/screen/RegisterPwdScreen';
-import { RegisterSetRealnameScreen } from '#/screen/RegisterSetRealnameScreen';
-import { RegisterSmsCodeScreen } from '#/screen/RegisterSmsCodeScreen';
-import { WelcomeScreen } from '#/screen/WelcomeScreen';
-import { TeamScreen } from '#/screen/TeamScreen';
-import { TopTaskScreen } from '#/screen/TopTaskScreen';
-import { TurntableScreen } from '#/screen/TurntableScreen';
-import { WeeklyPrizeScreen } from '#/screen/WeeklyPrizeScreen';
-import { WithdrawScreen } from '#/screen/WithdrawScreen';
+import {
+  DailyPrizeScreen,
+  GameScreen,
+  HelpDailyPrizeScreen,
+  HelpGetMoneyScreen,
+  HelpGetTicketScreen,
+  HelpLotteryScreen,
+  IndexScreen,
+  LoginBySmsScreen,
+  LoginResetPwdScreen,
+  LoginScreen,
+  LotteryHistoryScreen,
+  LotteryScreen,
+  MainTabNav,
+  NormalWebViewScreen,
+  ProfileNicknameScreen,
+  ProfileScreen,
+  RegisterBindTelScreen,
+  RegisterInputTelScreen,
+  RegisterNicknameScreen,
+  RegisterPwdScreen,
+  RegisterSetRealnameScreen,
+  RegisterSmsCodeScreen,
+  TeamScreen,
+  TopTaskScreen,
+  TurntableScreen,
+  WeeklyPrizeScreen,
+  WelcomeScreen,
+  WithdrawScreen,
+} from '#/navigation/screens';
 
 /** Store values that some headers depend on. */
 export type RouteFlags = { isReview: boolean };
@@ -61,18 +63,18 @@ export const stackRoutes: readonly StackRoute[] = [
   { name: 'LoginResetPwd', component: LoginResetPwdScreen, options: () => ({ ...modalSlide(), ...closeLeft, title: '重置密码' }) },
   { name: 'RegisterNickname', component: RegisterNicknameScreen, options: () => ({ ...modalSlide(), ...closeLeft, title: '创建资料' }) },
   { name: 'RegisterInputTel', component: RegisterInputTelScreen, options: { title: '输入手机号' } },
-  { name: 'RegisterSmsCode', component: RegisterSmsCodeScreen, options: { title: '' } },
+  { name: 'RegisterSmsCode', component: RegisterSmsCodeScreen, options: { title: '输入验证码', headerTitle: '' } },
   { name: 'RegisterPwd', component: RegisterPwdScreen, options: { title: '设置密码' } },
   { name: 'RegisterBindTel', component: RegisterBindTelScreen, options: { title: '绑定手机' } },
   { name: 'RegisterSetRealname', component: RegisterSetRealnameScreen, options: { title: '设置真实姓名' } },
   { name: 'NormalWebView', component: NormalWebViewScreen, options: { ...modal, ...closeLeft, title: '加载中...' } },
   { name: 'Main', component: MainTabNav, options: noHeader },
-  { name: 'Turntable', component: TurntableScreen, options: () => ({ ...modalSlide(), ...closeLeft, ...assetBarRight, title: '' }) },
-  { name: 'Team', component: TeamScreen, options: () => ({ ...modalSlide(), ...closeLeft, ...assetBarRight, title: '' }) },
+  { name: 'Turntable', component: TurntableScreen, options: () => ({ ...modalSlide(), ...closeLeft, ...assetBarRight, title: '幸运转盘', headerTitle: '' }) },
+  { name: 'Team', component: TeamScreen, options: () => ({ ...modalSlide(), ...closeLeft, ...assetBarRight, title: '我的团队', headerTitle: '' }) },
   {
     name: 'WeeklyPrize',
     component: WeeklyPrizeScreen,
-    options: () => ({ ...modalSlide(), ...pinkHeader, ...closeLeft, ...assetBarRight, title: '' }),
+    options: () => ({ ...modalSlide(), ...pinkHeader, ...closeLeft, ...assetBarRight, title: '每周排行榜', headerTitle: '' }),
   },
   {
     name: 'DailyPrize',
@@ -82,13 +84,14 @@ export const stackRoutes: readonly StackRoute[] = [
       ...pinkHeader,
       ...closeLeft,
       ...(isReview && settings.IS_IOS ? {} : headerLink('奖池说明', 'HelpDailyPrize')),
-      title: '',
+      title: '每日排行榜',
+      headerTitle: '',
     }),
   },
   {
     name: 'Lottery',
     component: LotteryScreen,
-    options: () => ({ ...modalSlide(), ...yellowHeader, ...closeLeft, ...headerLink('极速乐透说明', 'HelpLottery'), title: '' }),
+    options: () => ({ ...modalSlide(), ...yellowHeader, ...closeLeft, ...headerLink('极速乐透说明', 'HelpLottery'), title: '极速乐透', headerTitle: '' }),
   },
   {
     name: 'LotteryHistory',
@@ -98,16 +101,16 @@ export const stackRoutes: readonly StackRoute[] = [
   {
     name: 'TopTask',
     component: TopTaskScreen,
-    options: () => ({ ...modalSlide(), ...pinkHeader, ...closeLeft, ...headerLink('排行榜说明', 'HelpDailyPrize'), title: '' }),
+    options: () => ({ ...modalSlide(), ...pinkHeader, ...closeLeft, ...headerLink('排行榜说明', 'HelpDailyPrize'), title: '冲榜任务', headerTitle: '' }),
   },
-  { name: 'Profile', component: ProfileScreen, options: () => ({ ...modalSlide(), ...closeLeft, title: '' }) },
+  { name: 'Profile', component: ProfileScreen, options: () => ({ ...modalSlide(), ...closeLeft, title: '个人资料', headerTitle: '' }) },
   { name: 'ProfileNickname', component: ProfileNicknameScreen, options: () => ({ ...modalSlide(), ...closeLeft, title: '修改昵称' }) },
-  { name: 'HelpGetMoney', component: HelpGetMoneyScreen, options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },
-  { name: 'HelpGetTicket', component: HelpGetTicketScreen, options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },
-  { name: 'HelpDailyPrize', component: HelpDailyPrizeScreen, options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },
-  { name: 'HelpLottery', component: HelpLotteryScreen, options: { ...modal, ...closeLeft, ...assetBarRight, title: '' } },
+  { name: 'HelpGetMoney', component: HelpGetMoneyScreen, options: { ...modal, ...closeLeft, ...assetBarRight, title: '如何赚钱', headerTitle: '' } },
+  { name: 'HelpGetTicket', component: HelpGetTicketScreen, options: { ...modal, ...closeLeft, ...assetBarRight, title: '如何获得粮票', headerTitle: '' } },
+  { name: 'HelpDailyPrize', component: HelpDailyPrizeScreen, options: { ...modal, ...closeLeft, ...assetBarRight, title: '奖池说明', headerTitle: '' } },
+  { name: 'HelpLottery', component: HelpLotteryScreen, options: { ...modal, ...closeLeft, ...assetBarRight, title: '极速乐透说明', headerTitle: '' } },
   { name: 'Game', component: GameScreen, options: gameHeader },
-  { name: 'Withdraw', component: WithdrawScreen, options: () => ({ ...modalSlide(), ...closeLeft, title: '' }) },
+  { name: 'Withdraw', component: WithdrawScreen, options: () => ({ ...modalSlide(), ...closeLeft, title: '提现', headerTitle: '' }) },
 ];
 
 export function resolveRouteOptions(route: StackRoute, flags: RouteFlags): StackNavigationOptions {

@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { Animated, Text } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from '#/element/ButtonElement';
+import {
+  ANNOUNCEMENT_LINE_HEIGHT,
+  ANNOUNCEMENT_SHOW_MS,
+  ANNOUNCEMENT_SLIDE_MS,
+  announcementLineStyle,
+  announcementText,
+  stripLines,
+  type AnnouncementStripProps,
+} from '#/element/announcementLine';
+
+/** The ticker's lines, each sliding up to the next after three seconds, by the native animation driver. */
+export function AnnouncementStripElement({ list, isReview }: AnnouncementStripProps) {
+  // The round counts the finished slides: with one announcement the index stays 0, and the next round
+  // must still start, so the same line scrolls out and back again.
+  const [{ index, round }, setCycle] = useState({ index: 0, round: 0 });
+  const [position] = useState(() => new Animated.Value(0));
+
+  const count = list.length;
+  // A shorter list that arrives while a later line shows starts again from its first line.
+  const shown = index < count ? index : 0;
+
+  useEffect(() => {
+    position.setValue(shown);
+    let slide: Animated.CompositeAnimation | undefined;
+    const timer = setTimeout(() => {
+      slide = Animated.timing(position, { toValue: shown + 1, duration: ANNOUNCEMENT_SLIDE_MS, useNativeDriver: USE_NATIVE_DRIVER });
+      slide.start(({ finished }) => {
+        if (finished) setCycle((old) => ({ index: shown + 1 >= count ? 0 : shown + 1, round: old.round + 1 }));
+      });
+    }, ANNOUNCEMENT_SHOW_MS);
+    return () => {
+      clearTimeout(timer);
+      slide?.stop();
+    };
+  }, [shown, round, count, list, isReview, position]);
+
+  const lines = stripLines(list);
+  const translateY = Animated.multiply(position, -ANNOUNCEMENT_LINE_HEIGHT);
+
+  return (
+    <Animated.View testID="announcement-strip" style={{ transform: [{ translateY }] }}>
+      {lines.map((announcement, lineIndex) => (
+        <Text key={lineIndex} numberOfLines={1} style={announcementLineStyle.line}>
+          {announcementText(announcement)}
+        </Text>
+      ))}
+    </Animated.View>
+  );
+}

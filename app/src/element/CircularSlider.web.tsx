@@ -1,0 +1,58 @@
+// In the browser the ring is drawn with the page's own SVG elements, without the react-native-svg layer.
+import { View } from 'react-native';
+
+import { clampPercent, type CircularSliderProps } from '#/element/circularSliderShape';
+import { colors } from '#/theme/colors';
+
+export type { CircularSliderProps };
+
+/** A progress ring that fills clockwise from the top. */
+export function CircularSlider({
+  value,
+  trackRadius,
+  trackWidth,
+  thumbRadius,
+  noThumb = false,
+  trackColor = colors.ringTrack,
+  valueColor = colors.ringValue,
+  thumbColor = colors.ringThumb,
+}: CircularSliderProps) {
+  const percent = clampPercent(value);
+  const extent = Math.max(trackWidth / 2, noThumb ? 0 : thumbRadius);
+  const size = (trackRadius + extent) * 2;
+  const center = size / 2;
+  const circumference = 2 * Math.PI * trackRadius;
+  const angle = (percent / 100) * 2 * Math.PI - Math.PI / 2;
+
+  return (
+    <View style={{ width: size, height: size }} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>
+      <svg width={size} height={size} style={{ display: 'block' }} aria-hidden>
+        <circle cx={center} cy={center} r={trackRadius} stroke={trackColor} strokeWidth={trackWidth} fill="none" />
+        {percent > 0 && (
+          <circle
+            cx={center}
+            cy={center}
+            r={trackRadius}
+            stroke={valueColor}
+            strokeWidth={trackWidth}
+            strokeLinecap={percent < 100 ? 'round' : 'butt'}
+            strokeDasharray={`${circumference} ${circumference}`}
+            strokeDashoffset={circumference * (1 - percent / 100)}
+            fill="none"
+            transform={`rotate(-90 ${center} ${center})`}
+          />
+        )}
+        {!noThumb && (
+          <circle
+            cx={center + trackRadius * Math.cos(angle)}
+            cy={center + trackRadius * Math.sin(angle)}
+            r={thumbRadius}
+            fill={thumbColor}
+            stroke={valueColor}
+            strokeWidth={1}
+          />
+        )}
+      </svg>
+    </View>
+  );
+}

@@ -1,0 +1,268 @@
+// The web builds in headless Chromium at 4× CPU throttling, served by the local game server (with its
+// compression): start to first screen for the lobby and the minimal app, the JS and bytes that arrive
+// before the first screen draws, dropped frames while the lobby scrolls and while an asset animation
+// plays, and the main thread's idle share while the lobby stands still.
+// Usage: tsx bench/browser.ts <lobby web export> <minimal web export>; prints one JSON line.
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+
+import { findChromium } from '../e2e/lib/browser';
+import { buildApp } from '../server/src/app';
+import { openDatabase } from '../server/src/db';
+
+const CPU_THROTTLE = 4;
+const RUNS = 3;
+const VIEWPORT = { width: 414, height: 896 };
+const DRAW_TIMEOUT_MS = 60_000;
+const STILL_MS = 4000;
+const SCROLL_MS = 3000;
+const FRAME_MS = 1000 / 60;
+
+const [lobbyRoot, minimalRoot] = process.argv.slice(2);
+if (!lobbyRoot || !minimalRoot) throw new Error('usage: browser.ts <lobby web export> <minimal web export>');
+
+async function serve(webRoot: string) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lobby-bench-web-'));
+  const db = openDatabase(join(dataDir, 'lobby.sqlite'));
+  const app = await buildApp({ db, testMode: true, webRoot, uploadsDir: join(dataDir, 'uploads'), logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const origin = `http://127.0.0.1:${port}`;
+  await compressedCopiesReady(origin, webRoot);
+  return { origin, close: async () => (await app.close(), db.close()) };
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** The server compresses each file once, in the background: the figures count what goes over the wire then. */
+async function compressedCopiesReady(origin: string, webRoot: string): Promise<void> {
+  const files = filesUnder(webRoot).filter((path) => /\.(js|ttf)$/.test(path) && statSync(path).size > 4096);
+  const deadline = Date.now() + 60_000;
+  for (const file of files) {
+    const address = `${origin}/${relative(webRoot, file).split('\\').join('/')}`;
+    for (;;) {
+      const response = await fetch(address, { headers: { 'accept-encoding': 'br' } });
+      await response.arrayBuffer();
+      if (response.headers.get('content-encoding') === 'br' || Date.now() > deadline) break;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+async function postJson<T>(origin: string, path: string, body: unknown): Promise<T> {
+  const response = await fetch(`${origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  return (await response.json()) as T;
+}
+
+type Finished = { url: string; type: string; bytes: number };
+type Opened = { page: Page; cdp: CDPSession; finished: Finished[]; close: () => Promise<void> };
+
+const WATCHED = ['[data-testid="home"]', '[data-testid="screen-Welcome"]', '[data-testid="hourly-game-0"]'];
+const WATCH_SCRIPT = `(() => {
+  const seen = {};
+  window.__drawn = seen;
+  const watched = new Set(${JSON.stringify(WATCHED)});
+  const check = () => {
+    for (const selector of watched) {
+      const element = document.querySelector(selector);
+      if (element && element.getBoundingClientRect().width > 0) {
+        seen[selector] = performance.now();
+        watched.delete(selector);
+      }
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+/** A throttled phone page that records every response that has finished, with its bytes on the wire. */
+async function openPage(browser: Browser, login?: object): Promise<Opened> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const started = new Map<string, { url: string; type: string }>();
+  const finished: Finished[] = [];
+  cdp.on('Network.responseReceived', (event) => started.set(event.requestId, { url: event.response.url, type: event.type }));
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = started.get(event.requestId);
+    if (request) finished.push({ ...request, bytes: event.encodedDataLength });
+  });
+  if (login) {
+    const stored = JSON.stringify({ rawData: login, expires: Date.now() + 86_400_000 });
+    await page.addInitScript(`if (window.top === window) window.localStorage.setItem('userObj', ${JSON.stringify(stored)});`);
+  }
+  // The moment each watched element first shows, seen by the page itself as the DOM changes. Scripts for
+  // the page are texts: the functions of this file carry helpers of the TypeScript runner with them.
+  await page.addInitScript(WATCH_SCRIPT);
+  return { page, cdp, finished, close: () => context.close() };
+}
+
+/** Loads `origin` and waits for `selector`: the time from navigation start, and what had arrived by then. */
+async function firstDraw(browser: Browser, origin: string, selector: string, login?: object) {
+  const opened = await openPage(browser, login);
+  await opened.page.goto(origin, { waitUntil: 'commit' });
+  const drawn = `window.__drawn && window.__drawn[${JSON.stringify(selector)}]`;
+  await opened.page.waitForFunction(`(${drawn}) !== undefined`, undefined, { timeout: DRAW_TIMEOUT_MS, polling: 50 });
+  const arrived = [...opened.finished];
+  const drawnMs = (await opened.page.evaluate(drawn)) as number;
+  return { opened, drawnMs, arrived };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** The gzip -9 size of the export's own files among the scripts that arrived, as the bundle figures count them. */
+function scriptGzip(webRoot: string, origin: string, arrived: Finished[]): number {
+  let total = 0;
+  for (const response of arrived) {
+    if (response.type !== 'Script' || !response.url.startsWith(origin)) continue;
+    const path = new URL(response.url).pathname;
+    total += gzipSync(readFileSync(join(webRoot, path)), { level: 9 }).length;
+  }
+  return total;
+}
+
+/** Counts frames in the page for `ms`: dropped frames are the 60 Hz frames that no animation frame ran in. */
+function countFrames(page: Page, ms: number): Promise<{ frames: number; dropped: number }> {
+  return page.evaluate(`new Promise((resolve) => {
+    let frames = 0;
+    let dropped = 0;
+    let last = performance.now();
+    const end = last + ${ms};
+    const tick = (now) => {
+      frames += 1;
+      dropped += Math.max(0, Math.round((now - last) / ${FRAME_MS}) - 1);
+      last = now;
+      if (now < end) requestAnimationFrame(tick);
+      else resolve({ frames, dropped });
+    };
+    requestAnimationFrame(tick);
+  })`) as Promise<{ frames: number; dropped: number }>;
+}
+
+/** The main thread's idle share over `ms`, from Chromium's own count of the time its tasks took. */
+async function idleShare(page: Page, cdp: CDPSession, ms: number): Promise<number> {
+  await cdp.send('Performance.enable');
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+    return { task: value('TaskDuration'), at: value('Timestamp') };
+  };
+  const before = await read();
+  await page.waitForTimeout(ms);
+  const after = await read();
+  return 1 - (after.task - before.task) / (after.at - before.at);
+}
+
+/** Scrolls the lobby's list down and up again by touch-free wheel steps while counting frames. */
+async function scrollLobby(page: Page): Promise<{ frames: number; dropped: number }> {
+  const box = await page.getByTestId('hourly-game-0').boundingBox();
+  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const counting = countFrames(page, SCROLL_MS);
+  const steps = Math.round(SCROLL_MS / 100);
+  for (let step = 0; step < steps; step++) {
+    await page.mouse.wheel(0, step < steps / 2 ? 120 : -120);
+    await page.waitForTimeout(90);
+  }
+  return counting;
+}
+
+const share = ({ frames, dropped }: { frames: number; dropped: number }) => dropped / Math.max(1, frames + dropped);
+
+async function main() {
+  const executable = findChromium();
+  if (!executable) throw new Error('no Chromium found (PATH or CHROMIUM_PATH)');
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: executable, headless: true, args, chromiumSandbox: process.getuid?.() !== 0 });
+  const lobby = await serve(lobbyRoot);
+  const minimal = await serve(minimalRoot);
+  try {
+    const minimalMs: number[] = [];
+    const welcomeMs: number[] = [];
+    const lobbyMs: number[] = [];
+    let welcomeJs = 0;
+    let lobbyJs = 0;
+    let lobbyBytes = 0;
+    for (let run = 0; run < RUNS; run++) {
+      const home = await firstDraw(browser, minimal.origin, '[data-testid="home"]');
+      minimalMs.push(home.drawnMs);
+      await home.opened.close();
+
+      const welcome = await firstDraw(browser, lobby.origin, '[data-testid="screen-Welcome"]');
+      welcomeMs.push(welcome.drawnMs);
+      welcomeJs = scriptGzip(lobbyRoot, lobby.origin, welcome.arrived);
+      await welcome.opened.close();
+
+      const session = await postJson<object>(lobby.origin, '/__test/session', {});
+      const signedIn = await firstDraw(browser, lobby.origin, '[data-testid="hourly-game-0"]', session);
+      lobbyMs.push(signedIn.drawnMs);
+      lobbyJs = scriptGzip(lobbyRoot, lobby.origin, signedIn.arrived);
+      lobbyBytes = signedIn.arrived.reduce((sum, response) => sum + response.bytes, 0);
+      await signedIn.opened.close();
+    }
+
+    // The lobby standing still, then scrolled, each after its start has settled.
+    const session = await postJson<{ token: string }>(lobby.origin, '/__test/session', {});
+    const still = await firstDraw(browser, lobby.origin, '[data-testid="hourly-game-0"]', session);
+    await still.opened.page.waitForTimeout(3000);
+    const idle = await idleShare(still.opened.page, still.opened.cdp, STILL_MS);
+    const scroll = await scrollLobby(still.opened.page);
+    await still.opened.close();
+
+    // A waiting reward claimed: the header's numbers run while the frames are counted.
+    const rewarded = await postJson<{ token: string }>(lobby.origin, '/__test/session', {});
+    await postJson(lobby.origin, '/__test/reward', { token: rewarded.token, ticket: 500 });
+    const claim = await firstDraw(browser, lobby.origin, '[data-testid="hourly-game-0"]', rewarded);
+    let animation: { frames: number; dropped: number } | null = null;
+    try {
+      const button = claim.opened.page.getByTestId('remain-reward-claim');
+      await button.waitFor({ state: 'visible', timeout: 20_000 });
+      const counting = countFrames(claim.opened.page, 2500);
+      await button.click();
+      animation = await counting;
+    } catch {
+      animation = null;
+    }
+    await claim.opened.close();
+
+    const result = {
+      cpuThrottle: CPU_THROTTLE,
+      runs: RUNS,
+      minimalFirstScreenMs: median(minimalMs),
+      welcomeMs: median(welcomeMs),
+      lobbyMs: median(lobbyMs),
+      welcomeJsGzip: welcomeJs,
+      lobbyJsGzip: lobbyJs,
+      lobbyBytesBeforeDraw: lobbyBytes,
+      idleWhileStill: idle,
+      droppedWhileScrolling: share(scroll),
+      droppedWhileAnimating: animation ? share(animation) : null,
+    };
+    console.log(JSON.stringify(result));
+  } finally {
+    await browser.close();
+    await lobby.close();
+    await minimal.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
