@@ -1,5 +1,6 @@
 import { addNativeListener, findNativeModule, type FoundModule } from '#/bridge/nativeModule';
 import { simulatedVideoInBuild } from '#/bridge/simulatedVideoInBuild';
+import { logger } from '#/service/logger';
 
 /**
  * TopOn's rewarded video through the native module `ATRewardedVideoRNSDK` and its event source. A build
@@ -44,7 +45,7 @@ export type RewardedVideoSource = {
   addListener(eventName: RewardedVideoEventName, listener: (event: RewardedVideoEvent) => void): RewardedVideoSubscription;
 };
 
-/** The native module's calls exactly as this bridge makes them (docs/rewarded-video.md). */
+/** The native module's calls exactly as this bridge makes them (docs/bridges/rewarded-video.md). */
 export type TopOnModule = {
   isSplashOver(): Promise<unknown> | unknown;
   checkAdStatus(placementId: string): Promise<unknown> | unknown;
@@ -58,7 +59,8 @@ function asRecord(value: unknown): Record<string, unknown> | undefined {
   if (typeof value === 'string') {
     try {
       parsed = JSON.parse(value);
-    } catch {
+    } catch (error) {
+      logger.warn('video SDK answered text that is not JSON', { error });
       return undefined;
     }
   }
@@ -74,6 +76,16 @@ function callNative<T>(call: () => T | Promise<T>): Promise<T> {
   return Promise.resolve().then(call);
 }
 
+/** A native call that throws is logged, and throws on as before. */
+function loggedThrow(message: string, call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    logger.error(message, { error });
+    throw error;
+  }
+}
+
 function nativeSource(found: FoundModule<TopOnModule>): RewardedVideoSource {
   const native = found.module;
   return {
@@ -83,8 +95,8 @@ function nativeSource(found: FoundModule<TopOnModule>): RewardedVideoSource {
         const status = asRecord(answer);
         return { isReady: isTrue(status?.isReady), isLoading: isTrue(status?.isLoading) };
       }),
-    loadAd: (placementId, settingsText) => native.loadAd(placementId, settingsText),
-    showAd: (placementId) => native.showAd(placementId),
+    loadAd: (placementId, settingsText) => loggedThrow('video SDK load threw', () => native.loadAd(placementId, settingsText)),
+    showAd: (placementId) => loggedThrow('video SDK show threw', () => native.showAd(placementId)),
     addListener: (eventName, listener) => addNativeListener(found, eventName, (payload) => listener(asRecord(payload) ?? {})),
   };
 }

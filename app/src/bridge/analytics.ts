@@ -1,12 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NativeModules } from 'react-native';
-
+import { findNativeModule } from '#/bridge/nativeModule';
 import { ramModel } from '#/service/config';
+import { logger } from '#/service/logger';
 
 // ---------------------------------------------------------------------------------------------
-// TalkingData
+// TalkingData, through the native module `TalkingData` (in `NativeModules` or registered through Expo's
+// module API). Without it every report is dropped and a stand-in device id is kept.
 
-type TalkingDataModule = {
+export const TALKINGDATA_MODULE_NAME = 'TalkingData';
+
+/** The native module's calls exactly as this bridge makes them (docs/bridges/analytics.md). */
+export type TalkingDataModule = {
   getDeviceID(callback: (deviceId: string) => void): void;
   onLogin(accountId: string, profileType: number, name: string): void;
   onRegister(accountId: string, profileType: number, name: string): void;
@@ -19,7 +23,7 @@ type TalkingDataModule = {
 export type TDProfileType = { REGISTERED: number; [name: string]: number };
 
 function talkingDataModule(): TalkingDataModule | undefined {
-  return NativeModules.TalkingData as TalkingDataModule | undefined;
+  return findNativeModule<TalkingDataModule>(TALKINGDATA_MODULE_NAME)?.module;
 }
 
 /** The key under which the stand-in device id lives; the native SDK keeps its own. */
@@ -36,11 +40,14 @@ function randomHex(bytes: number): string {
 }
 
 async function loadOrCreateDeviceId(): Promise<string> {
-  const stored = await AsyncStorage.getItem(STAND_IN_DEVICE_ID_KEY).catch(() => null);
+  const stored = await AsyncStorage.getItem(STAND_IN_DEVICE_ID_KEY).catch((error: unknown) => {
+    logger.warn('stand-in device id could not be read', { error });
+    return null;
+  });
   if (stored) return stored;
   const created = randomHex(16);
   // Kept for this process even when the write fails, so every caller still gets one stable id.
-  await AsyncStorage.setItem(STAND_IN_DEVICE_ID_KEY, created).catch(() => undefined);
+  await AsyncStorage.setItem(STAND_IN_DEVICE_ID_KEY, created).catch((error: unknown) => logger.warn('stand-in device id could not be stored', { error }));
   return created;
 }
 
@@ -85,9 +92,12 @@ function exportedProfileType(): TDProfileType | undefined {
 export const TDPROFILE: TDProfileType = exportedProfileType() ?? { REGISTERED: 1 };
 
 // ---------------------------------------------------------------------------------------------
-// Reyun
+// Reyun, through the native module `Reyun`; nothing is reported before it was initialised.
 
-type ReyunModule = {
+export const REYUN_MODULE_NAME = 'Reyun';
+
+/** The native module's calls exactly as this bridge makes them (docs/bridges/analytics.md). */
+export type ReyunModule = {
   initWithKeyAndChannelId(appKey: string, channelId: string): void;
   setRegisterWithAccountID(accountId: string): void;
   setLoginSuccessBusiness(accountId: string): void;
@@ -118,7 +128,7 @@ export const reyunAdPlatforms: Readonly<Record<number, string>> = Object.freeze(
 });
 
 function reyunModule(): ReyunModule | undefined {
-  return NativeModules.Reyun as ReyunModule | undefined;
+  return findNativeModule<ReyunModule>(REYUN_MODULE_NAME)?.module;
 }
 
 /** The module, but only once it was initialised: every report before that is dropped. */

@@ -1,5 +1,6 @@
-import { NativeEventEmitter, NativeModules, type EmitterSubscription } from 'react-native';
+import type { EventSubscription } from 'react-native';
 
+import { addNativeListener, findNativeModule, type FoundModule } from '#/bridge/nativeModule';
 import { showAlert, showSimpleAlert } from '#/platform/alert';
 import { settings } from '#/service/config';
 import { forgetLoginRecord } from '#/service/loginRecord';
@@ -7,30 +8,44 @@ import { navNavigate } from '#/service/nav';
 import { resetToWelcome } from '#/service/session';
 
 /**
- * Tencent YSDK's anti-addiction service through the native module `YsdkModule`. The whole bridge is
+ * Tencent YSDK's anti-addiction service through the native module `YsdkModule` (in `NativeModules` or
+ * registered through Expo's module API). The whole bridge is
  * switched by the setting `IsAntiAddiction`, read at every call: while it is false nothing is subscribed,
  * called or shown. Without the module every native call is skipped.
  */
 export const YSDK_MODULE_NAME = 'YsdkModule';
 
-type YsdkModule = {
+/** The native module's calls exactly as this bridge makes them (docs/bridges/anti-addiction.md). */
+export type YsdkModule = {
   init(flag: boolean): void;
   login(): void;
   logout(): void;
   setAntiAddictGameStart(): void;
   setAntiAddictGameEnd(): void;
-  addListener(eventName: string): void;
-  removeListeners(count: number): void;
+  /** What a module registered through `NativeModules` offers React Native's event emitter. */
+  addListener?(eventName: string): void;
+  removeListeners?(count: number): void;
 };
+
+/** The events the bridge subscribes to, and what each carries. */
+export const ysdkEvents = Object.freeze({
+  LoginNotify: 'OnLoginNotify',
+  LoginLimitNotify: 'onLoginLimitNotify',
+  TimeLimitNotify: 'onTimeLimitNotify',
+} as const);
 
 export type LoginNotice = { flag?: number; login_type?: number };
 export type LimitNotice = { type?: number; title?: string; content?: string; url?: string };
 
 export const AUTH_FAILED_MESSAGE = '您的账号进行实名认证失败，请重试';
 
-function ysdkModule(): YsdkModule | undefined {
+function foundYsdk(): FoundModule<YsdkModule> | undefined {
   if (!settings.IsAntiAddiction) return undefined;
-  return (NativeModules as Record<string, YsdkModule | undefined>)[YSDK_MODULE_NAME];
+  return findNativeModule<YsdkModule>(YSDK_MODULE_NAME);
+}
+
+function ysdkModule(): YsdkModule | undefined {
+  return foundYsdk()?.module;
 }
 
 function text(value: unknown): string {
@@ -83,7 +98,7 @@ function handleLimitNotice(notice: LimitNotice | null | undefined): void {
   }
 }
 
-let subscriptions: EmitterSubscription[] = [];
+let subscriptions: EventSubscription[] = [];
 
 function endSubscriptions(): void {
   for (const subscription of subscriptions) subscription.remove();
@@ -93,18 +108,17 @@ function endSubscriptions(): void {
 export const antiAddiction = {
   /** Subscribes to the service's notices and starts it; the answer ends the subscriptions. */
   init(flag: boolean): () => void {
-    const native = ysdkModule();
-    if (!native) return () => {};
+    const found = foundYsdk();
+    if (!found) return () => {};
     // A second start replaces the first subscriptions, so no notice is handled twice.
     endSubscriptions();
-    const events = new NativeEventEmitter(native);
     const own = [
-      events.addListener('OnLoginNotify', (notice: LoginNotice) => handleLoginNotice(notice)),
-      events.addListener('onLoginLimitNotify', (notice: LimitNotice) => handleLimitNotice(notice)),
-      events.addListener('onTimeLimitNotify', (notice: LimitNotice) => handleLimitNotice(notice)),
+      addNativeListener(found, ysdkEvents.LoginNotify, (notice) => handleLoginNotice(notice as LoginNotice | null)),
+      addNativeListener(found, ysdkEvents.LoginLimitNotify, (notice) => handleLimitNotice(notice as LimitNotice | null)),
+      addNativeListener(found, ysdkEvents.TimeLimitNotify, (notice) => handleLimitNotice(notice as LimitNotice | null)),
     ];
     subscriptions = own;
-    native.init(flag);
+    found.module.init(flag);
     return () => {
       for (const subscription of own) subscription.remove();
       subscriptions = subscriptions.filter((subscription) => !own.includes(subscription));

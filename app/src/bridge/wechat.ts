@@ -1,7 +1,9 @@
-import { NativeModules } from 'react-native';
+import { findNativeModule } from '#/bridge/nativeModule';
+import { logger } from '#/service/logger';
 
 /**
- * The WeChat open SDK, reached through the native module `WeChat`. Every operation answers a promise.
+ * The WeChat open SDK, reached through the native module `WeChat` (in `NativeModules` or registered through
+ * Expo's module API). Every operation answers a promise.
  * A build without the module (web, Expo Go, tests) counts as "WeChat not installed": the checks answer
  * false and the operations that need the app refuse with `WeChatUnavailableError`.
  */
@@ -21,7 +23,8 @@ export type WeChatWebpageShare = {
   scene: WeChatShareScene;
 };
 
-type WeChatModule = {
+/** The native module's calls exactly as this bridge makes them (docs/bridges/wechat.md). */
+export type WeChatModule = {
   registerApp(appId: string, universalLink: string): Promise<boolean>;
   isWXAppInstalled(): Promise<boolean>;
   sendAuthRequest(scope: string, state: string): Promise<unknown>;
@@ -41,7 +44,7 @@ export class WeChatUnavailableError extends Error {
 }
 
 function weChatModule(): WeChatModule | undefined {
-  return (NativeModules as Record<string, WeChatModule | undefined>)[WECHAT_MODULE_NAME];
+  return findNativeModule<WeChatModule>(WECHAT_MODULE_NAME)?.module;
 }
 
 /** Runs a native call so that a synchronous throw arrives as a rejection like any other failure. */
@@ -67,7 +70,11 @@ export const wechat = {
   registerApp(appId: string, universalLink: string): Promise<boolean> {
     return callNative((native) => native.registerApp(appId, universalLink)).then(
       (registered) => registered === true,
-      () => false,
+      (error: unknown) => {
+        // A build without the SDK (web, Expo Go) registers nothing by design: only a refusing SDK is news.
+        if (!(error instanceof WeChatUnavailableError)) logger.warn('WeChat registration failed', { error });
+        return false;
+      },
     );
   },
 
@@ -75,7 +82,10 @@ export const wechat = {
   isInstalled(): Promise<boolean> {
     return callNative((native) => native.isWXAppInstalled()).then(
       (installed) => installed === true,
-      () => false,
+      (error: unknown) => {
+        logger.info('WeChat install check failed', { error });
+        return false;
+      },
     );
   },
 

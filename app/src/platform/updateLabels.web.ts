@@ -1,6 +1,8 @@
-export type UpdateLabels = { currentLabel: string; pendingLabel: string; latestLabel: string };
+import type { UpdateLabels } from './updateLabels';
 
-/** A web page always runs the build it was served, so no update package is ever installed. */
+export type { UpdateLabels };
+
+/** A web page always runs the build it was served, so no update package, channel or runtime applies. */
 export async function readUpdateLabels(): Promise<UpdateLabels> {
   return { currentLabel: '0', pendingLabel: '0', latestLabel: '0' };
 }

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import { createUser, findUserByToken, issueToken } from '../auth';
@@ -37,6 +37,9 @@ const assetsRequest = z
   .object({ token: z.string().max(256), money: balance.optional(), ticket: balance.optional(), current_star: balance.optional() })
   .strict();
 
+/** How long the login record stored by the sign-in page lives: past a test's or a recipe's clock moves. */
+const RECORD_LIFETIME_MS = 30 * 86_400_000;
+
 const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/;
 
 /** The host name of a Host header ("localhost:8090" → "localhost"), or undefined for one that is no plain host. */
@@ -51,6 +54,38 @@ function originHostName(origin: string | undefined): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+const SIGNIN_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>登录中…</title><script src="/__test/signin.js"></script></head>
+<body><p id="status">登录中…</p></body></html>
+`;
+
+// The stored form is that of the app's storage layer: the record with its expiry beside it.
+const SIGNIN_SCRIPT = `(function () {
+  var params = new URLSearchParams(location.hash.slice(1));
+  var to = params.get('to') || '/';
+  var login;
+  try { login = JSON.parse(params.get('login') || ''); } catch (error) { login = undefined; }
+  function show(text) { document.addEventListener('DOMContentLoaded', function () { document.getElementById('status').textContent = text; }); }
+  // Only a page of this site: the page never leads elsewhere.
+  var target;
+  try { target = new URL(to, location.origin); } catch (error) { target = undefined; }
+  if (!target || target.origin !== location.origin || to.charAt(0) !== '/') return show('地址无效：to 须是本站路径');
+  if (!login || typeof login !== 'object' || typeof login.token !== 'string') return show('地址无效：缺少登录记录');
+  localStorage.setItem('userObj', JSON.stringify({ rawData: login, expires: Date.now() + ${RECORD_LIFETIME_MS} }));
+  location.replace(target.pathname + target.search);
+})();
+`;
+
+function sendSigninFile(reply: FastifyReply, type: string, body: string): FastifyReply {
+  return reply
+    .type(type)
+    .header('content-security-policy', "default-src 'none'; script-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'")
+    .header('referrer-policy', 'no-referrer')
+    .header('cache-control', 'no-store')
+    .send(body);
 }
 
 /**
@@ -69,6 +104,11 @@ export const testingRoutes: FastifyPluginAsync<{ context: ServerContext; publicO
   });
 
   app.get('/__test/health', async () => ({ ok: true, now: context.clock.now() }));
+
+  // Opens the web app signed in: the page takes a login record from its address's fragment, which the
+  // browser never sends (so no token reaches a log), stores it where the app reads it and goes to `to`.
+  app.get('/__test/signin', async (_request, reply) => sendSigninFile(reply, 'text/html; charset=utf-8', SIGNIN_PAGE));
+  app.get('/__test/signin.js', async (_request, reply) => sendSigninFile(reply, 'text/javascript; charset=utf-8', SIGNIN_SCRIPT));
 
   addPrizeTestRoutes(app, context);
   addWalletTestRoutes(app, context);

@@ -1,6 +1,6 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import { antiAddiction, AUTH_FAILED_MESSAGE, YSDK_MODULE_NAME } from '#/bridge/antiAddiction';
+import { antiAddiction, AUTH_FAILED_MESSAGE, YSDK_MODULE_NAME, ysdkEvents, type YsdkModule } from '#/bridge/antiAddiction';
 import { showAlert, showSimpleAlert, type AlertButton } from '#/platform/alert';
 import { ramModel, settings, storage, USER_OBJ_KEY } from '#/service/config';
 import { navNavigate, navReset } from '#/service/nav';
@@ -10,6 +10,8 @@ jest.mock('#/service/config', () => {
   const actual = jest.requireActual('#/service/config');
   return { ...actual, settings: { ...actual.settings, IsAntiAddiction: true } };
 });
+const expoModules: Record<string, unknown> = {};
+jest.mock('expo', () => ({ requireOptionalNativeModule: (name: string) => expoModules[name] ?? null }));
 jest.mock('#/platform/alert', () => ({ showAlert: jest.fn(), showSimpleAlert: jest.fn() }));
 jest.mock('#/service/nav', () => ({ navNavigate: jest.fn(), navReset: jest.fn() }));
 
@@ -26,7 +28,7 @@ function fakeYsdk() {
     setAntiAddictGameEnd: jest.fn(),
     addListener: jest.fn(),
     removeListeners: jest.fn(),
-  };
+  } satisfies YsdkModule;
 }
 
 let ysdk: ReturnType<typeof fakeYsdk>;
@@ -70,6 +72,51 @@ afterEach(() => {
   remove();
   remove = () => {};
   delete (NativeModules as Record<string, unknown>)[YSDK_MODULE_NAME];
+  delete expoModules[YSDK_MODULE_NAME];
+});
+
+describe('the native module, found either way', () => {
+  /** A module registered through Expo's module API: it emits its events itself. */
+  function expoYsdk() {
+    const listeners = new Map<string, (payload: unknown) => void>();
+    const { addListener: _legacyAdd, removeListeners: _legacyRemove, ...calls } = fakeYsdk();
+    const module = {
+      ...calls,
+      addListener: (name: string, listener: (payload: unknown) => void) => (listeners.set(name, listener), { remove: () => listeners.delete(name) }),
+    };
+    return { module, calls: calls satisfies YsdkModule, emit: (name: string, payload: unknown) => listeners.get(name)?.(payload), listeners };
+  }
+
+  test.each([
+    ['login', () => antiAddiction.login()],
+    ['logout', () => antiAddiction.logout()],
+    ['setAntiAddictGameStart', () => antiAddiction.setAntiAddictGameStart()],
+    ['setAntiAddictGameEnd', () => antiAddiction.setAntiAddictGameEnd()],
+  ] as const)('%s reaches a module in NativeModules and one of Expo\'s module API', (method, call) => {
+    call();
+    expect(ysdk[method]).toHaveBeenCalledTimes(1);
+    delete (NativeModules as Record<string, unknown>)[YSDK_MODULE_NAME];
+    const expo = expoYsdk();
+    expoModules[YSDK_MODULE_NAME] = expo.module;
+    call();
+    expect(expo.calls[method]).toHaveBeenCalledTimes(1);
+  });
+
+  test('an Expo module is started with the flag and heard on its own events until the remover ends them', async () => {
+    delete (NativeModules as Record<string, unknown>)[YSDK_MODULE_NAME];
+    const expo = expoYsdk();
+    expoModules[YSDK_MODULE_NAME] = expo.module;
+    remove = antiAddiction.init(true);
+    expect(expo.calls.init).toHaveBeenCalledWith(true);
+    expect([...expo.listeners.keys()].sort()).toEqual(Object.values(ysdkEvents).sort());
+    expo.emit(ysdkEvents.LoginNotify, { flag: 0, login_type: 2 });
+    expect(expo.calls.setAntiAddictGameStart).toHaveBeenCalledTimes(1);
+    expo.emit(ysdkEvents.TimeLimitNotify, { type: 1, title: '健康提示', content: '今日游戏时间已用完' });
+    expect(alert).toHaveBeenCalledWith('健康提示', '今日游戏时间已用完', [{ text: '关闭', style: 'cancel' }], { cancelable: true });
+    remove();
+    expect(expo.listeners.size).toBe(0);
+    await expectStillSignedIn();
+  });
 });
 
 describe('switched off or without the module', () => {
