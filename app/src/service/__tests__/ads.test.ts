@@ -315,6 +315,17 @@ describe('lookIntoAdThen', () => {
     expect(adInfo.onClose).toBeUndefined();
   });
 
+  test('an SDK that throws on show ends the wait with nothing instead of leaving the caller waiting', async () => {
+    await startWithLoadedVideo();
+    topOn.showAd.mockImplementationOnce(() => {
+      throw new Error('activity gone');
+    });
+    const outcome = watch();
+    await pass();
+    expect(outcome).toEqual({ settled: true, nonce: undefined });
+    expect(adInfo.onClose).toBeUndefined();
+  });
+
   test('without a ready video nothing is shown and the wait ends with nothing', async () => {
     stopAds = initAd();
     await pass();

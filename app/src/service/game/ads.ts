@@ -320,7 +320,14 @@ export function lookIntoAdThen(): Promise<string | undefined> {
         return;
       }
       if (status.isReady) {
-        rewardedVideo.showAd(settings.AdPlaceID);
+        try {
+          rewardedVideo.showAd(settings.AdPlaceID);
+        } catch (error) {
+          // An SDK that throws shows nothing and sends no event: the caller's wait must end here.
+          logger.warn('the video could not be shown', { error });
+          show.fail();
+          markAdUsedAndCheck();
+        }
         return;
       }
       // The SDK would show nothing and send nothing: end the wait, and put the next video on its way.

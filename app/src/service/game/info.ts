@@ -7,7 +7,7 @@ import { assetAnimation, ramModel, type ServerConfig } from '#/service/config';
 import { lookIntoAdThen } from '#/service/game/ads';
 import { CLAIM_KEPT, pendingClaim, requestClaim } from '#/service/game/claimRequest';
 import { fittingUpdate } from '#/service/game/fittingUpdate';
-import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
+import { hideLoadingLayer, showLoadingLayer } from '#/service/game/loadingLayer';
 import { createBackgroundJob } from '#/service/backgroundJob';
 import { logger, logRefusal } from '#/service/logger';
 import { _APP_CONFIG, _REQUEST_REMAIN_REWARD, _USER_GENERAL_INFO, getQuietRequest, getRequest, isSettledByClient, serverMessageOr, type Answer } from '#/service/request';

@@ -8,6 +8,7 @@ import { isAuthGranted, wechat, type WeChatAuthResponse } from '#/bridge/wechat'
 import { showAlert, showSimpleAlert } from '#/platform/alert';
 import { ramModel, settings, type LoginRecord } from '#/service/config';
 import { prefetchGameInfo } from '#/service/game/info';
+import { hideLoadingLayer, showLoadingLayer } from '#/service/game/loadingLayer';
 import { finishSignIn, loginRecordOf } from '#/service/game/signin';
 import { logger, logRefusal } from '#/service/logger';
 import { navReset } from '#/service/nav';
@@ -26,7 +27,7 @@ import {
   type Answer,
 } from '#/service/request';
 import { resetToWelcome, startSession } from '#/service/session';
-import { setIsReview, setProfile, setShowLoadingOverlay, storeDispatch } from '#/service/store';
+import { setIsReview, setProfile, storeDispatch } from '#/service/store';
 
 function readAppVersion(): string {
   // Web and Expo Go have no native version; the manifest's version stands in for it.
@@ -66,13 +67,7 @@ async function askReviewCheck(): Promise<Answer<unknown>> {
   return answer;
 }
 
-export function showLoadingLayer(isDelay: boolean, key: string): void {
-  storeDispatch(setShowLoadingOverlay({ isShow: true, isDelay: !!isDelay, key }));
-}
-
-export function hideLoadingLayer(key: string): void {
-  storeDispatch(setShowLoadingOverlay({ isShow: false, isDelay: false, key }));
-}
+export { hideLoadingLayer, showLoadingLayer };
 
 export const TOKEN_CHECK_FAILED_MESSAGE = '登录状态验证失败，请稍后重试';
 
