@@ -95,14 +95,13 @@ describe('against other servers and without a network', { skip }, () => {
       await storeLogin(page, session);
       await page.goto(origin);
 
-      // The review check gives up first, then the token check: the player goes back each time.
+      // The review check gives up: the player goes back, and start-up stops there (the token check that went
+      // out beside it quietly tells nothing more).
       const alert = page.getByRole('alertdialog');
-      for (const endpoint of ['/api/is_review', '/api/token/verify']) {
-        await alert.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-        assert.equal(dead.apiRequests(endpoint), 7, endpoint);
-        await alert.getByRole('button', { name: '回到首页' }).click();
-        await alert.waitFor({ state: 'hidden' });
-      }
+      await alert.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      assert.equal(dead.apiRequests('/api/is_review'), 7);
+      await alert.getByRole('button', { name: '回到首页' }).click();
+      await alert.waitFor({ state: 'hidden' });
       await page.getByTestId('screen-Welcome').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
 
       await page.waitForTimeout(30_000);
