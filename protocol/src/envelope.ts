@@ -30,8 +30,8 @@ export function makeCipherSettings(keyText: string): CipherSettings {
   return Object.freeze({ key, iv: key.slice(), mode: 'CBC', padding: 'Pkcs7' });
 }
 
-/** JSON text of the value → UTF-8 → AES-CBC → padded standard Base64 on one line. */
-export function encodeWith(settings: CipherSettings, value: unknown): string {
+/** The JSON text an envelope carries for the value; refused with an EnvelopeError when it has none. */
+export function envelopeJson(value: unknown): string {
   let json: string | undefined;
   try {
     json = JSON.stringify(value);
@@ -39,6 +39,12 @@ export function encodeWith(settings: CipherSettings, value: unknown): string {
     throw new EnvelopeError('value cannot be written as JSON', { cause });
   }
   if (json === undefined) throw new EnvelopeError('value has no JSON form');
+  return json;
+}
+
+/** JSON text of the value → UTF-8 → AES-CBC → padded standard Base64 on one line. */
+export function encodeWith(settings: CipherSettings, value: unknown): string {
+  const json = envelopeJson(value);
   // A fresh cipher per call: noble refuses to encrypt twice with one instance.
   const cipherText = cbc(settings.key, settings.iv).encrypt(encodeJsonUtf8(json));
   return encodeBase64(cipherText);

@@ -4,20 +4,14 @@
 import { Buffer, isUtf8 } from 'node:buffer';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
-import { EnvelopeError, type CipherSettings } from './envelope';
+import { EnvelopeError, envelopeJson, type CipherSettings } from './envelope';
 
 const BLOCK_BYTES = 16;
 const CIPHER = 'aes-128-cbc';
 
 /** JSON text of the value → UTF-8 → AES-CBC → padded standard Base64 on one line. */
 export function encodeWithNode(settings: CipherSettings, value: unknown): string {
-  let json: string | undefined;
-  try {
-    json = JSON.stringify(value);
-  } catch (cause) {
-    throw new EnvelopeError('value cannot be written as JSON', { cause });
-  }
-  if (json === undefined) throw new EnvelopeError('value has no JSON form');
+  const json = envelopeJson(value);
   const cipher = createCipheriv(CIPHER, settings.key, settings.iv);
   // JSON.stringify escapes lone surrogates, so the text always has the UTF-8 form the portable coder writes.
   return Buffer.concat([cipher.update(json, 'utf8'), cipher.final()]).toString('base64');

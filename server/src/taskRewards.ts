@@ -43,6 +43,16 @@ function claimKey(claim: TaskClaim): string {
   return JSON.stringify([claim.target, claim.is_double, hashToken(claim.nonce)]);
 }
 
+/** What a paid log answers a claim with: the same claim again gets its first answer, any other is refused. */
+export function paidLogAnswer(log: GameLogRow, key: string): RouteResult {
+  return log.claim_key === key && log.claim_answer !== null ? ok(JSON.parse(log.claim_answer)) : fail(ERROR_GAME_LOG_PAID, TASK_MESSAGES.gameLogPaid);
+}
+
+/** Marks the log as paid with the claim that paid it and its answer, which a repeat of the claim gets again. */
+export function markGameLogPaid(db: Database, clock: Clock, logId: number, key: string, answer: unknown): void {
+  db.prepare('UPDATE game_logs SET claimed_at = ?, claim_key = ?, claim_answer = ? WHERE id = ?').run(nowSeconds(clock), key, JSON.stringify(answer), logId);
+}
+
 /**
  * Books a task reward against a finished game log of this player, once: the booking, its payment and the
  * log's paid mark are one transaction. The same claim again answers its first answer and pays nothing;
@@ -60,17 +70,10 @@ export function claimForGameLog(
       const log = findGameLog(db, userId, claim.game_log_id);
       if (!log) return fail(ERROR_NO_SUCH_GAME_LOG, TASK_MESSAGES.noSuchGameLog);
       const key = claimKey(claim);
-      if (log.claimed_at !== null) {
-        return log.claim_key === key && log.claim_answer !== null ? ok(JSON.parse(log.claim_answer)) : fail(ERROR_GAME_LOG_PAID, TASK_MESSAGES.gameLogPaid);
-      }
+      if (log.claimed_at !== null) return paidLogAnswer(log, key);
       if (log.finished_at === null) return fail(ERROR_GAME_LOG_UNFINISHED, TASK_MESSAGES.gameLogUnfinished);
       const answer = book({ ...log, finished_at: log.finished_at });
-      db.prepare('UPDATE game_logs SET claimed_at = ?, claim_key = ?, claim_answer = ? WHERE id = ?').run(
-        nowSeconds(clock),
-        key,
-        JSON.stringify(answer),
-        log.id,
-      );
+      markGameLogPaid(db, clock, log.id, key, answer);
       return ok(answer);
     }).immediate();
   } catch (error) {

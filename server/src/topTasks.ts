@@ -3,9 +3,8 @@ import type { Clock } from './clock';
 import type { Database } from './db';
 import { closeGameLog, findGameLog } from './gameLogs';
 import { moveAssets } from './ledger';
-import { nowSeconds } from './periods';
-import { ERROR_GAME_LOG_PAID, ERROR_NO_SUCH_GAME_LOG, ERROR_NO_SUCH_TASK, ERROR_WRONG_GAME, TASK_MESSAGES } from './taskErrors';
-import { paidState, type PaidState } from './taskRewards';
+import { ERROR_NO_SUCH_GAME_LOG, ERROR_NO_SUCH_TASK, ERROR_WRONG_GAME, TASK_MESSAGES } from './taskErrors';
+import { markGameLogPaid, paidLogAnswer, paidState, type PaidState } from './taskRewards';
 
 /** The end of a run played for a top task: the log's finish, with the top task it was played for. */
 export interface TopRunFinish {
@@ -34,9 +33,7 @@ export function finishTopRun(db: Database, clock: Clock, userId: number, finish:
     const log = findGameLog(db, userId, finish.game_log_id);
     if (!log) return fail(ERROR_NO_SUCH_GAME_LOG, TASK_MESSAGES.noSuchGameLog);
     const key = finishKey(finish);
-    if (log.claimed_at !== null) {
-      return log.claim_key === key && log.claim_answer !== null ? ok(JSON.parse(log.claim_answer)) : fail(ERROR_GAME_LOG_PAID, TASK_MESSAGES.gameLogPaid);
-    }
+    if (log.claimed_at !== null) return paidLogAnswer(log, key);
     const task = db.prepare('SELECT id, game_id, reward_ticket FROM top_pool_tasks WHERE id = ?').get(finish.pool_task_top_id) as
       | { id: number; game_id: number; reward_ticket: number }
       | undefined;
@@ -48,12 +45,7 @@ export function finishTopRun(db: Database, clock: Clock, userId: number, finish:
     const moved = moveAssets(db, clock, userId, { ticket: task.reward_ticket }, 'top_task', `game_log:${log.id}`, { collect: true });
     if (!moved.ok) throw new Error(`a top task booking was refused: game_log:${log.id}`);
     const answer: TopRunBooking = { top_ticket: task.reward_ticket, ...paidState(db, clock, userId, moved.old_assets) };
-    db.prepare('UPDATE game_logs SET claimed_at = ?, claim_key = ?, claim_answer = ? WHERE id = ?').run(
-      nowSeconds(clock),
-      key,
-      JSON.stringify(answer),
-      log.id,
-    );
+    markGameLogPaid(db, clock, log.id, key, answer);
     return ok(answer);
   }).immediate();
 }

@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { SolidIcon, type SolidIconName } from '#/element/icons';
 import { colors, palette } from '#/theme/colors';
+import { useFocusRing } from '#/viewfunc/formFields';
 
 export type FormFieldElementProps = Omit<TextInputProps, 'placeholder' | 'style'> & {
   /** Shown above the box while the field holds text. */
@@ -16,11 +17,11 @@ export type FormFieldElementProps = Omit<TextInputProps, 'placeholder' | 'style'
 
 /** The accounts screens' field: a rounded grey box with an icon, and a small label once text is in. */
 export function FormFieldElement({ label, placeholder, icon, value, accessory, onFocus, onBlur, ...inputProps }: FormFieldElementProps) {
-  const [focused, setFocused] = useState(false);
+  const ring = useFocusRing(onFocus, onBlur);
   return (
     <View style={styles.field}>
       <Text style={[styles.label, value === '' && styles.hidden]}>{label}</Text>
-      <View style={[styles.box, focused && styles.focused]}>
+      <View style={[styles.box, ring.focused && styles.focused]}>
         <SolidIcon name={icon} size={16} color={colors.textMuted} style={styles.icon} />
         <TextInput
           {...inputProps}
@@ -28,14 +29,8 @@ export function FormFieldElement({ label, placeholder, icon, value, accessory, o
           value={value}
           placeholder={placeholder}
           placeholderTextColor={colors.textMuted}
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
+          onFocus={ring.onFocus}
+          onBlur={ring.onBlur}
           style={styles.input}
         />
         {accessory}

@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { colors, palette } from '#/theme/colors';
+import { useFocusRing } from '#/viewfunc/formFields';
 
 /** The longest nickname the server takes, counted in UTF-16 units as the server and the text input count. */
 export const NICKNAME_MAX_LENGTH = 32;
@@ -30,7 +30,7 @@ export type NicknameFieldElementProps = Omit<TextInputProps, 'placeholder' | 'st
  * holds no more than the server takes, also when a paste or a keyboard goes past the input's own limit.
  */
 export function NicknameFieldElement({ label, placeholder, value, onChangeText, onFocus, onBlur, ...inputProps }: NicknameFieldElementProps) {
-  const [focused, setFocused] = useState(false);
+  const ring = useFocusRing(onFocus, onBlur);
   return (
     <View style={styles.field}>
       <Text style={[styles.label, value === '' && styles.hidden]}>{label}</Text>
@@ -42,15 +42,9 @@ export function NicknameFieldElement({ label, placeholder, value, onChangeText, 
         onChangeText={onChangeText ? (text) => onChangeText(limitNickname(text)) : undefined}
         placeholder={placeholder}
         placeholderTextColor={colors.textMuted}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
-        style={[styles.input, focused && styles.focused]}
+        onFocus={ring.onFocus}
+        onBlur={ring.onBlur}
+        style={[styles.input, ring.focused && styles.focused]}
       />
     </View>
   );
