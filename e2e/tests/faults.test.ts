@@ -33,7 +33,11 @@ const SEVEN_FAILURES: readonly FaultKind[] = ['dropAfter', 'http500Json', 'cutBo
 const lostTimes = (times: number): FaultKind[] => Array.from({ length: times }, () => SEVEN_FAILURES).flat();
 const BURST = lostTimes(1);
 const QUARTER_HOUR_MS = 15 * 60_000;
-const SEED = Number(process.env.FAULT_SEED ?? Math.floor(Math.random() * 2 ** 31));
+// A fixed sequence by default, so the test run is the same every time; FAULT_SEED replays another one, and
+// FAULT_SEED=random draws a new one to look for more.
+const DEFAULT_SEED = 1441364686;
+const SEED =
+  process.env.FAULT_SEED === 'random' ? Math.floor(Math.random() * 2 ** 31) : Number(process.env.FAULT_SEED ?? DEFAULT_SEED);
 
 type Session = { token: string; userID: number; nickname: string };
 type Server = Awaited<ReturnType<typeof startLobbyServer>>;
