@@ -260,6 +260,21 @@ describe('accessibility', { skip }, () => {
         await teamPage.context().close();
       }
 
+      // The avatar sheet of the nickname form: a title, an icon before each choice, and the focus held.
+      const avatarPage = await openPage(viewport, '/profile/nickname', session);
+      try {
+        await settle(avatarPage, avatarPage.getByTestId('screen-ProfileNickname'));
+        await avatarPage.getByTestId('avatar-pick').click();
+        const sheet = avatarPage.locator('[aria-modal="true"]:has-text("从相册选择")');
+        await sheet.getByText('更换头像', { exact: true }).waitFor();
+        problems.push(...(await focusLeaks(avatarPage, sheet, 'the avatar sheet', { named: false })));
+        const findings = await axeFindings(avatarPage);
+        if (findings.length > 0) problems.push(report('avatar sheet', findings));
+        if (viewport.width === 360) await screenshot(avatarPage, `a11y-avatar-sheet-${size}`);
+      } finally {
+        await avatarPage.context().close();
+      }
+
       // Today's check-in over the turntable, which a new player meets at once.
       const signPage = await openPage(viewport, '/turntable', await newSession());
       try {

@@ -8,6 +8,7 @@ import { simulatedAds } from '#/bridge/simulatedAds';
 import { CircularSlider } from '#/element/CircularSlider';
 import { settings } from '#/service/config';
 import { colors, palette } from '#/theme/colors';
+import { MIN_TOUCH } from '#/theme/spacing';
 
 /**
  * The full-screen player of the simulated rewarded video, above everything. It draws the video record of
@@ -32,7 +33,6 @@ export function SimulatedVideoElement() {
           accessibilityRole="button"
           accessibilityLabel="关闭广告"
           onPress={simulatedAds.closeVideo}
-          hitSlop={12}
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
           <Text style={styles.closeText}>✕</Text>
@@ -99,9 +99,9 @@ const styles = StyleSheet.create({
   },
   testBadgeText: { color: colors.white, fontSize: 12, fontWeight: '600', letterSpacing: 1 },
   close: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.whiteA18,

@@ -2,6 +2,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SHEET_CANCEL_ICON, sheetLook } from '#/element/actionSheetLook';
 import { ButtonElement } from '#/element/ButtonElement';
 import { ClassicIcon, SolidIcon } from '#/element/icons';
 import { inviteSheet } from '#/platform/inviteSheet';
@@ -12,7 +13,6 @@ export { INVITE_SHEET_CANCEL_INDEX, INVITE_SHEET_OPTIONS } from '#/platform/invi
 const FRIEND_ICON = <ClassicIcon name="weixin" size={20} color={colors.buttonGreen[1]} />;
 const SHARE_ICON = <SolidIcon name="share-alt" size={18} color={colors.buttonGreen[1]} />;
 const LINK_ICON = <SolidIcon name="link" size={18} color={colors.buttonGreen[1]} />;
-const CANCEL_ICON = <SolidIcon name="times" size={18} color={colors.textDim} />;
 const OPTION_ICONS: Record<string, ReactNode> = { 分享给微信好友: FRIEND_ICON, 分享到微信朋友圈: SHARE_ICON, 分享链接: SHARE_ICON, 复制链接: LINK_ICON };
 
 /** The height the button takes at the bottom of the screen, above `bottomInset`. */
@@ -25,15 +25,12 @@ export function TeamShareButtonElement({ bottomInset }: { bottomInset: number })
     const sheet = inviteSheet();
     showActionSheetWithOptions(
       {
+        ...sheetLook(
+          '分享邀请链接',
+          sheet.options.map((option) => OPTION_ICONS[option] ?? SHEET_CANCEL_ICON),
+        ),
         options: sheet.options,
         cancelButtonIndex: sheet.cancelButtonIndex,
-        title: '分享邀请链接',
-        titleTextStyle: styles.sheetTitle,
-        icons: sheet.options.map((option) => OPTION_ICONS[option] ?? CANCEL_ICON),
-        showSeparators: true,
-        separatorStyle: styles.sheetSeparator,
-        // In a modal of its own: a dialog that holds the keyboard's focus until it closes.
-        useModal: true,
       },
       (index) => {
         if (index !== undefined) sheet.choose(index);
@@ -61,6 +58,4 @@ const styles = StyleSheet.create({
   face: { height: 54, borderRadius: 27 },
   title: { fontSize: 19, fontWeight: 'bold' },
   icon: { marginRight: 8 },
-  sheetTitle: { fontSize: 15, fontWeight: 'bold', color: colors.text },
-  sheetSeparator: { backgroundColor: colors.divider },
 });

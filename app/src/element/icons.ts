@@ -6,6 +6,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 const SOLID_GLYPHS = {
   bullhorn: 0xf0a1,
+  camera: 0xf030,
   check: 0xf00c,
   'chevron-right': 0xf054,
   clock: 0xf017,
@@ -13,6 +14,7 @@ const SOLID_GLYPHS = {
   'file-contract': 0xf56c,
   gift: 0xf06b,
   'hourglass-half': 0xf252,
+  images: 0xf302,
   key: 0xf084,
   link: 0xf0c1,
   lock: 0xf023,

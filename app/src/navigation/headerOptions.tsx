@@ -8,6 +8,9 @@ import { HeaderCloseElement } from '#/element/HeaderCloseElement';
 import { settings } from '#/service/config';
 import type { RootStackParamList } from '#/service/nav';
 import { colors, palette } from '#/theme/colors';
+import { touchPad } from '#/theme/spacing';
+
+const LINK_LINE_HEIGHT = 20;
 
 /** Routes that a header link may open: those that take no parameters. */
 type LinkTarget = { [Name in keyof RootStackParamList]: undefined extends RootStackParamList[Name] ? Name : never }[keyof RootStackParamList];
@@ -50,7 +53,7 @@ export const yellowHeader = gradientHeader(...colors.headerYellow);
 function HeaderLink({ title, target }: { title: string; target: LinkTarget }) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   return (
-    <Pressable accessibilityRole="link" hitSlop={8} onPress={() => navigation.navigate(target)} style={styles.link}>
+    <Pressable accessibilityRole="link" onPress={() => navigation.navigate(target)} style={styles.link}>
       <Text style={styles.linkText}>{title}</Text>
     </Pressable>
   );
@@ -61,6 +64,7 @@ export function headerLink(title: string, target: LinkTarget): StackNavigationOp
 }
 
 const styles = StyleSheet.create({
-  link: { marginRight: 16 },
-  linkText: { fontSize: 14, color: palette.grey830, textDecorationLine: 'underline' },
+  // A 44-point touch area around the small underlined text, with the text still 16 from the edge.
+  link: { ...touchPad(undefined, LINK_LINE_HEIGHT), paddingHorizontal: 8, marginRight: 8 },
+  linkText: { fontSize: 14, lineHeight: LINK_LINE_HEIGHT, color: palette.grey830, textDecorationLine: 'underline' },
 });

@@ -3,6 +3,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useRef, useState, type MutableRefObject } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
+import { AVATAR_SHEET_ICONS } from '#/element/avatarSheetIcons';
+import { sheetLook } from '#/element/actionSheetLook';
 import { showSimpleAlert } from '#/platform/alert';
 import { appendPictureFile } from '#/service/avatarFile';
 import { ramModel } from '#/service/config';
@@ -140,10 +142,13 @@ export function useAvatarPicker(initialAvatar: ImageSourcePropType): AvatarPicke
   }, []);
 
   const openAvatarSheet = useCallback(() => {
-    showActionSheetWithOptions({ options: AVATAR_SHEET_OPTIONS, cancelButtonIndex: AVATAR_SHEET_CANCEL_INDEX }, (index) => {
-      if (index === 0) void pickAndUpload('camera');
-      else if (index === 1) void pickAndUpload('library');
-    });
+    showActionSheetWithOptions(
+      { ...sheetLook('更换头像', AVATAR_SHEET_ICONS), options: AVATAR_SHEET_OPTIONS, cancelButtonIndex: AVATAR_SHEET_CANCEL_INDEX },
+      (index) => {
+        if (index === 0) void pickAndUpload('camera');
+        else if (index === 1) void pickAndUpload('library');
+      },
+    );
   }, [showActionSheetWithOptions, pickAndUpload]);
 
   return { shownAvatar, setShownAvatar, uploadedKey, hasUploaded, uploading, openAvatarSheet };
