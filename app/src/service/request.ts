@@ -59,18 +59,30 @@ export const ATTEMPT_TIMEOUT_MS = 20_000;
  * The one request operation for what the player asked for: seven attempts back to back, then an alert
  * that offers another seven or the way back to Welcome. It never rejects.
  */
-export async function getRequest<T = any>(url: string, params?: RequestParams | null): Promise<Answer<T>> {
+export function getRequest<T = any>(url: string, params?: RequestParams | null): Promise<Answer<T>> {
+  return requestUntilAnswered<T>(url, params, false);
+}
+
+/**
+ * `getRequest` for a request the app already sent quietly and whose seven attempts all failed: the alert
+ * comes first, so the player hears of the network after seven attempts, not fourteen.
+ */
+export function getRequestAfterQuietFailure<T = any>(url: string, params?: RequestParams | null): Promise<Answer<T>> {
+  return requestUntilAnswered<T>(url, params, true);
+}
+
+async function requestUntilAnswered<T>(url: string, params: RequestParams | null | undefined, failedBefore: boolean): Promise<Answer<T>> {
   const base: RequestParams = { ...(params ?? {}) };
-  for (;;) {
+  for (let failed = failedBefore; ; failed = true) {
+    if (failed && !(await askToRetry())) {
+      logger.warn('request given up by the player', { endpoint: endpointPath(url) });
+      resetToWelcome();
+      return givenUpAnswer<T>();
+    }
     const answer = await runAttempts<T>(url, base);
     if (answer) {
       if (answer.error === ERROR_LOST_LOGIN) resetToWelcome();
       return answer;
-    }
-    if (!(await askToRetry())) {
-      logger.warn('request given up by the player', { endpoint: endpointPath(url) });
-      resetToWelcome();
-      return givenUpAnswer<T>();
     }
   }
 }

@@ -4,7 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { ramModel } from '#/service/config';
 import * as nav from '#/service/nav';
-import { _APP_CONFIG, ATTEMPT_TIMEOUT_MS, decodeStr, encodeStr, getQuietRequest, getRequest, isGivenUp } from '#/service/request';
+import { _APP_CONFIG, ATTEMPT_TIMEOUT_MS, decodeStr, encodeStr, getQuietRequest, getRequest, getRequestAfterQuietFailure, isGivenUp } from '#/service/request';
 import { startSession } from '#/service/session';
 import { setAssets, setGeneralUserInfo, setIsReview, setSplashOver, store } from '#/service/store';
 
@@ -143,6 +143,23 @@ describe('getRequest', () => {
     alertButtons[0][0].onPress?.();
     await expect(pending).resolves.toEqual({ error: 0 });
     expect(fetchMock).toHaveBeenCalledTimes(14);
+  });
+
+  test('a request whose quiet attempts already failed asks first: "重试" sends it, "回到首页" gives up unsent', async () => {
+    fetchMock.mockResolvedValue(answerWith('{"error":0}'));
+    const retried = getRequestAfterQuietFailure(_APP_CONFIG, { token: 'x' });
+    await settle();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(alertButtons[0].map((button) => button.text)).toEqual(['重试', '回到首页']);
+    alertButtons[0][0].onPress?.();
+    await expect(retried).resolves.toEqual({ error: 0 });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    const left = getRequestAfterQuietFailure(_APP_CONFIG);
+    await settle();
+    alertButtons[1][1].onPress?.();
+    expect(isGivenUp(await left)).toBe(true);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   test('"回到首页" ends on Welcome with the record holding error -1 alone, told apart from a server\'s -1', async () => {

@@ -11,13 +11,14 @@ import {
   _USER_GENERAL_INFO,
   getQuietRequest,
   getRequest,
+  getRequestAfterQuietFailure,
   givenUpAnswer,
   type Answer,
 } from '#/service/request';
 import { endSession } from '#/service/session';
 import { createAppStore, type AppStore } from '#/service/store';
 
-jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn(), getQuietRequest: jest.fn() }));
+jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn(), getQuietRequest: jest.fn(), getRequestAfterQuietFailure: jest.fn() }));
 jest.mock('#/service/nav', () => ({ ...jest.requireActual('#/service/nav'), navReset: jest.fn() }));
 let mockStore: AppStore;
 const mockReceived: string[] = [];
@@ -34,6 +35,7 @@ jest.mock('#/service/store', () => {
 
 const request = getRequest as jest.MockedFunction<typeof getRequest>;
 const quietRequest = getQuietRequest as jest.MockedFunction<typeof getQuietRequest>;
+const requestAfterFailure = getRequestAfterQuietFailure as jest.MockedFunction<typeof getRequestAfterQuietFailure>;
 const reset = navReset as jest.MockedFunction<typeof navReset>;
 
 type Pending = { url: string; loud: boolean; answer: (value: Answer<unknown>) => void };
@@ -68,6 +70,7 @@ beforeEach(async () => {
   mockReceived.length = 0;
   request.mockImplementation(hold(true) as never);
   quietRequest.mockImplementation(hold(false) as never);
+  requestAfterFailure.mockImplementation(hold(true) as never);
   await AsyncStorage.setItem(INSTALL_MARK_KEY, 'earlier');
   await storage.save(USER_OBJ_KEY, { token: 'tk-9', userID: 9, nickname: '老玩家' });
 });

@@ -22,6 +22,7 @@ import {
   ERROR_LOST_LOGIN,
   getQuietRequest,
   getRequest,
+  getRequestAfterQuietFailure,
   isGivenUp,
   serverMessageOr,
   type Answer,
@@ -122,8 +123,8 @@ async function decideStartRoute(): Promise<'Welcome' | 'Main'> {
     const early = earlyCheck ? await earlyCheck : undefined;
     earlyCheck = undefined;
     // The early check has no alert, so that two never lie over each other; when the network failed it, the
-    // check is asked again by the request client that tells the player and offers a retry.
-    const answer = early && !isGivenUp(early) ? early : await getRequest(_TOKEN_VERIFY, { token });
+    // player is told at once and may check again, as with any request.
+    const answer = early === undefined ? await getRequest(_TOKEN_VERIFY, { token }) : isGivenUp(early) ? await getRequestAfterQuietFailure(_TOKEN_VERIFY, { token }) : early;
     logRefusal(_TOKEN_VERIFY, answer);
     // Offline the server has not said no: the record stays for the next start.
     if (isGivenUp(answer)) return 'Welcome';
