@@ -184,6 +184,27 @@ describe('start and keeping a video loaded', () => {
     expect(topOn.loadAd).toHaveBeenCalledTimes(1);
   });
 
+  test("a video loaded for the player who signed out is not offered to the next: it loads again with the next player's nonce", async () => {
+    await startWithLoadedVideo();
+    expect(adInfo.nonce).toBe('n-1');
+    store.dispatch(setIsToponLoaded(true));
+
+    endSession();
+    await pass();
+    // Nothing to show while nobody is signed in, and no nonce asked for nobody.
+    expect(isToponLoaded()).toBe(false);
+    expect(request).toHaveBeenCalledTimes(1);
+
+    startSession('tk-other');
+    await pass();
+    expect(request).toHaveBeenLastCalledWith(_GET_GG_NONCE, expect.objectContaining({ token: 'tk-other' }));
+    expect(topOn.loadAd).toHaveBeenLastCalledWith(settings.AdPlaceID, expect.stringContaining('"userID":"n-2"'));
+    emit('ATRewardedVideoLoaded');
+    await pass();
+    expect(isToponLoaded()).toBe(true);
+    expect(adInfo.nonce).toBe('n-2');
+  });
+
   test('two load failures in a row each start their own check after 5000 ms', async () => {
     stopAds = initAd();
     await pass();

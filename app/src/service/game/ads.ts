@@ -13,7 +13,7 @@ import { adInfo, ramModel, settings } from '#/service/config';
 import { FIRST_RETRY_MS, retryDelayMs } from '#/service/backgroundJob';
 import { endpointPath, logger } from '#/service/logger';
 import { _GET_GG_NONCE, getQuietRequest } from '#/service/request';
-import { whenSignedIn } from '#/service/session';
+import { onSignOut, whenSignedIn } from '#/service/session';
 import { setIsToponLoaded, setSplashOver, storeDispatch } from '#/service/store';
 
 /** A refused nonce is asked for again after this long, and twice as long after each further refusal. */
@@ -37,6 +37,8 @@ let splashOverSeen = false;
 const retryTimers = new Set<ReturnType<typeof setTimeout>>();
 /** When the loaded video's nonce was fetched (device clock, ms); undefined before the first. */
 let nonceTakenAt: number | undefined;
+/** The login the loaded video's nonce was fetched for: the server books a nonce to that player only. */
+let nonceToken: string | undefined;
 let renewTimer: ReturnType<typeof setTimeout> | undefined;
 
 function later(delayMs: number, action: () => void): void {
@@ -82,8 +84,9 @@ function scheduleRenewal(delayMs: number): void {
 async function loadWithNewNonce(onRefused: () => void): Promise<void> {
   // The server gives nonces to signed-in players only; asking before would only be refused.
   await whenSignedIn();
+  const token = ramModel.token;
   const answer = await getQuietRequest<{ nonce?: unknown }>(_GET_GG_NONCE, {
-    token: ramModel.token,
+    token,
     placement_id: settings.AdPlaceID,
     platform: Platform.OS,
   });
@@ -96,6 +99,7 @@ async function loadWithNewNonce(onRefused: () => void): Promise<void> {
   }
   nonceFailures = 0;
   adInfo.nonce = nonce;
+  nonceToken = token;
   nonceTakenAt = Date.now();
   scheduleRenewal(NONCE_RENEW_AFTER_MS);
   rewardedVideo.loadAd(settings.AdPlaceID, loadSettingsText(nonce));
@@ -103,11 +107,13 @@ async function loadWithNewNonce(onRefused: () => void): Promise<void> {
 
 async function checkAdAvailability(): Promise<void> {
   const status = await adStatus();
-  if (status.isReady) {
+  // A video loaded for the player before a sign-out carries their nonce: the next player's reward needs their own.
+  const ownNonce = nonceToken === undefined || nonceToken === ramModel.token;
+  if (status.isReady && ownNonce) {
     storeDispatch(setIsToponLoaded(true));
     return;
   }
-  if (status.isLoading) return;
+  if (status.isLoading && ownNonce) return;
   await loadWithNewNonce(markAdUsedAndCheck);
 }
 
@@ -256,12 +262,15 @@ export function initAd(): () => void {
   );
 
   const appStateSubscription = AppState.addEventListener('change', onAppStateChange);
+  // The loaded video's nonce was the player's who left: the next player gets a video of their own.
+  const stopSignOutCheck = onSignOut(markAdUsedAndCheck);
 
   markAdUsedAndCheck();
 
   return () => {
     for (const subscription of subscriptions) subscription.remove();
     appStateSubscription.remove();
+    stopSignOutCheck();
     for (const timer of retryTimers) clearTimeout(timer);
     retryTimers.clear();
     stopRenewal();
