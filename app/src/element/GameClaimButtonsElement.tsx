@@ -4,19 +4,26 @@ import { ButtonElement } from '#/element/ButtonElement';
 
 import { GameVideoButtonElement } from '#/element/GameVideoButtonElement';
 import { settings } from '#/service/config';
+import { useKeptClaim } from '#/service/game/claimRequest';
 import { useAppSelector } from '#/service/store';
 import { useOnePressAtATime } from '#/viewfunc/onePress';
 import { colors } from '#/theme/colors';
 
 export type GameClaimButtonsElementProps = {
   onClaim: (isDouble: boolean) => Promise<void>;
+  /** The key of this card's claim among the claims whose answers were lost. */
+  claimKey?: string;
   testID?: string;
 };
 
 /** The doubled claim after a video (not on iOS in review) and the plain "领取"; one claim at a time. */
-export function GameClaimButtonsElement({ onClaim, testID = 'game-reward' }: GameClaimButtonsElementProps) {
+export function GameClaimButtonsElement({ onClaim, claimKey, testID = 'game-reward' }: GameClaimButtonsElementProps) {
   const isReviewOnIos = useAppSelector((state) => state.user.isReview && settings.IS_IOS);
   const pressOnce = useOnePressAtATime();
+  const kept = useKeptClaim(claimKey);
+
+  // A claim left after network failures goes again as it was, video already watched: no second video is promised.
+  if (kept) return <GameCardCloseButtonElement testID={`${testID}-again`} title={CLAIM_AGAIN_TITLE} onPress={() => pressOnce(() => onClaim(false))} />;
 
   return (
     <View style={styles.controls}>
@@ -29,6 +36,9 @@ export function GameClaimButtonsElement({ onClaim, testID = 'game-reward' }: Gam
     </View>
   );
 }
+
+/** The one button of a card whose claim was left after network failures. */
+export const CLAIM_AGAIN_TITLE = '重新领取';
 
 export type GameCardCloseButtonElementProps = { title: string; onPress: () => void; testID?: string };
 

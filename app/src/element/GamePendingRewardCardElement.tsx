@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { GameClaimButtonsElement } from '#/element/GameClaimButtonsElement';
 import { GameRewardBoxElement } from '#/element/GameRewardBoxElement';
-import { checkGetGameRemainReward } from '#/service/game';
+import { checkGetGameRemainReward, remainClaimKey } from '#/service/game';
 import type { RemainReward } from '#/service/store';
 import { colors } from '#/theme/colors';
 
@@ -19,7 +19,7 @@ export function GamePendingRewardCardElement({ title, boxTitle, reward, testID }
     <View testID={testID} style={styles.card}>
       <Text style={styles.title}>{title}</Text>
       <GameRewardBoxElement title={boxTitle} ticket={reward.amount} />
-      <GameClaimButtonsElement testID={testID} onClaim={(isDouble) => checkGetGameRemainReward(isDouble, reward.id)} />
+      <GameClaimButtonsElement testID={testID} claimKey={remainClaimKey(reward.id)} onClaim={(isDouble) => checkGetGameRemainReward(isDouble, reward.id)} />
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { GameCardCloseButtonElement, GameClaimButtonsElement } from '#/element/G
 import { GameIconElement } from '#/element/GameIconElement';
 import { GameRewardBoxElement } from '#/element/GameRewardBoxElement';
 import { settings } from '#/service/config';
-import { GAME_LOG_MISSING_MESSAGE, onTaskRewardPressed } from '#/service/game';
+import { GAME_LOG_MISSING_MESSAGE, hasGameLog, onTaskRewardPressed, taskClaimKey } from '#/service/game';
 import { getTaskGameReward, getTaskRequireTxtFirst, getTaskRequireTxtSecond, getTaskResultTxt } from '#/service/rules';
 import { setGameView, storeDispatch, useAppSelector } from '#/service/store';
 import {
@@ -61,6 +61,7 @@ export function GameTaskRewardCardElement() {
   const score = useAppSelector((state) => state.user.gameView.score);
   const kind = useAppSelector((state) => getTaskRewardCardKind(state.user.gameView.game_type, state.user.gameView.finishLog));
   const topTicket = useAppSelector((state) => state.user.gameView.finishLog?.top_ticket ?? 0);
+  const claimKey = useAppSelector((state) => (hasGameLog(state.user.gameView.gameLogID) ? taskClaimKey(state.user.gameView.gameLogID as number) : undefined));
   const reward = useAppSelector((state) => {
     const view = state.user.gameView;
     return getTaskGameReward(view.game_type, view.hourlyTaskPoolGame, view.daily_task_step_row, view.pool_task_top, view.hourly_task);
@@ -92,7 +93,7 @@ export function GameTaskRewardCardElement() {
     body = (
       <>
         <GameRewardBoxElement title="您的奖励" ticket={reward.rewardTicket} star={reward.rewardStar} />
-        <GameClaimButtonsElement testID="game-task-reward" onClaim={onTaskRewardPressed} />
+        <GameClaimButtonsElement testID="game-task-reward" claimKey={claimKey} onClaim={onTaskRewardPressed} />
       </>
     );
   }

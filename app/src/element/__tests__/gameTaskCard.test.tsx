@@ -4,7 +4,10 @@ import { Provider } from 'react-redux';
 import { OverLayers } from '#/element/OverLayers';
 import { GAME_LOG_MISSING_MESSAGE } from '#/service/game';
 import { navGoBack } from '#/service/nav';
-import { getRequest } from '#/service/request';
+import { showAlert } from '#/platform/alert';
+import { lookIntoAdThen } from '#/service/game/ads';
+import { CLAIM_AGAIN_TITLE } from '#/element/GameClaimButtonsElement';
+import { _CHECK_HOURLY_TASK_DONE, getQuietRequest, getRequest, givenUpAnswer } from '#/service/request';
 import { enumTypeMap } from '#/service/rules';
 import {
   createAppStore,
@@ -17,7 +20,9 @@ import {
   type GameView,
 } from '#/service/store';
 
-jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn() }));
+jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn(), getQuietRequest: jest.fn() }));
+jest.mock('#/platform/alert', () => ({ ...jest.requireActual('#/platform/alert'), showAlert: jest.fn() }));
+jest.mock('#/service/game/ads', () => ({ ...jest.requireActual('#/service/game/ads'), lookIntoAdThen: jest.fn() }));
 jest.mock('#/service/nav', () => ({ ...jest.requireActual('#/service/nav'), navGoBack: jest.fn() }));
 jest.mock('#/element/HeaderAssetBarElement', () => ({ HeaderAssetBarElement: () => null }));
 let mockStore: AppStore;
@@ -27,6 +32,9 @@ jest.mock('#/service/store', () => {
 });
 
 const request = getRequest as jest.MockedFunction<typeof getRequest>;
+const quietRequest = getQuietRequest as jest.MockedFunction<typeof getQuietRequest>;
+const choiceAlert = showAlert as jest.MockedFunction<typeof showAlert>;
+const watchVideo = lookIntoAdThen as jest.MockedFunction<typeof lookIntoAdThen>;
 const goBack = navGoBack as jest.MockedFunction<typeof navGoBack>;
 const { TaskGameTypeHourly, TaskGameTypeTop, TaskConditionTypeScore } = enumTypeMap;
 
@@ -90,4 +98,24 @@ test('an hourly run whose log was saved keeps both claims', () => {
   expect(screen.getByTestId('game-task-reward-double')).toBeTruthy();
   expect(screen.getByTestId('game-task-reward-claim')).toHaveTextContent('领取');
   expect(screen.getByTestId('game-task-reward-card')).toHaveTextContent('您的奖励', { exact: false });
+});
+
+test('a doubled claim left with 稍后再试 offers one button that sends it again, with no second video promised', async () => {
+  finishedRun({ finishLog: { status: 'saved' } });
+  watchVideo.mockResolvedValue('n7');
+  quietRequest.mockResolvedValue(givenUpAnswer());
+  choiceAlert.mockImplementation((_title, _message, buttons) => buttons?.find((button) => button.text === '稍后再试')?.onPress?.());
+  fireEvent.press(screen.getByTestId('game-task-reward-double'));
+  await act(async () => undefined);
+  expect(screen.queryByTestId('game-task-reward-double')).toBeNull();
+  expect(screen.queryByText('领取')).toBeNull();
+
+  quietRequest.mockResolvedValue({ error: 0, data: {} });
+  fireEvent.press(screen.getByText(CLAIM_AGAIN_TITLE));
+  await act(async () => undefined);
+  expect(watchVideo).toHaveBeenCalledTimes(1);
+  const sent = quietRequest.mock.calls.filter(([url]) => url === _CHECK_HOURLY_TASK_DONE).map(([, params]) => params);
+  expect(sent).toEqual([sent[0], sent[0]]);
+  expect(sent[0]).toMatchObject({ is_double: true, nonce: 'n7', game_log_id: 77 });
+  expect(mockStore.getState().user.gameView.isTaskRewardShown).toBe(true);
 });

@@ -1,5 +1,7 @@
 // The request of a claim that pays: the server answers the same request again with its first answer, so a
 // claim whose answer was lost is sent again as it was, and the card that offers it stays meanwhile.
+import { useSyncExternalStore } from 'react';
+
 import { showAlert } from '#/platform/alert';
 import { ERROR_LOST_LOGIN, getQuietRequest, givenUpAnswer, isGivenUp, type Answer, type RequestParams } from '#/service/request';
 import { onSignOut, resetToWelcome, sessionEpoch } from '#/service/session';
@@ -17,7 +19,31 @@ type PendingClaim = { isDouble: boolean; nonce: string };
 // The claims whose answers were lost, by what they claim: a doubled one keeps the nonce of its video, so
 // the next press neither plays a second video nor spends another nonce for a reward the server may have paid.
 const pendingClaims = new Map<string, PendingClaim>();
-onSignOut(() => pendingClaims.clear());
+// The claims left with 稍后再试: their cards offer one button that sends the same claim again.
+const keptClaims = new Set<string>();
+const keptListeners = new Set<() => void>();
+
+function setKept(key: string, kept: boolean): void {
+  if (keptClaims.has(key) === kept) return;
+  if (kept) keptClaims.add(key);
+  else keptClaims.delete(key);
+  for (const listener of [...keptListeners]) listener();
+}
+
+onSignOut(() => {
+  pendingClaims.clear();
+  for (const key of [...keptClaims]) setKept(key, false);
+});
+
+function subscribeKept(listener: () => void): () => void {
+  keptListeners.add(listener);
+  return () => keptListeners.delete(listener);
+}
+
+/** Whether the claim of `key` was left after network failures: its next press sends it again as it was. */
+export function useKeptClaim(key: string | undefined): boolean {
+  return useSyncExternalStore(subscribeKept, () => key !== undefined && keptClaims.has(key));
+}
 
 /** The claim of `key` whose answer was lost, if one is waiting to be sent again. */
 export function pendingClaim(key: string): PendingClaim | undefined {
@@ -51,10 +77,15 @@ export async function requestClaim<T>(url: string, key: string, claim: PendingCl
     if (sessionEpoch() !== epoch) return givenUpAnswer<T>();
     if (!isGivenUp(answer)) {
       pendingClaims.delete(key);
+      setKept(key, false);
       if (answer.error === ERROR_LOST_LOGIN) resetToWelcome();
       return answer;
     }
-    if (!(await askToRetryClaim())) return sessionEpoch() === epoch ? CLAIM_KEPT : givenUpAnswer<T>();
+    if (!(await askToRetryClaim())) {
+      if (sessionEpoch() !== epoch) return givenUpAnswer<T>();
+      setKept(key, true);
+      return CLAIM_KEPT;
+    }
     if (sessionEpoch() !== epoch) return givenUpAnswer<T>();
   }
 }
