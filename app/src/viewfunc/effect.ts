@@ -6,14 +6,13 @@ import { Animated, Easing } from 'react-native';
 import { USE_NATIVE_DRIVER } from '#/element/ButtonElement';
 import { showSimpleAlert } from '#/platform/alert';
 import { assetAnimation, ramModel } from '#/service/config';
-import { createBackgroundJob } from '#/service/backgroundJob';
-import { fetchLottery, filterRamCols, refreshGameInfoQuietly } from '#/service/game';
+import { fetchLottery, refreshGameInfoQuietly } from '#/service/game';
 import { fittingUpdate } from '#/service/game/fittingUpdate';
 import { wrapCallAsyncFunc } from '#/service/helpers';
-import { _DO_SIGN, _FETCH_HOURLY_TASK, getQuietRequest, getRequest, isSettledByClient } from '#/service/request';
+import { hourlyWindowCountdown, requestHourlyTaskList } from '#/service/game/hourlyWindow';
+import { _DO_SIGN, getRequest, isSettledByClient } from '#/service/request';
 import {
   getEnergyCountdownStr,
-  getHourlyTaskCountdownStr,
   getPrizeDailyCountdownStr,
   getPrizeWeeklyCountdownStr,
   getSecondCountdownStr,
@@ -21,7 +20,6 @@ import {
 import {
   setAssetAnimation,
   setCheckin,
-  setGeneralUserInfo,
   setRemainCount,
   storeDispatch,
   type AssetAnimationState,
@@ -99,26 +97,9 @@ export function taskTopDailyCountdown(setText: TextSetter, endAt: number): StopE
   return runCountdown(setText, endAt, getPrizeDailyCountdownStr, MINUTE);
 }
 
-export function hourlyTaskTimeCountdown(setText: TextSetter, endAt: number): StopEffect {
-  return runCountdown(setText, endAt, getHourlyTaskCountdownStr, SECOND, requestHourlyTaskList);
-}
-
-async function fetchHourlyTaskList(): Promise<boolean> {
-  const answer = await getQuietRequest<Record<string, unknown>>(_FETCH_HOURLY_TASK, { token: ramModel.token });
-  if (answer.error !== 0) return false;
-  filterRamCols(answer);
-  // Fitted like every answer: a null or a number for `hourly_task` would break the hourly list.
-  storeDispatch(setGeneralUserInfo(isRecord(answer.data) ? fittingUpdate(answer.data) : undefined));
-  return true;
-}
-
-// Asked on every tick after the window ends: one request at a time, and a pause after a failure.
-const hourlyTaskListJob = createBackgroundJob(fetchHourlyTaskList, { needsSignIn: true, retryByItself: false });
-
-/** Fetches the hourly task set; the new `hourly_task` times in the answer are what restart the countdown. */
-export function requestHourlyTaskList(): void {
-  hourlyTaskListJob.request();
-}
+// The hourly window's countdown lives with the hourly list's request that its end asks for.
+export const hourlyTaskTimeCountdown = hourlyWindowCountdown;
+export { requestHourlyTaskList };
 
 // ---------------------------------------------------------------------------------------------
 // Asset change animation
