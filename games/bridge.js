@@ -13,8 +13,8 @@
 (function (root) {
   'use strict';
 
-  const handlers = { start: [], restart: [], pause: [], resume: [], sound: [], adContinue: [] };
-  const state = { loaded: false, asked: false, canContinue: false, soundOn: true, paused: false };
+  const handlers = { start: [], restart: [], pause: [], resume: [], sound: [], adContinue: [], cover: [] };
+  const state = { loaded: false, asked: false, canContinue: false, soundOn: true, paused: false, cover: 0 };
 
   function nativeView() {
     const view = root.ReactNativeWebView;
@@ -101,6 +101,12 @@
       case 'pause':
         if (typeof args === 'boolean') setPaused(args);
         return;
+      case 'cover':
+        // CSS pixels at the bottom of the page that the app draws over (its start panel), 0 for none.
+        if (typeof args !== 'number' || !isFinite(args) || args < 0 || args === state.cover) return;
+        state.cover = args;
+        emit('cover', args);
+        return;
       case 'is_ad_continue':
         answerAdContinue();
         return;
@@ -184,6 +190,15 @@
     },
     /** The player watched the video that buys a continue: go on with the same run. */
     onAdContinue: subscribe('adContinue'),
+    /** How much of the page's bottom the app covers (CSS px): called at once, then on every change. */
+    onCover: function (fn) {
+      const stop = subscribe('cover')(fn);
+      if (typeof fn === 'function') fn(state.cover);
+      return stop;
+    },
+    coveredBottom: function () {
+      return state.cover;
+    },
 
     reportLoaded: function () {
       if (state.loaded) return;

@@ -5,6 +5,9 @@
   'use strict';
 
   const FONT = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+  // A card keeps this far (× scale) above the covered part, and its first line below this share of the height.
+  const CARD_MARGIN = 16;
+  const CARD_TOP_MIN = 0.06;
 
   // The app appends "?t=<random>" to the page address, so a themed address reads "?theme=night?t=0.4".
   function readParam(name) {
@@ -81,10 +84,20 @@
     return readParam('autoplay') === '1';
   }
 
-  /** The canvas at the window's size and pixel ratio; `scale` is 1 on the 414×896 phone the games are drawn for. */
+  /**
+   * The canvas at the window's size and pixel ratio; `scale` is 1 on the 414×896 phone the games are drawn
+   * for. `cover` is how much of the bottom the app draws over (its start panel), as the bridge tells it:
+   * the page keeps its size, so a run is never resized by the panel, and only the cards move out of its way.
+   */
   function createStage(canvas, onFit) {
     const ctx = canvas.getContext('2d');
-    const view = { w: 0, h: 0, dpr: 1, scale: 1 };
+    const view = { w: 0, h: 0, dpr: 1, scale: 1, cover: 0 };
+    const bridge = window.LobbyBridge;
+    if (bridge && typeof bridge.onCover === 'function') {
+      bridge.onCover(function (px) {
+        view.cover = px;
+      });
+    }
     function fit() {
       view.dpr = Math.min(window.devicePixelRatio || 1, 3);
       view.w = window.innerWidth;
@@ -118,12 +131,16 @@
       ctx.closePath();
     }
 
-    /** `top` is where the first line stands, as a share of the height. */
+    /**
+     * `top` is where the first line stands, as a share of the height. When the lines would reach into the
+     * part the app covers, the card moves up until they end above it (but no higher than the page's top).
+     */
     function drawCard(lines, hint, top) {
       const s = view.scale;
       ctx.fillStyle = theme.shade;
       ctx.fillRect(0, 0, view.w, view.h);
-      let y = view.h * top;
+      let y = Math.min(view.h * top, roomBottom() - CARD_MARGIN * s - cardDepth(lines, hint));
+      y = Math.max(y, view.h * CARD_TOP_MIN + (lines.length ? lines[0].size * s * 0.6 : 0));
       for (let i = 0; i < lines.length; i++) {
         text(lines[i].text, view.w / 2, y, lines[i].size, lines[i].color);
         y += lines[i].size * 1.7 * s;
@@ -131,7 +148,28 @@
       if (hint) text(hint, view.w / 2, y + 24 * s, 18, 'rgba(255,255,255,0.85)');
     }
 
+    /** Where the page is still seen: above the part the app covers (never less than a third of it). */
+    function roomBottom() {
+      return view.h - Math.min(view.cover || 0, (view.h * 2) / 3);
+    }
+
+    /** From the first line's middle to the foot of the card's last text. */
+    function cardDepth(lines, hint) {
+      const s = view.scale;
+      if (lines.length === 0) return 0;
+      let depth = 0;
+      for (let i = 0; i < lines.length - 1; i++) depth += lines[i].size * 1.7 * s;
+      const last = lines[lines.length - 1].size;
+      return hint ? depth + last * 1.7 * s + 24 * s + 18 * s * 0.6 : depth + last * s * 0.6;
+    }
+
     return { text: text, roundRect: roundRect, drawCard: drawCard };
+  }
+
+  /** The game's name for the theme it shows: the page's title and the canvas's label, as the lobby lists it. */
+  function nameGame(canvas, name) {
+    document.title = name;
+    if (typeof canvas.setAttribute === 'function') canvas.setAttribute('aria-label', name);
   }
 
   /** Short tones, with the audio created on the first touch (browsers start audio only after a gesture). */
@@ -232,6 +270,7 @@
     isAutoplay: isAutoplay,
     createStage: createStage,
     createPainter: createPainter,
+    nameGame: nameGame,
     createSound: createSound,
     pointerPosition: pointerPosition,
     startFrames: startFrames,

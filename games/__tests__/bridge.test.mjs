@@ -168,6 +168,16 @@ describe('messages from the app', () => {
     assert.deepEqual(sent, []);
   });
 
+  it('tells the game how much of its bottom the app covers, at once and on each change, and drops bad values', () => {
+    const { bridge, inject } = loadBridge('native');
+    const heard = [];
+    bridge.onCover((px) => heard.push(px));
+    for (const args of [312, 312, '40', -5, null, 'NaN', 0]) inject(JSON.stringify({ type: 'cover', args }));
+    inject('{"type":"cover","args":1e999}');
+    assert.deepEqual(heard, [0, 312, 0]);
+    assert.equal(bridge.coveredBottom(), 0);
+  });
+
   it('keeps delivering to the other handlers when one throws', () => {
     const { bridge, inject } = loadBridge('native');
     const heard = [];

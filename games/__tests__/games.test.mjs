@@ -215,3 +215,51 @@ describe('a seed in the address', () => {
     }
   });
 });
+
+describe('each lobby row has its own name, and the start card stays above the app\'s panel', () => {
+  const ROWS = [
+    ['bubble-pop', '?t=0.5', '泡泡消消乐', '漏掉 5 个就结束'],
+    ['bubble-pop', '?theme=night?t=0.5', '夜空泡泡', '漏掉 5 个就结束'],
+    ['dodge', '?t=0.5', '极限躲避', '坚持越久越好，吃到星星加分'],
+    ['dodge', '?theme=night?t=0.5', '暗夜躲避', '坚持越久越好，吃到星星加分'],
+    ['stack-tower', '?t=0.5', '叠叠高', '完全对齐得双倍分'],
+  ];
+  // The page under the game header, and how far the task panel reaches up into it, as the app measures them.
+  const PHONES = [
+    { width: 360, height: 584, cover: 330 },
+    { width: 414, height: 808, cover: 374 },
+  ];
+
+  const shownTexts = (game) => game.stage.texts.filter((drawn) => drawn.text !== '');
+
+  for (const [folder, search, name, instruction] of ROWS) {
+    it(`${folder} ${search}: is called ${name} and shows its instructions above the panel`, () => {
+      for (const { width, height, cover } of PHONES) {
+        const game = loadGame(folder, search, { width, height });
+        assert.equal(game.page.document.title, name);
+        assert.equal(game.stage.attributes['aria-label'], name);
+        game.send({ type: 'cover', args: cover });
+        game.play(0.1);
+        const texts = shownTexts(game);
+        assert.equal(texts[0].text, name, 'the card is headed by the name');
+        assert.ok(texts.some((drawn) => drawn.text === instruction));
+        for (const drawn of texts) {
+          assert.ok(drawn.y - drawn.size / 2 >= 0 && drawn.y + drawn.size / 2 <= height - cover, `${drawn.text} at ${drawn.y} on ${width}×${height}`);
+        }
+      }
+    });
+  }
+
+  it('puts the card back where it was drawn when the panel goes, and keeps the run as it was', () => {
+    const game = loadGame('bubble-pop', '?t=0.5', { width: 360, height: 584 });
+    game.play(0.1);
+    const uncovered = shownTexts(game).map((drawn) => drawn.y);
+    game.send({ type: 'cover', args: 330 });
+    game.play(0.1);
+    assert.ok(shownTexts(game)[0].y < uncovered[0], 'the card moved up');
+    game.send({ type: 'cover', args: 0 });
+    game.play(0.1);
+    assert.deepEqual(shownTexts(game).map((drawn) => drawn.y), uncovered);
+    assert.equal(game.stage.width, 720, 'the page was not resized');
+  });
+});

@@ -5,14 +5,18 @@ const read = (path) => readFileSync(new URL(path, import.meta.url), 'utf8');
 const BRIDGE_SOURCE = read('../bridge.js');
 const KIT_SOURCE = read('../kit.js');
 
-// A 2D context that accepts every drawing call: the games' logic runs, nothing is painted.
-function fakeContext() {
+// A 2D context that accepts every drawing call: the games' logic runs, nothing is painted. The texts it was
+// given are kept in `texts` (with their middle and font size in CSS px), as far as the page emptied it last.
+function fakeContext(texts) {
   const gradient = { addColorStop() {} };
   return new Proxy(
     {},
     {
       get(target, name) {
         if (name in target) return target[name];
+        if (name === 'fillText') {
+          return (value, x, y) => texts.push({ text: String(value), x, y, size: Number(/(\d+)px/.exec(target.font ?? '')?.[1] ?? 0) });
+        }
         if (name === 'createLinearGradient' || name === 'createRadialGradient') return () => gradient;
         if (name === 'measureText') return () => ({ width: 10 });
         return () => {};
@@ -27,11 +31,19 @@ function fakeContext() {
 
 function fakeCanvas() {
   const listeners = {};
+  const texts = [];
+  const context = fakeContext(texts);
+  const attributes = {};
   return {
     width: 0,
     height: 0,
     listeners,
-    getContext: () => fakeContext(),
+    texts,
+    attributes,
+    getContext: () => context,
+    setAttribute(name, value) {
+      attributes[name] = String(value);
+    },
     getBoundingClientRect: () => ({ left: 0, top: 0 }),
     setPointerCapture() {},
     addEventListener(type, listener) {
@@ -41,11 +53,11 @@ function fakeCanvas() {
 }
 
 /**
- * Loads a game page in the app's native web view at 414×896 on a 2× screen (`sandboxed`: with the
- * storage of the web build's sandboxed frame). Math.random is seeded too
+ * Loads a game page in the app's native web view, by default at 414×896 on a 2× screen (`sandboxed`: with
+ * the storage of the web build's sandboxed frame). Math.random is seeded too
  * (by `mathSeed`), so a page opened without a seed in its address still plays the same in every test run.
  */
-export function loadGame(folder, search = '?t=0.5', { mathSeed = 42, sandboxed = false } = {}) {
+export function loadGame(folder, search = '?t=0.5', { mathSeed = 42, sandboxed = false, width = 414, height = 896 } = {}) {
   const sent = [];
   // The frame in which each message was posted, beside `sent`.
   const frames = [];
@@ -53,8 +65,8 @@ export function loadGame(folder, search = '?t=0.5', { mathSeed = 42, sandboxed =
   const stage = fakeCanvas();
   let frameCallback = null;
   const page = {
-    innerWidth: 414,
-    innerHeight: 896,
+    innerWidth: width,
+    innerHeight: height,
     devicePixelRatio: 2,
     location: { search },
     console: { error: (error) => sent.push({ type: 'console.error', args: String(error) }) },
@@ -99,6 +111,7 @@ export function loadGame(folder, search = '?t=0.5', { mathSeed = 42, sandboxed =
       for (let t = 0; t < seconds * 60 && !until(); t++) {
         clock += 1000 / 60;
         frame += 1;
+        stage.texts.length = 0;
         frameCallback(clock);
       }
     },

@@ -2,7 +2,7 @@
 // one continue per run after a video gives the lives back (after 5 misses) or 15 more seconds.
 //
 // Address parameters (the app appends its own "?t=<random>"):
-//   theme=night  the night sky.
+//   theme=night  the night sky, under its own name.
 //   seed=<text>  every run plays the same bubbles (positions, sizes, speeds, gold ones), for tests.
 //   autoplay=1   test hook: a started run taps the highest bubble every 0.3 s by itself. With seed=42
 //                a run reaches 120 points within 10 s of game time; runs are still started by the
@@ -22,6 +22,7 @@
 
   const THEMES = {
     day: {
+      name: '泡泡消消乐',
       sky: ['#ff9ecb', '#8f7bff', '#4fc3ff'],
       bokeh: 'rgba(255,255,255,0.10)',
       bubbles: ['#ff5fa2', '#ffb84d', '#5ee0a0', '#4fb8ff', '#b48cff'],
@@ -30,6 +31,7 @@
       bar: '#ffe066',
     },
     night: {
+      name: '夜空泡泡',
       sky: ['#0b1033', '#22105a', '#3c1b6e'],
       bokeh: 'rgba(140,200,255,0.08)',
       bubbles: ['#37f5ff', '#ff4dd8', '#9dff57', '#ffd23f', '#7a7cff'],
@@ -48,6 +50,7 @@
   const ctx = stage.ctx;
   const view = stage.view;
   const fit = stage.fit;
+  kit.nameGame(canvas, theme.name);
 
   function onFit() {
     paintBackdrop();
@@ -434,7 +437,7 @@
     if (game.phase === 'ready') {
       drawCard(
         [
-          { text: '泡泡大作战', size: 40 },
+          { text: theme.name, size: 40 },
           { text: '点破泡泡得分，连击分数翻倍', size: 18 },
           { text: '漏掉 ' + MISS_LIMIT + ' 个就结束', size: 18 },
         ],

@@ -2,7 +2,7 @@
 // one continue per run after a video brings the comet back with a short shield.
 //
 // Address parameters (the app appends its own "?t=<random>"):
-//   theme=night  the night sky.
+//   theme=night  the night sky, under its own name.
 //   seed=<text>  every run plays the same shower (meteors, stars, their timing), for tests.
 //   autoplay=1   test hook: a started run steers itself (it looks ahead at the meteors' paths and
 //                moves no faster than the arrow keys do). With seed=42 it stays alive well past 30 s;
@@ -21,6 +21,7 @@
 
   const THEMES = {
     day: {
+      name: '极限躲避',
       sky: ['#1a2a6c', '#3a2c7a', '#6b3fa0'],
       stars: 'rgba(255,255,255,0.75)',
       meteor: ['#ff7a45', '#ff4d6d', '#ffb347'],
@@ -29,6 +30,7 @@
       shade: 'rgba(8,10,40,0.45)',
     },
     night: {
+      name: '暗夜躲避',
       sky: ['#02030d', '#070b24', '#14103a'],
       stars: 'rgba(200,220,255,0.8)',
       meteor: ['#ff5e3a', '#e83aff', '#ffc93a'],
@@ -47,6 +49,7 @@
   const ctx = stage.ctx;
   const view = stage.view;
   const fit = stage.fit;
+  kit.nameGame(canvas, theme.name);
 
   function onFit() {
     player.r = 16 * view.scale;
@@ -510,7 +513,7 @@
     if (game.phase === 'ready') {
       drawCard(
         [
-          { text: '星际躲避', size: 40 },
+          { text: theme.name, size: 40 },
           { text: '按住拖动彗星，躲开陨石', size: 18 },
           { text: '坚持越久越好，吃到星星加分', size: 18 },
           { text: game.best ? '最佳 ' + game.best + ' 秒' : '', size: 16, color: '#ffe066' },

@@ -46,6 +46,7 @@
   const ctx = stage.ctx;
   const view = stage.view;
   const fit = stage.fit;
+  kit.nameGame(canvas, '叠叠高');
 
   const sound = kit.createSound(bridge);
   const painter = kit.createPainter(ctx, view, theme);

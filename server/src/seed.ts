@@ -10,9 +10,9 @@ const CONDITION_TYPES = [
 
 export const SEED_GAMES = [
   { id: 1, game_name: '泡泡消消乐', icon_uri: '/games/bubble-pop/icon.png', game_uri: '/games/bubble-pop/index.html', condition_type: CONDITION_SCORE },
-  { id: 2, game_name: '夜空泡泡', icon_uri: '/games/bubble-pop/icon.png', game_uri: '/games/bubble-pop/index.html?theme=night', condition_type: CONDITION_SCORE },
+  { id: 2, game_name: '夜空泡泡', icon_uri: '/games/bubble-pop/icon-night.png', game_uri: '/games/bubble-pop/index.html?theme=night', condition_type: CONDITION_SCORE },
   { id: 3, game_name: '极限躲避', icon_uri: '/games/dodge/icon.png', game_uri: '/games/dodge/index.html', condition_type: CONDITION_SECONDS_ALIVE },
-  { id: 4, game_name: '暗夜躲避', icon_uri: '/games/dodge/icon.png', game_uri: '/games/dodge/index.html?theme=night', condition_type: CONDITION_SECONDS_ALIVE },
+  { id: 4, game_name: '暗夜躲避', icon_uri: '/games/dodge/icon-night.png', game_uri: '/games/dodge/index.html?theme=night', condition_type: CONDITION_SECONDS_ALIVE },
   { id: 5, game_name: '叠叠高', icon_uri: '/games/stack-tower/icon.png', game_uri: '/games/stack-tower/index.html', condition_type: CONDITION_SCORE },
 ] as const;
 
@@ -104,11 +104,17 @@ export const SEEDED_PLAYERS = [
  */
 export const SEED_DEFAULT_TEAM_MEMBER = { id: 900_000_100, nickname: '旺财', headimgurl: '' } as const;
 
-/** Fills the fixed catalogue; rows that exist are left as they are, so running it again changes nothing. */
+/**
+ * Fills the fixed catalogue; rows that exist are left as they are, so running it again changes nothing. A
+ * game's name and icon are the exception: they follow the seed, so a database made by an earlier version
+ * shows what this one draws. Its id, page and condition stay, and so does all that refers to it.
+ */
 export function seedDatabase(db: Database): void {
   const addCondition = db.prepare('INSERT OR IGNORE INTO condition_types (id, name) VALUES (@id, @name)');
   const addGame = db.prepare(
-    'INSERT OR IGNORE INTO games (id, game_name, icon_uri, game_uri, condition_type) VALUES (@id, @game_name, @icon_uri, @game_uri, @condition_type)',
+    `INSERT INTO games (id, game_name, icon_uri, game_uri, condition_type) VALUES (@id, @game_name, @icon_uri, @game_uri, @condition_type)
+     ON CONFLICT (id) DO UPDATE SET game_name = excluded.game_name, icon_uri = excluded.icon_uri
+     WHERE game_name IS NOT excluded.game_name OR icon_uri IS NOT excluded.icon_uri`,
   );
   db.transaction(() => {
     for (const condition of CONDITION_TYPES) addCondition.run(condition);

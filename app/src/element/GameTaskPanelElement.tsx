@@ -15,10 +15,12 @@ export type GameTaskPanelElementProps = {
   /** The page reported that it is ready: until then the button cannot be pressed. */
   isLoaded: boolean;
   onStart: () => void;
+  /** How far the card reaches up from the screen's bottom (the icon included), on every layout. */
+  onCoverChange?: (height: number) => void;
 };
 
 /** The card under the game with the task being played for, its reward and the start button. */
-export function GameTaskPanelElement({ isLoaded, onStart }: GameTaskPanelElementProps) {
+export function GameTaskPanelElement({ isLoaded, onStart, onCoverChange }: GameTaskPanelElementProps) {
   const insets = useSafeAreaInsets();
   const isReviewOnIos = useAppSelector((state) => state.user.isReview && settings.IS_IOS);
   const iconUri = useAppSelector((state) => state.user.gameView.game?.icon_uri);
@@ -39,7 +41,11 @@ export function GameTaskPanelElement({ isLoaded, onStart }: GameTaskPanelElement
   const isTop = isTopGame(gameType);
 
   return (
-    <View testID="game-task-panel" style={[styles.card, { paddingBottom: 20 + insets.bottom }]}>
+    <View
+      testID="game-task-panel"
+      style={[styles.card, { paddingBottom: 20 + insets.bottom }]}
+      onLayout={onCoverChange ? (event) => onCoverChange(event.nativeEvent.layout.height + ICON_SIZE / 2) : undefined}
+    >
       <View style={styles.iconFrame}>{icon !== '' ? <Image source={{ uri: icon }} style={styles.icon} /> : null}</View>
       <Text testID="game-task-require" style={[styles.require, isTop && styles.topRequire]}>
         {requireTxt}

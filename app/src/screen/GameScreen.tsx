@@ -36,8 +36,12 @@ function useGameLoadWatch(uriRandom: number, hasPage: boolean, isLoaded: boolean
   return { isFailed, onLoadError: () => setFailedVisit(uriRandom) };
 }
 
-/** One visit per game and cache-buster: it opens the game log, talks with the page and closes with the screen. */
-function useGameVisit(page: RefObject<WebViewElementHandle | null>, gameId: number | undefined, uriRandom: number, hasPage: boolean) {
+/**
+ * One visit per game and cache-buster: it opens the game log, talks with the page and closes with the screen.
+ * `cover` is how much of the page's bottom the task panel hides (null until it was measured): the page hears
+ * it once it is ready and on every change, so its start texts stay above the panel.
+ */
+function useGameVisit(page: RefObject<WebViewElementHandle | null>, gameId: number | undefined, uriRandom: number, hasPage: boolean, cover: number | null) {
   const visit = useRef<GameVisit | null>(null);
   const [loadedVisit, setLoadedVisit] = useState<number | null>(null);
   const isSoundOn = useAppSelector((state) => state.user.gameView.isSoundOn);
@@ -63,9 +67,13 @@ function useGameVisit(page: RefObject<WebViewElementHandle | null>, gameId: numb
   useEffect(() => {
     if (isAdContinueAdReward) visit.current?.continueAfterVideo();
   }, [isAdContinueAdReward]);
+  const isLoaded = loadedVisit === uriRandom;
+  useEffect(() => {
+    if (isLoaded && cover !== null) visit.current?.send('cover', Math.ceil(cover));
+  }, [isLoaded, cover]);
 
   return {
-    isLoaded: loadedVisit === uriRandom,
+    isLoaded,
     loadMessage: appMessageText('sound', isSoundOn),
     onMessage: (event: WebViewMessageEvent) => visit.current?.receive(event.nativeEvent.data),
     onStart: () => visit.current?.pressStart(),
@@ -81,7 +89,8 @@ export function GameScreen() {
   const isPanelShown = useAppSelector((state) => isGamePanelShown(state.user.gameView));
   const hasPage = gameUri !== '';
   const page = useRef<WebViewElementHandle>(null);
-  const game = useGameVisit(page, gameId, uriRandom, hasPage);
+  const [panelCover, setPanelCover] = useState<number | null>(null);
+  const game = useGameVisit(page, gameId, uriRandom, hasPage, isPanelShown || panelCover === null ? panelCover : 0);
   const load = useGameLoadWatch(uriRandom, hasPage, game.isLoaded);
   // Another try is a new visit: a new cache-buster, so a new page load and a new game log.
   const retry = () => storeDispatch(resetGameView({}));
@@ -105,7 +114,7 @@ export function GameScreen() {
       )}
       {/* The page can only be played while a run is going. */}
       {isGaming ? null : <View testID="game-touch-shield" style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />}
-      {isPanelShown && hasPage && !load.isFailed ? <GameTaskPanelElement isLoaded={game.isLoaded} onStart={game.onStart} /> : null}
+      {isPanelShown && hasPage && !load.isFailed ? <GameTaskPanelElement isLoaded={game.isLoaded} onStart={game.onStart} onCoverChange={setPanelCover} /> : null}
       {hasPage && !game.isLoaded ? <GameLoadStateElement isFailed={load.isFailed} onRetry={retry} /> : null}
     </View>
   );

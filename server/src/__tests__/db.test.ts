@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
 
 import { createUser } from '../auth';
@@ -62,7 +63,30 @@ describe('database', () => {
       ],
     );
     assert.deepEqual(new Set(games.map((game) => game.condition_type)), new Set([1, 2]));
+    // Every row looks different in the lobby: an icon of its own, a small PNG that the server has.
+    assert.equal(new Set(games.map((game) => game.icon_uri)).size, games.length);
+    for (const { icon_uri } of games) {
+      const file = readFileSync(fileURLToPath(new URL(`../../..${icon_uri}`, import.meta.url)));
+      assert.equal(file.subarray(1, 4).toString('latin1'), 'PNG', icon_uri);
+      assert.ok(file.length < 64 * 1024, `${icon_uri}: ${file.length} bytes`);
+    }
     db.close();
+  });
+
+  it('gives a database of an earlier version the names and icons of the seed, and keeps all else', () => {
+    const file = join(folder, 'upgraded.sqlite');
+    const earlier = openDatabase(file);
+    const clock = createTestClock(0);
+    const user = createUser(earlier, clock, { nickname: '老玩家' });
+    earlier.prepare("UPDATE games SET game_name = '泡泡大作战', icon_uri = '/games/bubble-pop/icon.png' WHERE id = 2").run();
+    earlier.prepare("INSERT INTO game_logs (user_id, game_id, started_at) VALUES (?, 2, 0)").run(user.id);
+    earlier.close();
+
+    const upgraded = openDatabase(file);
+    const rows = upgraded.prepare('SELECT id, game_name, icon_uri, game_uri, condition_type FROM games ORDER BY id').all();
+    assert.deepEqual(rows, SEED_GAMES.map((game) => ({ ...game })));
+    assert.equal((upgraded.prepare('SELECT COUNT(*) AS n FROM game_logs WHERE game_id = 2').get() as { n: number }).n, 1);
+    upgraded.close();
   });
 
   it('adds a game seeded later to a database seeded before, in its pools, ladder and top tasks', () => {

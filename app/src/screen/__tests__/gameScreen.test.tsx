@@ -114,6 +114,22 @@ describe('the task panel', () => {
     expect(screen.queryByTestId('game-touch-shield') !== null).toBe(!('isGaming' in view));
   });
 
+  test('the page hears how much of its bottom the panel hides once it is ready, and 0 while a run goes on', () => {
+    openGame();
+    const layout = (height: number) => fireEvent(screen.getByTestId('game-task-panel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 414, height } } });
+    const covers = () => mockDelivered.filter((text) => text.includes('"cover"'));
+    layout(300);
+    expect(covers()).toEqual([]);
+    fromPage('{"type":"loadComplete"}');
+    // The card's height and the half of the icon that stands above it.
+    expect(covers()).toEqual(['{"type":"cover","args":340}']);
+    layout(320.4);
+    fireEvent.press(title());
+    expect(covers().slice(1)).toEqual(['{"type":"cover","args":361}', '{"type":"cover","args":0}']);
+    dispatch({ isGaming: false, isPause: true });
+    expect(covers().at(-1)).toBe('{"type":"cover","args":361}');
+  });
+
   test('the requirement and the reward of the task; a top game shows its three lines and no reward box', () => {
     openGame();
     expect(screen.getByTestId('game-task-require')).toHaveTextContent('获得120分');

@@ -17,10 +17,14 @@ export const LOG_GAME_FINISH_KEY = 'LogGameFinish';
 /** The values a game reported over the visit: condition type (as text) to amount. */
 export type GameRecords = Readonly<Record<string, number>>;
 
-export type AppMessageType = 'sound' | 'pause' | 'is_ad_continue' | 'ad_continue' | 'start' | 'restart';
+/**
+ * What the app tells the page. `cover` (args: CSS px) is how much of the page's bottom the task panel draws
+ * over, 0 when it is gone: a game lays out its start texts above it. A page that does not know it ignores it.
+ */
+export type AppMessageType = 'sound' | 'pause' | 'is_ad_continue' | 'ad_continue' | 'start' | 'restart' | 'cover';
 
 /** A message for the page as compact JSON text, `type` first, `args` only where the type has one. */
-export function appMessageText(type: AppMessageType, args?: boolean): string {
+export function appMessageText(type: AppMessageType, args?: boolean | number): string {
   return JSON.stringify(args === undefined ? { type } : { type, args });
 }
 
@@ -138,7 +142,7 @@ export type GameVisit = {
   close(): void;
   /** One text the page posted; never throws. */
   receive(text: unknown): void;
-  send(type: AppMessageType, args?: boolean): void;
+  send(type: AppMessageType, args?: boolean | number): void;
   /** The panel's button: continue a pause, or start or restart a run. */
   pressStart(): void;
   /** The continue video was watched: the page goes on with the same run. */
@@ -169,7 +173,7 @@ export function createGameVisit(gameId: number | undefined, uriRandom: number, h
   // A visit that closed, or whose store record was reset for another game, must not write into it.
   const isCurrent = () => !closed && view().uriRandom === uriRandom;
 
-  const send = (type: AppMessageType, args?: boolean) => {
+  const send = (type: AppMessageType, args?: boolean | number) => {
     if (!closed) hooks.deliver(appMessageText(type, args));
   };
 
