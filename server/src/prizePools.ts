@@ -11,15 +11,34 @@ export type { PrizePoolRecord };
 
 export const REWARD_TYPE_PRIZE_WEEKLY = 7;
 
-// A daily rank pays only above 1000 tickets, so a player is told to be on the board from 1001 on.
-export const PRIZE_DAILY_TICKET_NEED = 1001;
+// The help page asks for at least 1000 tickets to be on the daily board. A daily rank pays only above 1000
+// (the app shows 0.00 for an entry of exactly 1000), so the need and the first paid count are apart.
+export const PRIZE_DAILY_TICKET_NEED = 1000;
+export const PRIZE_DAILY_PAID_ABOVE = 1000;
 export const PRIZE_WEEKLY_TICKET_NEED = 5000;
 
 type PoolKind = 'daily' | 'weekly';
 
-const POOLS: Record<PoolKind, { period: (t: number) => Period; length: number; table: readonly RankReward[]; need: number; rewardType: number }> = {
-  daily: { period: gameDay, length: DAY_SECONDS, table: PRIZE_DAILY_REWARD, need: PRIZE_DAILY_TICKET_NEED, rewardType: REWARD_TYPE_PRIZE_DAILY },
-  weekly: { period: gameWeek, length: WEEK_SECONDS, table: PRIZE_WEEKLY_REWARD, need: PRIZE_WEEKLY_TICKET_NEED, rewardType: REWARD_TYPE_PRIZE_WEEKLY },
+// `paidAbove`: a rank pays only with more tickets than this, besides reaching the need.
+type PoolRule = { period: (t: number) => Period; length: number; table: readonly RankReward[]; need: number; paidAbove: number; rewardType: number };
+
+const POOLS: Record<PoolKind, PoolRule> = {
+  daily: {
+    period: gameDay,
+    length: DAY_SECONDS,
+    table: PRIZE_DAILY_REWARD,
+    need: PRIZE_DAILY_TICKET_NEED,
+    paidAbove: PRIZE_DAILY_PAID_ABOVE,
+    rewardType: REWARD_TYPE_PRIZE_DAILY,
+  },
+  weekly: {
+    period: gameWeek,
+    length: WEEK_SECONDS,
+    table: PRIZE_WEEKLY_REWARD,
+    need: PRIZE_WEEKLY_TICKET_NEED,
+    paidAbove: 0,
+    rewardType: REWARD_TYPE_PRIZE_WEEKLY,
+  },
 };
 
 /** What a pool pays out in all: every rank of the prize table filled. */
@@ -32,7 +51,12 @@ export function prizeForRank(table: readonly RankReward[], rank: number): number
   return table.find((row) => row.rank_start <= rank && rank <= row.rank_end)?.money ?? 0;
 }
 
-function ensurePool(db: Database, kind: PoolKind, t: number): PrizePoolRecord {
+/**
+ * The pool of the period that holds `t`, created on first read. A stored pool keeps what it was created
+ * with, except that one still open at `now` (not ended, not settled) takes the need of this version, so a
+ * change of the need reaches the period under way at the first read after the server starts.
+ */
+function ensurePool(db: Database, kind: PoolKind, t: number, now: number): PrizePoolRecord {
   const pool = POOLS[kind];
   const period = pool.period(t);
   db.prepare('INSERT OR IGNORE INTO prize_pools (kind, start_at, end_at, total_amount, ticket_need) VALUES (?, ?, ?, ?, ?)').run(
@@ -42,6 +66,13 @@ function ensurePool(db: Database, kind: PoolKind, t: number): PrizePoolRecord {
     prizeTableTotal(pool.table),
     pool.need,
   );
+  db.prepare('UPDATE prize_pools SET ticket_need = ? WHERE kind = ? AND start_at = ? AND settled_at IS NULL AND end_at > ? AND ticket_need <> ?').run(
+    pool.need,
+    kind,
+    period.start_at,
+    now,
+    pool.need,
+  );
   return db
     .prepare('SELECT total_amount, start_at, end_at, ticket_need FROM prize_pools WHERE kind = ? AND start_at = ?')
     .get(kind, period.start_at) as PrizePoolRecord;
@@ -49,12 +80,12 @@ function ensurePool(db: Database, kind: PoolKind, t: number): PrizePoolRecord {
 
 /** The day's pool (10:00 to 10:00 in UTC+8), created on first read. */
 export function dailyPrizePool(db: Database, now: number): PrizePoolRecord {
-  return ensurePool(db, 'daily', now);
+  return ensurePool(db, 'daily', now, now);
 }
 
 /** The week's pool (Monday 10:00 to the next Monday 10:00 in UTC+8), created on first read. */
 export function weeklyPrizePool(db: Database, now: number): PrizePoolRecord {
-  return ensurePool(db, 'weekly', now);
+  return ensurePool(db, 'weekly', now, now);
 }
 
 /** How far back a server that was down catches up on pools nobody asked for. */
@@ -70,8 +101,8 @@ export function ensureRecentPools(db: Database, now: number): void {
     const { length } = POOLS[kind];
     const latestEnd = (db.prepare('SELECT MAX(end_at) AS t FROM prize_pools WHERE kind = ?').get(kind) as { t: number | null }).t;
     let t = Math.max(now - CATCH_UP[kind] * length, latestEnd ?? firstCollected ?? now);
-    for (; t < now; t += length) ensurePool(db, kind, t);
-    ensurePool(db, kind, now);
+    for (; t < now; t += length) ensurePool(db, kind, t, now);
+    ensurePool(db, kind, now, now);
   }
 }
 
@@ -83,9 +114,9 @@ export function unsettledPoolIds(db: Database, now: number): number[] {
 }
 
 /**
- * Pays an ended pool once: every ranked player who reached the pool's need gets the money of the rank as a
- * pending reward linked to the pool. The ranking is the period's as it stood at its end; stand-in players
- * hold their ranks but are paid nothing. The caller holds the write transaction; a pool already paid is
+ * Pays an ended pool once: every ranked player who reached the pool's need (and, in a daily pool, holds more
+ * than 1000 tickets) gets the money of the rank as a pending reward linked to the pool. The ranking is the
+ * period's as it stood at its end; stand-in players hold their ranks but are paid nothing. The caller holds the write transaction; a pool already paid is
  * left alone and answers false.
  */
 export function settlePrizePool(db: Database, clock: Clock, poolId: number): boolean {
@@ -99,8 +130,8 @@ export function settlePrizePool(db: Database, clock: Clock, poolId: number): boo
   const pool = POOLS[row.kind];
   const ranking = ticketRanking(db, { start_at: row.start_at, end_at: row.end_at }, row.end_at);
   for (const [index, entry] of ranking.entries()) {
-    // Best first: once an entry is short of the need, every later one is too.
-    if (entry.amount < row.ticket_need) break;
+    // Best first: once an entry is short of the need (or of the first paid count), every later one is too.
+    if (entry.amount < row.ticket_need || entry.amount <= pool.paidAbove) break;
     const money = prizeForRank(pool.table, index + 1);
     if (money > 0 && entry.seeded === null) {
       addRemainReward(db, clock, entry.user_id, { reward_type: pool.rewardType, assets_type: ASSET_MONEY, amount: money, linked_id: row.id });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { DailyRankData, RemainRewardRecord } from '@lobby/protocol';
+import type { DailyRankData, PrizePoolRecord, RemainRewardRecord } from '@lobby/protocol';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../app';
@@ -85,10 +85,13 @@ describe('prize settlement', () => {
   it('pays the daily table at the day turn and the weekly table at the week turn, to those at or above the need, once', async () => {
     const server = await startTestServer();
     try {
-      const [first, second, short, fair] = await Promise.all(['一号', '二号', '差一张', '正好'].map((name) => createSession(server.app, name)));
+      const names = ['一号', '二号', '差一张', '正好一千', '多一张'];
+      const [first, second, short, even, fair] = await Promise.all(names.map((name) => createSession(server.app, name)));
       await collect(server.app, first.token, 100_000);
       await collect(server.app, second.token, 50_000);
-      await collect(server.app, short.token, 1000);
+      await collect(server.app, short.token, 999);
+      // Exactly the need: on the board, but a daily rank pays only above 1000 tickets (the app shows 0.00).
+      await collect(server.app, even.token, 1000);
       await collect(server.app, fair.token, 1001);
       // Where the 1001 tickets stand among the stand-in players when the day ends.
       server.clock.set(START + DAY_MS - 1000);
@@ -102,6 +105,7 @@ describe('prize settlement', () => {
       assert.deepEqual(shape(await prizeRewards(server.app, second.token)), daily(3000));
       assert.deepEqual(shape(await prizeRewards(server.app, fair.token)), daily(prizeForRank(PRIZE_DAILY_REWARD, fairRank)));
       assert.deepEqual(await prizeRewards(server.app, short.token), []);
+      assert.deepEqual(await prizeRewards(server.app, even.token), []);
 
       const settleAgain = (await server.app.inject({ method: 'POST', url: '/__test/settle' })).json() as { lottery_ids: number[]; prize_pool_ids: number[] };
       assert.deepEqual([settleAgain.lottery_ids, settleAgain.prize_pool_ids], [[], []]);
@@ -116,9 +120,36 @@ describe('prize settlement', () => {
       const weekly = shape(await prizeRewards(server.app, first.token)).filter((reward) => reward.reward_type === 7);
       assert.deepEqual(weekly.map(({ amount }) => amount), [50_000]);
       assert.deepEqual(shape(await prizeRewards(server.app, second.token)).filter((reward) => reward.reward_type === 7).map(({ amount }) => amount), [20_000]);
-      // The tickets collected after the clock was set back count in the week: 11 000 meet its need of 5000.
+      // The tickets collected after the clock was set back count in the week: 10 999 meet its need of 5000.
       assert.equal((await prizeRewards(server.app, short.token)).filter((reward) => reward.reward_type === 7).length, 1);
       assert.deepEqual(await prizeRewards(server.app, fair.token).then((rewards) => rewards.filter((reward) => reward.reward_type === 7)), []);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('asks 1000 tickets of the day under way, also of its pool stored with another need, and leaves ended pools as stored', async () => {
+    const server = await startTestServer();
+    try {
+      const start = START / 1000;
+      const day = DAY_MS / 1000;
+      const store = server.db.prepare("INSERT INTO prize_pools (kind, start_at, end_at, total_amount, ticket_need, settled_at) VALUES ('daily', ?, ?, 1, 1001, ?)");
+      store.run(start - 2 * day, start - day, start - day);
+      store.run(start - day, start, null);
+      store.run(start, start + day, null);
+      const player = await createSession(server.app, '升级后');
+
+      const dailyNeed = async () => ((await generalInfo(server.app, player.token)).prize_daily as PrizePoolRecord).ticket_need;
+      assert.equal(await dailyNeed(), 1000);
+      const needs = server.db.prepare("SELECT start_at, ticket_need FROM prize_pools WHERE kind = 'daily' ORDER BY start_at").all();
+      assert.deepEqual(needs, [
+        { start_at: start - 2 * day, ticket_need: 1001 },
+        { start_at: start - day, ticket_need: 1001 },
+        { start_at: start, ticket_need: 1000 },
+      ]);
+      // The next day's pool is created with the need too.
+      server.clock.set(START + DAY_MS);
+      assert.equal(await dailyNeed(), 1000);
     } finally {
       await server.close();
     }
