@@ -62,6 +62,8 @@ export interface AppOptions {
   videoLimits?: Partial<VideoLimits>;
   /** Origins of web builds served elsewhere that may call the API ("https://h5.example.com"); none by default. */
   corsOrigins?: readonly string[];
+  /** Where the invite page sends a friend to get the app (an http(s) address); no link when not given. */
+  appDownloadUrl?: string;
 }
 
 export const DEFAULT_CRYPTO_KEY = 'w6415';
@@ -143,7 +145,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(uploadRoutes, { context, uploads });
   await app.register(legalPageRoutes);
   await app.register(appSiteAssociationRoutes, { publicOrigin: options.publicOrigin });
-  await app.register(invitePageRoutes, { context });
+  await app.register(invitePageRoutes, { context, downloadUrl: options.appDownloadUrl });
   if (videoLimits.requireRewardCallback) await app.register(adCallbackRoutes, { context });
 
   if (testMode) await app.register(testingRoutes, { context, publicOrigin: options.publicOrigin });

@@ -8,6 +8,7 @@ import { openDatabase } from './db';
 import { readableLogLines } from './logging';
 import { readAllowedOrigins } from './cors';
 import { testModeRefusal } from './network';
+import { readAppDownloadUrl } from './routes/invitePage';
 import { readVideoLimits } from './videoLimits';
 import { readRequestLimits } from './requestLimits';
 
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
     // Uploaded avatars live beside the database, so they survive a restart.
     uploadsDir: join(dataDir, 'uploads'),
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
+    appDownloadUrl: readAppDownloadUrl(env.APP_DOWNLOAD_URL),
     accountLimits: readAccountLimits(env),
     requestLimits: readRequestLimits(env),
     // A terminal gets one readable line per event; a pipe or a file gets pino's JSON unless told otherwise.

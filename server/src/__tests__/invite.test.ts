@@ -5,6 +5,7 @@ import type { ServerConfig, TeamRewardLogData } from '@lobby/protocol';
 
 import { TEAM_NEW_MEMBER_TICKETS } from '../gameConfig';
 import { INVITE_PAGE_PATH, INVITES_PER_ADDRESS_DAILY } from '../invites';
+import { readAppDownloadUrl } from '../routes/invitePage';
 import { registerPlayer } from './accountHelpers';
 import { callApi, createSession, startTestServer, type TestServer } from './helpers';
 import { generalInfo } from './playerHelpers';
@@ -40,6 +41,13 @@ describe('the invite share page', () => {
       assert.equal(response.statusCode, 200);
       assert.match(String(response.headers['content-type']), type);
     }
+  });
+
+  it('promises no download link while none is set', async () => {
+    const page = await server.app.inject({ method: 'GET', url: INVITE_PAGE_PATH });
+    assert.doesNotMatch(page.body, /<a |\{\{|if-download/);
+    assert.match(page.body, /安装应用后，用这个手机号注册/);
+    assert.doesNotMatch(page.body, /下载应用/);
   });
 
   it('joins a friend who left a number to the inviter\'s team when that number registers, with the inviter\'s reward', async () => {
@@ -101,3 +109,34 @@ describe('the invite share page', () => {
     assert.ok(peers.every(({ peer_hash }) => /^[0-9a-f]{64}$/.test(peer_hash)));
   });
 });
+
+describe('the invite page\'s download link', () => {
+  it('links the address of the setting, escaped, in the steps and after the number was left', async () => {
+    const server = await startTestServer({ appDownloadUrl: `https://dl.example.com/it's?c=1&n="><script>x</script>` });
+    try {
+      const page = await server.app.inject({ method: 'GET', url: INVITE_PAGE_PATH });
+      const href = 'https://dl.example.com/it&#39;s?c=1&#38;n=%22%3E%3Cscript%3Ex%3C/script%3E';
+      const links = [...page.body.matchAll(/<a class="[^"]+" href="([^"]*)">下载应用<\/a>/g)].map((match) => match[1]);
+      assert.deepEqual(links, [href, href]);
+      assert.doesNotMatch(page.body, /<script>x|\{\{|if-download|安装应用后/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('takes only an absolute http(s) address from the setting', async () => {
+    const cases: [string | undefined, string | undefined][] = [
+      [undefined, undefined],
+      ['  ', undefined],
+      [' https://dl.example.com/a b ', 'https://dl.example.com/a%20b'],
+      ['http://10.0.0.2:8080/app.apk', 'http://10.0.0.2:8080/app.apk'],
+    ];
+    for (const [text, expected] of cases) assert.equal(readAppDownloadUrl(text), expected, String(text));
+    for (const text of ['javascript:alert(1)', 'data:text/html,hi', 'ftp://dl.example.com/app', 'dl.example.com/app', '/download']) {
+      assert.throws(() => readAppDownloadUrl(text), /APP_DOWNLOAD_URL/, text);
+    }
+    // The server itself refuses one that reached it unchecked.
+    await assert.rejects(startTestServer({ appDownloadUrl: 'javascript:alert(1)' }), /APP_DOWNLOAD_URL/);
+  });
+});
+

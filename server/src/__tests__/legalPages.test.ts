@@ -10,12 +10,14 @@ describe('the terms and privacy page', () => {
   });
   after(() => server.close());
 
-  it('answers a Chinese page at the address the app opens by default, saying an operator replaces it', async () => {
+  it('answers a Chinese page at the address the app opens by default, with no note for developers in it', async () => {
     const response = await server.app.inject({ method: 'GET', url: '/cdn/web/privacy.html' });
     assert.equal(response.statusCode, 200);
     assert.match(String(response.headers['content-type']), /text\/html/);
     assert.match(response.body, /<html lang="zh-CN">/);
     assert.match(response.body, /用户协议与隐私政策/);
-    assert.match(response.body, /替换本页/);
+    // What a player reads: the text outside comments, tags and the style.
+    const shown = response.body.replace(/<!--[\s\S]*?-->|<style>[\s\S]*?<\/style>|<[^>]+>/g, ' ');
+    assert.doesNotMatch(shown, /EXPO_PUBLIC|替换本页|示例页面/);
   });
 });
