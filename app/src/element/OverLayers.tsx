@@ -1,10 +1,8 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { GameRewardElement } from '#/element/GameRewardElement';
-import { GuideElement } from '#/element/GuideElement';
 import { LoadingOverlayElement } from '#/element/LoadingOverlayElement';
-import { SignOverlayView } from '#/element/SignOverlayView';
-import { RemainRewardScreen } from '#/screen/RemainRewardScreen';
+import { GameRewardElement, GuideElement, preloadGameReward, RemainRewardScreen, SignOverlayView } from '#/element/overlays';
 import { settings } from '#/service/config';
 import { GAME_LOADING_KEY } from '#/service/game';
 import { isGuideUnderway } from '#/service/rules';
@@ -53,7 +51,8 @@ function selectShowsGuide({ user }: RootState): boolean {
 
 /**
  * The full-screen overlays above every screen, chosen from store fields alone; later layers lie above
- * earlier ones. Nothing shows before the splash is over.
+ * earlier ones. Nothing shows before the splash is over. In the browser each overlay's code arrives
+ * when it is first due (the game reward's while a run is on), in its own place among the layers.
  */
 export function OverLayers() {
   const isSplashOver = useAppSelector((state) => state.user.isSplashOver);
@@ -66,6 +65,11 @@ export function OverLayers() {
   const hasRemainRewards = useAppSelector(selectShowsRemainRewards);
   const showsSignOverlay = useAppSelector(selectShowsSignOverlay);
   const showsGuide = useAppSelector(selectShowsGuide);
+  const isOnGameScreen = useAppSelector((state) => state.user.currentScreen === 'Game');
+
+  useEffect(() => {
+    if (isOnGameScreen) preloadGameReward();
+  }, [isOnGameScreen]);
 
   if (!isSplashOver) return null;
   return (
