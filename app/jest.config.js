@@ -10,6 +10,6 @@ module.exports = {
     '\\.(png|jpg|ttf)$': '<rootDir>/src/__mocks__/fileMock.js',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/.*|immer|@noble/.*|@scure/.*|@lobby/.*|react-native-svg|dayjs))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/.*|immer|@noble/.*|@scure/.*|@lobby/.*|react-native-svg))',
   ],
 };

@@ -1,6 +1,3 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
-
 import {
   ramModel,
   type DailyTaskStepRow,
@@ -29,8 +26,6 @@ import type {
   UserIntroduction,
   UserTopDaily,
 } from '#/service/store';
-
-dayjs.extend(utc);
 
 export const enumTypeMap = Object.freeze({
   RemainTypeInit: 0,
@@ -75,6 +70,21 @@ function num(value: unknown): number {
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
+}
+
+/** The phone's local calendar day of a Unix time in seconds, "YYYY-MM-DD"; "" past the calendar's end. */
+function localDateOf(seconds: number): string {
+  const date = new Date(seconds * 1000);
+  if (Number.isNaN(date.getTime())) return '';
+  return String(date.getFullYear()).padStart(4, '0') + '-' + twoDigits(date.getMonth() + 1) + '-' + twoDigits(date.getDate());
+}
+
+/** The phone's local date and time of a Unix time in seconds, "YYYY-MM-DD HH:mm:ss" on the 24-hour clock. */
+function localDateTimeOf(seconds: number): string {
+  const day = localDateOf(seconds);
+  if (day === '') return '';
+  const date = new Date(seconds * 1000);
+  return day + ' ' + twoDigits(date.getHours()) + ':' + twoDigits(date.getMinutes()) + ':' + twoDigits(date.getSeconds());
 }
 
 /** base × (1 + done_count × multiplier / 100), rounded down: how every hourly value grows. */
@@ -141,7 +151,8 @@ export function getGuideShownStep(
 export function getEnergyCountdownStr(endAt: number): string {
   const remaining = Math.floor(num(endAt) - nowSeconds());
   if (remaining <= 0) return '';
-  return dayjs.utc(remaining * 1000).format('mm:ss');
+  // Minutes and seconds of the remaining time read as a time of day: whole hours drop away.
+  return twoDigits(Math.floor(remaining / 60) % 60) + ':' + twoDigits(remaining % 60);
 }
 
 export function getRewardRemainTicketOfTeam(remainRewards: Maybe<RemainReward[]>): number {
@@ -639,7 +650,7 @@ export function isMainPlayRewardRemainLotteryLoaded(reward: Maybe<RemainReward>)
 /** Local date and time of the draw; "" while the bet is missing or not yet settled. */
 export function getMainPlayRewardRemainLotteryFinishTime(reward: Maybe<RemainReward>): string {
   const finishAt = settledAt(lotteryBetOf(reward));
-  return finishAt > 0 ? dayjs.unix(finishAt).format('YYYY-MM-DD HH:mm:ss') : '';
+  return finishAt > 0 ? localDateTimeOf(finishAt) : '';
 }
 
 /** The card's line above the numbers: the draw time, or a neutral word while the draw is loading. */
@@ -730,7 +741,7 @@ export function getLotteryBetsTagText(betsCount: unknown): string {
 
 /** Local date and time, 24-hour clock; "" for a bet without a time. */
 export function getLotteryFinishTimeStr(finishAt: unknown): string {
-  return typeof finishAt === 'number' && Number.isFinite(finishAt) ? dayjs.unix(finishAt).format('YYYY-MM-DD HH:mm:ss') : '';
+  return typeof finishAt === 'number' && Number.isFinite(finishAt) ? localDateTimeOf(finishAt) : '';
 }
 
 export function getLotteryHistoryUserNums(bet: Maybe<LotteryHistoryBet>): string[] {
@@ -790,7 +801,7 @@ export function getTeamLogDayRows(day: Maybe<TeamLogDay>): TeamRewardRow[] {
 
 /** The day's date on the device's own calendar; "" for a day without a start. */
 export function getTeamLogDayStr(dayStartAt: unknown): string {
-  return typeof dayStartAt === 'number' && Number.isFinite(dayStartAt) ? dayjs.unix(dayStartAt).format('YYYY-MM-DD') : '';
+  return typeof dayStartAt === 'number' && Number.isFinite(dayStartAt) ? localDateOf(dayStartAt) : '';
 }
 
 export function getTeamLogDayAmount(day: Maybe<TeamLogDay>): number {
@@ -901,5 +912,5 @@ export function getWithdrawFirstCapTxt(money: number, list: Maybe<unknown[]>): s
 
 /** A withdrawal's day on the phone's own calendar, like the team log and the lottery history. */
 export function getDayStrFromUnix(seconds: number): string {
-  return dayjs.unix(num(seconds)).format('YYYY-MM-DD');
+  return localDateOf(num(seconds));
 }
