@@ -1,8 +1,7 @@
 // The cipher settings (and through them settings, storage and runtime records) load before the store.
 import '#/service/request';
 
-import { useFonts } from 'expo-font';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -13,8 +12,7 @@ import { StackNav } from '#/navigation/StackNav';
 import { ActionSheetHost } from '#/platform/ActionSheetHost';
 import { AlertHostElement } from '#/platform/AlertHostElement';
 import { GestureRoot } from '#/platform/gestureRoot';
-import { NUMBER_FONT } from '#/platform/numberFont';
-import { settings } from '#/service/config';
+import { useNumberFont } from '#/platform/useNumberFont';
 import { store } from '#/service/store';
 
 // The simulated video's player, only in builds that may play the simulated video.
@@ -22,10 +20,10 @@ const SimulatedVideoPlayer = simulatedVideoInBuild?.Player;
 
 export function App() {
   // Every number is drawn in this font; a font that fails to load falls back to the system font.
-  const [fontLoaded, fontError] = useFonts({ [settings.NumFontFamily]: NUMBER_FONT });
   // Phones read it from the app's own files in a moment; the browser draws at once with the fallback
   // digits and swaps the font in when it has arrived.
-  if (!fontLoaded && !fontError && Platform.OS !== 'web') return <View style={styles.blank} />;
+  const mayDraw = useNumberFont();
+  if (!mayDraw) return <View style={styles.blank} />;
 
   return (
     <Provider store={store}>

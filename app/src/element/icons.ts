@@ -1,48 +1,10 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-// Icon sets of only the glyphs the app draws: the full Font Awesome glyph maps weigh more in the web
-// bundle than the whole font they describe. A name missing here fails the type check, so add its code
-// point (from @expo/vector-icons' glyph maps) when a screen needs a new icon.
+import { CLASSIC_GLYPHS, SOLID_GLYPHS } from '#/element/iconGlyphs';
 
-const SOLID_GLYPHS = {
-  bullhorn: 0xf0a1,
-  camera: 0xf030,
-  check: 0xf00c,
-  'chevron-right': 0xf054,
-  clock: 0xf017,
-  'comment-dots': 0xf4ad,
-  'file-contract': 0xf56c,
-  gift: 0xf06b,
-  'hourglass-half': 0xf252,
-  images: 0xf302,
-  key: 0xf084,
-  link: 0xf0c1,
-  lock: 0xf023,
-  'mobile-alt': 0xf3cd,
-  pause: 0xf04c,
-  pen: 0xf304,
-  play: 0xf04b,
-  plus: 0xf067,
-  'share-alt': 0xf1e0,
-  'shield-alt': 0xf3ed,
-  'sign-out-alt': 0xf2f5,
-  star: 0xf005,
-  times: 0xf00d,
-  trophy: 0xf091,
-  user: 0xf007,
-  'user-alt': 0xf406,
-  'user-plus': 0xf234,
-  'user-secret': 0xf21b,
-  video: 0xf03d,
-  'volume-mute': 0xf6a9,
-  'volume-up': 0xf028,
-  wallet: 0xf555,
-} as const;
-
-const CLASSIC_GLYPHS = {
-  gamepad: 0xf11b,
-  weixin: 0xf1d7,
-} as const;
+// Icon sets of only the glyphs the app draws (iconGlyphs.ts): the full Font Awesome glyph maps weigh more
+// in the bundle than the whole font they describe. A name missing there fails the type check. Phones
+// draw from the package's whole fonts; the browser from cut-down copies (icons.web.ts).
 
 export type SolidIconName = keyof typeof SOLID_GLYPHS;
 export type ClassicIconName = keyof typeof CLASSIC_GLYPHS;
