@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { AnnouncementElement } from '#/element/AnnouncementElement';
 import { DailyTaskListElement } from '#/element/DailyTaskListElement';
@@ -9,7 +10,7 @@ import { TeamBigButtonElement } from '#/element/TeamBigButtonElement';
 import { TopTaskListElement } from '#/element/TopTaskListElement';
 import { TurntableBigButtonElement } from '#/element/TurntableBigButtonElement';
 import { settings } from '#/service/config';
-import { setIsJumpToGame, useAppDispatch, useAppSelector } from '#/service/store';
+import { setIsJumpToGame, useAppDispatch, useAppSelector, type RootState } from '#/service/store';
 import { useLobbyScrollForGuide } from '#/viewfunc/guideTargets';
 import { useHiddenFromFocus } from '#/platform/modalFocus';
 import { useScreenFocused } from '#/viewfunc/screenFocus';
@@ -18,11 +19,14 @@ import { colors, palette } from '#/theme/colors';
 /** The lobby: ticker, prize pools, turntable and invitation, then the hourly, daily and ranking games. */
 export function MainPlayScreen() {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const isLoaded = useAppSelector((state) => state.user.isGeneralLoaded);
   const isReview = useAppSelector((state) => state.user.isReview);
   const isJumpToGame = useAppSelector((state) => state.user.isJumpToGame);
-  const hourlyListY = useAppSelector((state) => state.user.viewPos.viewPostHourlyTaskListElement.y);
   const hasTopTasks = useAppSelector((state) => Array.isArray(state.user.top_pool_tasks) && state.user.top_pool_tasks.length > 0);
+  // The lists below the first screenful (daily, ranking) are drawn in a second pass once the game
+  // information is in, one that yields to the browser, so the top of the lobby shows without them.
+  const drawsBelowTheFold = useDeferredValue(isLoaded, false);
   const scrollRef = useRef<ScrollView>(null);
   useLobbyScrollForGuide(scrollRef);
   // A tab left behind stays drawn: out of the keyboard's and the screen reader's way.
@@ -30,14 +34,44 @@ export function MainPlayScreen() {
 
   useEffect(() => {
     if (!isJumpToGame) return;
+    // Where the hourly list reported itself, read when the jump is asked: the page does not redraw
+    // (all its lists with it) each time the list is laid out.
+    const hourlyListY = store.getState().user.viewPos.viewPostHourlyTaskListElement.y;
     // Before the game information is loaded there is no scroll view: the request is used up all the same.
     scrollRef.current?.scrollTo({ y: hourlyListY, animated: true });
     dispatch(setIsJumpToGame(false));
-  }, [isJumpToGame, hourlyListY, isLoaded, dispatch]);
-
-  if (!isLoaded) return <View testID="screen-Play" style={styles.empty} />;
+  }, [isJumpToGame, isLoaded, dispatch, store]);
 
   const isReviewOnIos = isReview && settings.IS_IOS;
+  // Each part draws from its own store values: kept as they are while only the other part changes.
+  const top = useMemo(
+    () => (
+      <>
+        {isReviewOnIos ? null : <AnnouncementElement />}
+        {isReviewOnIos ? null : <PrizeWeeklyAndDailyElement />}
+        {isReviewOnIos ? null : (
+          <View style={styles.cards}>
+            <TurntableBigButtonElement elementStyle={styles.card} />
+            {isReview ? <View style={styles.card} /> : <TeamBigButtonElement elementStyle={TEAM_CARD_STYLE} />}
+          </View>
+        )}
+        <HourlyTaskListElement />
+      </>
+    ),
+    [isReview, isReviewOnIos],
+  );
+  const below = useMemo(
+    () =>
+      drawsBelowTheFold ? (
+        <>
+          <DailyTaskListElement />
+          {hasTopTasks ? <TopTaskListElement /> : null}
+        </>
+      ) : null,
+    [drawsBelowTheFold, hasTopTasks],
+  );
+
+  if (!isLoaded) return <View testID="screen-Play" style={styles.empty} />;
 
   return (
     <View ref={hiddenRef} {...hiddenProps} style={styles.tab}>
@@ -48,17 +82,8 @@ export function MainPlayScreen() {
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
       >
-        {isReviewOnIos ? null : <AnnouncementElement />}
-        {isReviewOnIos ? null : <PrizeWeeklyAndDailyElement />}
-        {isReviewOnIos ? null : (
-          <View style={styles.cards}>
-            <TurntableBigButtonElement elementStyle={styles.card} />
-            {isReview ? <View style={styles.card} /> : <TeamBigButtonElement elementStyle={[styles.card, styles.teamCard]} />}
-          </View>
-        )}
-        <HourlyTaskListElement />
-        <DailyTaskListElement />
-        {hasTopTasks ? <TopTaskListElement /> : null}
+        {top}
+        {below}
       </ScrollView>
     </View>
   );
@@ -73,3 +98,5 @@ const styles = StyleSheet.create({
   card: { flex: 1 },
   teamCard: { backgroundColor: palette.gold120b },
 });
+
+const TEAM_CARD_STYLE = [styles.card, styles.teamCard];
