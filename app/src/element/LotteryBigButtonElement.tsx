@@ -19,6 +19,8 @@ const openLottery = () => navNavigate('Lottery');
 /** The ranking tab's way into the fast lottery: the top prize, the draw's time left and whether a bet is placed. */
 export function LotteryBigButtonElement() {
   const endAt = useAppSelector((state) => Number(state.user.lottery?.end_at ?? 0));
+  // The top prize comes with the configuration, outside the store: drawn again when the first sync is in.
+  useAppSelector((state) => state.user.isGeneralLoaded);
   const hasBet = useAppSelector((state) => hasLotteryBet(state.user.lottery_user, state.user.lottery));
   const [countdown, setCountdown] = useState('');
   useEffect(() => lotteryCountdown(setCountdown, endAt), [endAt]);

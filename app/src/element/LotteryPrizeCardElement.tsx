@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MoneyElement } from '#/element/MoneyElement';
 import { getLotteryTopPrizeMoney } from '#/service/rules';
+import { useAppSelector } from '#/service/store';
 import { colors, palette } from '#/theme/colors';
 
 export type LotteryPrizeCardElementProps = {
@@ -10,6 +11,9 @@ export type LotteryPrizeCardElementProps = {
 
 /** The top prize of the draw, with the way to the past draws in its corner. */
 export function LotteryPrizeCardElement({ onHistoryPress }: LotteryPrizeCardElementProps) {
+  // The prize table comes with the configuration, outside the store: drawn again when the first sync is in
+  // (a page opened at its own address draws before it).
+  useAppSelector((state) => state.user.isGeneralLoaded);
   return (
     <View style={styles.card}>
       <Pressable

@@ -87,6 +87,26 @@ test('the prize card shows the top prize and leads to the past draws', async () 
   expect(mockNavigate).toHaveBeenCalledWith('LotteryHistory');
 });
 
+test('opened before the first sync, the prize card shows the top prize once the configuration is in', async () => {
+  ramModel.config = undefined;
+  endSession();
+  startSession('tk-1');
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Provider store={store}>
+        <LotteryScreen />
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  expect(within(screen.getByTestId('lottery-top-prize')).getByText('0.00元')).toBeTruthy();
+  // The first sync: the configuration first, then the player's state into the store.
+  ramModel.config = { lottery_reward: [{ same_count: 6, money: 500000, ticket: 0 }] };
+  await act(async () => {
+    store.dispatch(setGeneralUserInfo({ lottery: { id: 70, end_at: nowSeconds() + 600 } }));
+  });
+  expect(within(screen.getByTestId('lottery-top-prize')).getByText('5000.00元')).toBeTruthy();
+});
+
 describe('picking', () => {
   test.each([
     ['numbers are kept in the order touched', [7, 3, 21], [7, 3, 21]],
