@@ -29,7 +29,7 @@ export function AnnouncementElement() {
 
 const styles = StyleSheet.create({
   bar: {
-    height: ANNOUNCEMENT_LINE_HEIGHT,
+    minHeight: ANNOUNCEMENT_LINE_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
@@ -38,5 +38,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.tickerBackground,
   },
   icon: { marginRight: 6 },
-  window: { flex: 1, height: ANNOUNCEMENT_LINE_HEIGHT, overflow: 'hidden' },
+  // As high as the strip's step: one line, or more where an announcement wraps on a narrow screen.
+  window: { flex: 1, overflow: 'hidden' },
 });

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Text } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '#/element/ButtonElement';
 import {
-  ANNOUNCEMENT_LINE_HEIGHT,
   ANNOUNCEMENT_SHOW_MS,
   ANNOUNCEMENT_SLIDE_MS,
   announcementLineStyle,
@@ -11,6 +10,7 @@ import {
   stripLines,
   type AnnouncementStripProps,
 } from '#/element/announcementLine';
+import { useTickerSlot } from '#/element/useTickerSlot';
 
 /** The ticker's lines, each sliding up to the next after three seconds, by the native animation driver. */
 export function AnnouncementStripElement({ list, isReview }: AnnouncementStripProps) {
@@ -39,15 +39,27 @@ export function AnnouncementStripElement({ list, isReview }: AnnouncementStripPr
   }, [shown, round, count, list, isReview, position]);
 
   const lines = stripLines(list);
-  const translateY = Animated.multiply(position, -ANNOUNCEMENT_LINE_HEIGHT);
+  // A line too long for the width wraps, and every step grows to the tallest line, so none is cut.
+  const { slot, onLineLayout } = useTickerSlot(lines.length);
+  const translateY = Animated.multiply(position, -slot);
 
   return (
-    <Animated.View testID="announcement-strip" style={{ transform: [{ translateY }] }}>
-      {lines.map((announcement, lineIndex) => (
-        <Text key={lineIndex} numberOfLines={1} style={announcementLineStyle.line}>
-          {announcementText(announcement)}
-        </Text>
-      ))}
-    </Animated.View>
+    <View style={[styles.window, { height: slot }]}>
+      <Animated.View testID="announcement-strip" style={{ transform: [{ translateY }] }}>
+        {lines.map((announcement, lineIndex) => (
+          <View key={lineIndex} style={[styles.step, { height: slot }]}>
+            <Text onLayout={onLineLayout(lineIndex)} style={[announcementLineStyle.line, styles.wrapping]}>
+              {announcementText(announcement)}
+            </Text>
+          </View>
+        ))}
+      </Animated.View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { overflow: 'hidden' },
+  step: { justifyContent: 'center' },
+  wrapping: { height: 'auto' },
+});

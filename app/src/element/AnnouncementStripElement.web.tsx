@@ -11,35 +11,39 @@ import {
   stripLines,
   type AnnouncementStripProps,
 } from '#/element/announcementLine';
+import { useTickerSlot } from '#/element/useTickerSlot';
 
 const STEP_MS = ANNOUNCEMENT_SHOW_MS + ANNOUNCEMENT_SLIDE_MS;
 
 const percent = (share: number) => `${(100 * share).toFixed(4)}%`;
-const offset = (line: number) => `translateY(${-line * ANNOUNCEMENT_LINE_HEIGHT}px)`;
+const offset = (line: number, step: number) => `translateY(${-line * step}px)`;
 
 /**
- * The keyframes of one round through `count` lines: each line stands for three seconds, then slides up
- * for half a second; the round ends on the copy of the first line, where the next round starts unseen.
+ * The keyframes of one round through `count` lines, each `step` high: each line stands for three seconds,
+ * then slides up for half a second; the round ends on the copy of the first line, where the next round
+ * starts unseen.
  */
-export function tickerKeyframes(count: number): Record<string, { transform: string }> {
+export function tickerKeyframes(count: number, step: number = ANNOUNCEMENT_LINE_HEIGHT): Record<string, { transform: string }> {
   const total = count * STEP_MS;
-  const frames: Record<string, { transform: string }> = { '0%': { transform: offset(0) } };
+  const frames: Record<string, { transform: string }> = { '0%': { transform: offset(0, step) } };
   for (let line = 0; line < count; line++) {
-    frames[percent((line * STEP_MS + ANNOUNCEMENT_SHOW_MS) / total)] = { transform: offset(line) };
-    frames[percent(((line + 1) * STEP_MS) / total)] = { transform: offset(line + 1) };
+    frames[percent((line * STEP_MS + ANNOUNCEMENT_SHOW_MS) / total)] = { transform: offset(line, step) };
+    frames[percent(((line + 1) * STEP_MS) / total)] = { transform: offset(line + 1, step) };
   }
   return frames;
 }
 
-// react-native-web compiles a style sheet's keyframes into CSS rules once: one sheet per list length.
-const sheets = new Map<number, ViewStyle>();
+// react-native-web compiles a style sheet's keyframes into CSS rules once: one sheet per list length and
+// step height.
+const sheets = new Map<string, ViewStyle>();
 
-function tickerStyle(count: number): ViewStyle {
-  let style = sheets.get(count);
+function tickerStyle(count: number, step: number): ViewStyle {
+  const key = `${count}:${step}`;
+  let style = sheets.get(key);
   if (!style) {
     style = StyleSheet.create({
       strip: {
-        animationKeyframes: [tickerKeyframes(count)],
+        animationKeyframes: [tickerKeyframes(count, step)],
         animationDuration: `${count * STEP_MS}ms`,
         animationIterationCount: 'infinite',
         // The native ticker's default easing.
@@ -47,7 +51,7 @@ function tickerStyle(count: number): ViewStyle {
         willChange: 'transform',
       } as ViewStyle,
     }).strip;
-    sheets.set(count, style);
+    sheets.set(key, style);
   }
   return style;
 }
@@ -70,17 +74,31 @@ export function AnnouncementStripElement({ list, isReview }: AnnouncementStripPr
     setRun((old) => ({ key: old.key + 1, firstLine }));
   }, [list, isReview, count]);
 
+  const lines = stripLines(list);
+  // A line too long for the width wraps, and every step grows to the tallest line, so none is cut.
+  const { slot, onLineLayout } = useTickerSlot(lines.length);
+
   return (
-    <View
-      key={run.key}
-      testID="announcement-strip"
-      style={[tickerStyle(count), { animationDelay: `${-run.firstLine * STEP_MS}ms` } as ViewStyle]}
-    >
-      {stripLines(list).map((announcement, lineIndex) => (
-        <Text key={lineIndex} numberOfLines={1} style={announcementLineStyle.line}>
-          {announcementText(announcement)}
-        </Text>
-      ))}
+    <View style={[styles.window, { height: slot }]}>
+      <View
+        key={run.key}
+        testID="announcement-strip"
+        style={[tickerStyle(count, slot), { animationDelay: `${-run.firstLine * STEP_MS}ms` } as ViewStyle]}
+      >
+        {lines.map((announcement, lineIndex) => (
+          <View key={lineIndex} style={[styles.step, { height: slot }]}>
+            <Text onLayout={onLineLayout(lineIndex)} style={[announcementLineStyle.line, styles.wrapping]}>
+              {announcementText(announcement)}
+            </Text>
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { overflow: 'hidden' },
+  step: { justifyContent: 'center' },
+  wrapping: { height: 'auto' },
+});

@@ -1,5 +1,5 @@
 // The browser's drawings of the ticker and the shine, rendered here as the web build would draw them.
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AnnouncementStripElement, tickerKeyframes } from '#/element/AnnouncementStripElement.web';
@@ -16,6 +16,13 @@ describe('the ticker in the browser', () => {
   ])('%i line(s): a round of keyframes every 3.5 s per line', (count, offsets) => {
     const frames = tickerKeyframes(count);
     expect(Object.fromEntries(Object.entries(frames).map(([at, { transform }]) => [at, Number(/-?\d+/.exec(transform)?.[0])]))).toEqual(offsets);
+  });
+
+  test('steps by the height of the tallest line once a line wraps', () => {
+    expect(Object.values(tickerKeyframes(2, 38)).map(({ transform }) => transform)).toContain('translateY(-76px)');
+    render(<AnnouncementStripElement list={[{ content: '公告甲' }, { content: '公告乙' }]} isReview={false} />);
+    fireEvent(screen.getAllByText('公告甲')[0], 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 120, height: 38 } } });
+    expect(JSON.stringify(stripStyle().animationKeyframes)).toContain('translateY(-76px)');
   });
 
   test('runs one CSS animation as long as its round, without a timer, and shows every line and the copy', () => {

@@ -201,6 +201,15 @@ describe('announcement ticker', () => {
     expect(screen.queryByTestId('announcement')).toBeNull();
   });
 
+  test('a line that wraps on a narrow screen makes every step as tall as it, so no line is cut', () => {
+    mockStore.dispatch(setGeneralUserInfo(loadedState()));
+    draw(<AnnouncementElement />);
+    const lines = screen.getAllByText(/公告/);
+    fireEvent(lines[1], 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 120, height: 38 } } });
+    wait(3600);
+    expect(offset()).toBe(-38);
+  });
+
   test('a shorter list arriving while a later line shows starts again from the first line', () => {
     mockStore.dispatch(setGeneralUserInfo(loadedState()));
     draw(<AnnouncementElement />);
