@@ -1,5 +1,5 @@
-import { useEffect, useReducer, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { SolidIcon } from '#/element/icons';
 import { BallRowElement } from '#/element/BallRowElement';
@@ -69,31 +69,39 @@ function useLotteryPrizeReload(reward: RemainReward | null): void {
   }, [isMissing, rewardId]);
 }
 
-function LotteryDraw({ reward }: { reward: RemainReward }) {
+/** Below this window height the card draws its gaps and title smaller, so it shows whole with both actions. */
+export const COMPACT_CARD_HEIGHT = 760;
+/**
+ * Below this one (a zoomed page) a card with its actions pinned would leave its content a sliver: the whole
+ * card scrolls instead, actions included.
+ */
+export const SHORT_CARD_HEIGHT = 480;
+
+function LotteryDraw({ reward, compact }: { reward: RemainReward; compact: boolean }) {
   const isLoaded = isMainPlayRewardRemainLotteryLoaded(reward);
   const gameNums = getMainPlayRewardRemainLotteryGameNums(reward);
   const userNums = getMainPlayRewardRemainLotteryUserNums(reward);
   const matchText = getMainPlayRewardRemainLotterySameCountText(reward);
   return (
     <>
-      <Text testID="remain-reward-draw-time" style={[styles.drawTime, !isLoaded && styles.drawLoading]}>
+      <Text testID="remain-reward-draw-time" style={[styles.drawTime, compact && styles.compactDrawTime, !isLoaded && styles.drawLoading]}>
         {getMainPlayRewardRemainLotteryDrawTxt(reward)}
       </Text>
-      <View style={[styles.panel, styles.winningPanel]}>
-        <Text style={styles.panelTitle}>中奖号码</Text>
+      <View style={[styles.panel, compact && styles.compactPanel, styles.winningPanel]}>
+        <Text style={[styles.panelTitle, compact && styles.compactPanelTitle]}>中奖号码</Text>
         <BallRowElement testID="remain-reward-game-nums" choseNums={gameNums} />
       </View>
-      <View style={styles.panel}>
+      <View style={[styles.panel, compact && styles.compactPanel]}>
         {matchText !== '' ? (
           <View testID="remain-reward-match" style={styles.matchBadge}>
             <Text style={styles.matchText}>{matchText}</Text>
           </View>
         ) : null}
-        <Text style={styles.panelTitle}>您的号码</Text>
+        <Text style={[styles.panelTitle, compact && styles.compactPanelTitle]}>您的号码</Text>
         {/* Until the draw is known no number is marked as missed. */}
         <BallRowElement testID="remain-reward-user-nums" choseNums={userNums} gameNums={isLoaded ? gameNums : undefined} />
       </View>
-      <Text style={styles.betCount}>您买了{getMainPlayRewardRemainLotteryUserCount(reward)}注</Text>
+      <Text style={[styles.betCount, compact && styles.compactBetCount]}>您买了{getMainPlayRewardRemainLotteryUserCount(reward)}注</Text>
     </>
   );
 }
@@ -107,6 +115,9 @@ export function RemainRewardScreen() {
   const reward = getMainPlayRewardRemain(remainRewards);
   const claim = useClaimOnce();
   useLotteryPrizeReload(reward);
+  const window = useWindowDimensions();
+  const compact = window.height < COMPACT_CARD_HEIGHT;
+  const short = window.height < SHORT_CARD_HEIGHT;
   const { ref: modalRef, props: modalProps } = useModalFocus(reward ? getMainPlayRewardRemainTitle(reward) : '', reward != null);
   if (!reward) return null;
 
@@ -115,21 +126,23 @@ export function RemainRewardScreen() {
 
   return (
     <View ref={modalRef} {...modalProps} testID="remain-reward" style={styles.backdrop} onStartShouldSetResponder={() => true}>
-      <HeaderAssetBarElement elementStyle={styles.assetBar} />
-      {/* Below the bar, never under it: a lottery card is taller than a small phone has room for, and scrolls. */}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} bounces={false}>
-        <View style={[styles.card, isLottery && styles.lotteryCard]}>
+      <HeaderAssetBarElement elementStyle={[styles.assetBar, { maxWidth: window.width - 20 }]} />
+      {/* Below the bar, never under it. A card taller than the room left scrolls inside, above its actions. */}
+      <Stage short={short} compact={compact}>
+        <View style={[styles.card, compact && styles.compactCard, isLottery && (compact ? styles.compactLotteryCard : styles.lotteryCard)]}>
           {isLottery ? <Image source={lotteryIcon} style={styles.lotteryIcon} /> : null}
-          <Text style={styles.title}>{getMainPlayRewardRemainTitle(reward)}</Text>
-          {isLottery ? <LotteryDraw reward={reward} /> : null}
-          <View style={[styles.panel, styles.rewardPanel]}>
-            <Text style={styles.panelTitle}>您的奖励</Text>
-            {isTicket ? (
-              <TicketElement value={reward.amount} fontSize={20} iconWidth={15} iconHeight={20} />
-            ) : (
-              <MoneyElement value={reward.amount} fontSize={20} iconWidth={15} iconHeight={20} />
-            )}
-          </View>
+          <ScrollView style={styles.cardScroll} contentContainerStyle={styles.cardContent} bounces={false}>
+            <Text style={[styles.title, compact && styles.compactTitle]}>{getMainPlayRewardRemainTitle(reward)}</Text>
+            {isLottery ? <LotteryDraw reward={reward} compact={compact} /> : null}
+            <View style={[styles.panel, compact && styles.compactPanel, styles.rewardPanel, compact && styles.compactRewardPanel]}>
+              <Text style={[styles.panelTitle, compact && styles.compactPanelTitle]}>您的奖励</Text>
+              {isTicket ? (
+                <TicketElement value={reward.amount} fontSize={20} iconWidth={15} iconHeight={20} />
+              ) : (
+                <MoneyElement value={reward.amount} fontSize={20} iconWidth={15} iconHeight={20} />
+              )}
+            </View>
+          </ScrollView>
           {isTicket ? (
             <>
               <ButtonElement
@@ -159,8 +172,17 @@ export function RemainRewardScreen() {
             />
           )}
         </View>
-      </ScrollView>
+      </Stage>
     </View>
+  );
+}
+
+function Stage({ short, compact, children }: { short: boolean; compact: boolean; children: ReactNode }) {
+  if (!short) return <View style={[styles.stage, compact && styles.compactStage]}>{children}</View>;
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={[styles.scrollStage, styles.compactStage]} bounces={false}>
+      {children}
+    </ScrollView>
   );
 }
 
@@ -170,10 +192,13 @@ const styles = StyleSheet.create({
     backgroundColor: palette.blackA80,
   },
   assetBar: { alignSelf: 'flex-end', marginTop: 40, marginRight: 10 },
-  scroll: { flex: 1 },
   // Room above the card for the lottery picture that stands out of its top edge.
-  scrollContent: { flexGrow: 1, justifyContent: 'center', paddingTop: 36, paddingBottom: 24 },
+  stage: { flex: 1, justifyContent: 'center', paddingTop: 36, paddingBottom: 24 },
+  scroll: { flex: 1 },
+  scrollStage: { flexGrow: 1, justifyContent: 'center' },
+  compactStage: { paddingTop: 32, paddingBottom: 12 },
   card: {
+    flexShrink: 1,
     marginHorizontal: 10,
     paddingTop: 20,
     paddingBottom: 18,
@@ -182,10 +207,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
   },
+  compactCard: { paddingTop: 14, paddingBottom: 8 },
   lotteryCard: { paddingTop: 50 },
+  compactLotteryCard: { paddingTop: 36 },
+  // Its own height while it fits, shrinking to scroll where the card would leave the screen.
+  cardScroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
+  cardContent: { alignItems: 'center' },
   lotteryIcon: { position: 'absolute', top: -30, width: 60, height: 60, alignSelf: 'center' },
   title: { fontSize: 24, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 14 },
-  drawTime: { fontSize: 14, fontWeight: 'bold', color: colors.text, marginBottom: 10 },
+  compactTitle: { fontSize: 21, marginBottom: 6 },
+  drawTime: { fontSize: 14, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 10 },
+  compactDrawTime: { marginBottom: 6 },
   drawLoading: { fontWeight: 'normal', color: colors.textMuted },
   panel: {
     alignSelf: 'stretch',
@@ -196,9 +228,12 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: colors.surfaceMuted,
   },
+  compactPanel: { paddingVertical: 8, marginBottom: 8 },
   winningPanel: { backgroundColor: palette.yellow70 },
   rewardPanel: { paddingVertical: 16 },
+  compactRewardPanel: { paddingVertical: 8 },
   panelTitle: { fontSize: 14, color: colors.textDim, marginBottom: 8 },
+  compactPanelTitle: { marginBottom: 4 },
   matchBadge: {
     position: 'absolute',
     top: 0,
@@ -211,6 +246,7 @@ const styles = StyleSheet.create({
   },
   matchText: { fontSize: 11, fontWeight: 'bold', color: colors.white },
   betCount: { fontSize: 13, color: colors.textDim, marginBottom: 12 },
+  compactBetCount: { marginBottom: 6 },
   doubleElement: { alignSelf: 'stretch', marginTop: 4, borderRadius: 28 },
   doubleFace: { height: 56, borderRadius: 28 },
   doubleTitle: { fontSize: 20, fontWeight: 'bold', color: colors.textOnYellow },
