@@ -42,11 +42,14 @@ export const SMALL_PHONES: readonly Viewport[] = [
   { width: 360, height: 640 },
 ];
 
-/** A fresh profile (no storage) at a phone size, by default the one the app is designed for. */
-export async function newPhonePage(browser: Browser, viewport: Viewport = DESIGN_PHONE): Promise<Page> {
+/**
+ * A fresh profile (no storage) at a phone size, by default the one the app is designed for. `zoom` 2 stands
+ * for 200 % browser zoom: half the CSS viewport, drawn with twice the device pixels.
+ */
+export async function newPhonePage(browser: Browser, viewport: Viewport = DESIGN_PHONE, zoom = 1): Promise<Page> {
   const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 2,
+    viewport: { width: Math.round(viewport.width / zoom), height: Math.round(viewport.height / zoom) },
+    deviceScaleFactor: 2 * zoom,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',

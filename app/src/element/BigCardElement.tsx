@@ -39,7 +39,7 @@ export function BigCardElement({ picture, buttonTitle, buttonIcon, onPress, chil
 }
 
 const styles = StyleSheet.create({
-  card: { height: BIG_CARD_HEIGHT, padding: 14, borderRadius: 20, overflow: 'hidden', justifyContent: 'space-between' },
+  card: { minHeight: BIG_CARD_HEIGHT, padding: 14, borderRadius: 20, overflow: 'hidden', justifyContent: 'space-between' },
   // Small enough that the button beside it stays clear of it on a 360-wide phone.
   picture: { position: 'absolute', right: -6, bottom: -4, width: 70, height: 70 },
   text: { alignItems: 'flex-start' },

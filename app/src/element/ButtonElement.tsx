@@ -78,6 +78,7 @@ export function ButtonElement({
 const styles = StyleSheet.create({
   element: { overflow: 'hidden' },
   face: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white, fontSize: 21 },
+  // A title longer than the face (a zoomed page) wraps inside it rather than running out.
+  title: { flexShrink: 1, textAlign: 'center', color: colors.white, fontSize: 21 },
   disabledTitle: { color: colors.textOnDisabledGreen },
 });

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CountdownTagElement } from '#/element/CountdownTagElement';
 import { EventCardElement, eventText } from '#/element/EventCardElement';
-import { WeeklyCountdownTextElement } from '#/element/PrizeWeeklyAndDailyElement';
+import { NARROW_BANNER_WIDTH, WeeklyCountdownTextElement } from '#/element/PrizeWeeklyAndDailyElement';
 import { settings } from '#/service/config';
 import { formatPriceToStr } from '#/service/helpers';
 import { navNavigate } from '#/service/nav';
@@ -32,6 +32,8 @@ function WeeklyProgressBar() {
 /** The ranking tab's weekly pool: its amount, the time left and the player's way toward the weekly ranking. */
 export function EventWeeklyBlockElement() {
   const amount = useAppSelector((state) => Number(state.user.prize_weekly?.total_amount ?? 0));
+  // On a zoomed page the sum draws smaller, so it stays whole with its 元.
+  const narrow = useWindowDimensions().width < NARROW_BANNER_WIDTH;
   const ticketNeed = useAppSelector((state) => Number(state.user.prize_weekly?.ticket_need ?? 0));
 
   return (
@@ -45,7 +47,7 @@ export function EventWeeklyBlockElement() {
       <Text style={eventText.caption}>每周排行榜</Text>
       <Text style={eventText.headline}>奖金池</Text>
       <View style={styles.amountRow}>
-        <Text testID="event-weekly-amount" style={styles.amount}>
+        <Text testID="event-weekly-amount" style={[styles.amount, narrow && styles.narrowAmount]}>
           {formatPriceToStr(amount)}
         </Text>
         <Text style={styles.unit}>元</Text>
@@ -67,8 +69,9 @@ export function EventWeeklyBlockElement() {
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.gold120b },
   picture: { width: 153, height: 93 },
-  amountRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 2, marginBottom: 8 },
+  amountRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', marginTop: 2, marginBottom: 8 },
   amount: { fontFamily: settings.NumFontFamily, fontSize: 34, lineHeight: 44, color: palette.red450 },
+  narrowAmount: { fontSize: 24, lineHeight: 32 },
   unit: { marginLeft: 4, fontSize: 16, fontWeight: 'bold', color: palette.red450 },
   track: { height: 10, marginTop: 14, borderRadius: 5, overflow: 'hidden', backgroundColor: palette.green100 },
   fill: { height: '100%', borderRadius: 5 },

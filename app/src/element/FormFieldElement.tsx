@@ -43,10 +43,13 @@ const styles = StyleSheet.create({
   field: { marginBottom: 14 },
   label: { marginLeft: 6, marginBottom: 4, fontSize: 12, lineHeight: 16, color: colors.textDim },
   hidden: { opacity: 0 },
+  // Where a zoomed page leaves no room beside the text, the send-code control moves below it, in the box.
   box: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    height: 52,
+    alignContent: 'center',
+    minHeight: 52,
     paddingHorizontal: 14,
     borderRadius: 14,
     // The ring of the focused field; clear otherwise, so the box keeps its size.
@@ -58,5 +61,5 @@ const styles = StyleSheet.create({
   icon: { width: 22, textAlign: 'center', marginRight: 10 },
   // minWidth 0: a browser's text input keeps a width of about twenty letters by itself, which pushed the
   // send-code control out of the box on narrow phones.
-  input: { flex: 1, minWidth: 0, height: '100%', fontSize: 16, color: colors.text, outlineStyle: 'none' } as object,
+  input: { flexGrow: 1, flexShrink: 1, flexBasis: 80, minWidth: 0, height: 48, fontSize: 16, color: colors.text, outlineStyle: 'none' } as object,
 });

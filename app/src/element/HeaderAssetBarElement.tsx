@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Image, ScrollView, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AnimatedNumberElement } from '#/element/AnimatedNumberElement';
 import { HeaderEnergyElement } from '#/element/HeaderEnergyElement';
@@ -18,6 +18,14 @@ const defaultPicture = require('../../assets/img/avatar-default.png');
 
 const MONEY_RESET: AssetAnimationReset = { money: { isShow: false, from: 0, to: 0 } };
 const TICKET_RESET: AssetAnimationReset = { ticket: { isShow: false, from: 0, to: 0 } };
+
+/**
+ * Below this window width (a zoomed page) the bar keeps to the room beside the header's close button and
+ * its items scroll sideways inside it, whole, rather than running off the left edge.
+ */
+export const NARROW_BAR_WIDTH = 300;
+/** What a narrow bar leaves free of the window: the close button at the header's left and the margins. */
+const NARROW_BAR_RESERVED = 64;
 
 const NORMAL_SIZE = 16;
 const ANIMATING_SIZE = 28;
@@ -52,9 +60,10 @@ export function HeaderAssetBarElement({ elementStyle }: HeaderAssetBarElementPro
   useEffect(() => reAnimationChangeAnim(shownTicket, ticket, ticketAnimation, TICKET_RESET), [shownTicket, ticket, ticketAnimation]);
 
   const showMoney = !(isReview && settings.IS_IOS);
+  const windowWidth = useWindowDimensions().width;
 
-  return (
-    <View style={[styles.bar, elementStyle]} testID="header-asset-bar">
+  const items = (
+    <>
       {showMoney && (
         <View style={styles.item}>
           <AnimatedNumberElement
@@ -77,6 +86,20 @@ export function HeaderAssetBarElement({ elementStyle }: HeaderAssetBarElementPro
       </View>
       <HeaderEnergyElement elementStyle={styles.item} testID="header-asset-bar-energy" />
       <LevelRingElement picture={defaultPicture} lv={lv} currentStar={currentStar} requireStar={requireStar} />
+    </>
+  );
+  if (windowWidth >= NARROW_BAR_WIDTH) {
+    return (
+      <View style={[styles.bar, elementStyle]} testID="header-asset-bar">
+        {items}
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.bar, styles.narrowBar, { maxWidth: Math.max(0, windowWidth - NARROW_BAR_RESERVED) }, elementStyle]} testID="header-asset-bar">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.narrowItems}>
+        {items}
+      </ScrollView>
     </View>
   );
 }
@@ -94,6 +117,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.indigo50,
     pointerEvents: 'none',
   },
+  // Scrolling is the one touch a narrow bar takes; the pill clips its items.
+  narrowBar: { paddingLeft: 0, paddingRight: 0, overflow: 'hidden', pointerEvents: 'auto' },
+  narrowItems: { alignItems: 'center', paddingLeft: 12, paddingRight: 14 },
   item: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
   number: { fontFamily: settings.NumFontFamily, color: colors.text },
   icon: { width: 18, height: 24, marginLeft: 4 },

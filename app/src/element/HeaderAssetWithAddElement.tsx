@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 
 import { HeaderEnergyElement } from '#/element/HeaderEnergyElement';
 import { settings } from '#/service/config';
@@ -20,15 +20,18 @@ const HEADER_RESERVED_WIDTH = 96;
 
 /**
  * How the chips draw, from their content: full size while it fits, then smaller, then without the small
- * "+" pictures, so that long balances never push a chip under the avatar.
+ * "+" pictures, so that long balances never push a chip under the avatar. Where even that does not fit (a
+ * zoomed page), the chips keep their texts whole and scroll sideways beside the avatar.
  */
-export function chipSize(windowWidth: number, numberChars: number, chips: number): 'full' | 'compact' | 'tight' {
+export function chipSize(windowWidth: number, numberChars: number, chips: number): 'full' | 'compact' | 'tight' | 'scroll' {
   const room = windowWidth - HEADER_RESERVED_WIDTH;
   // Per chip: padding, picture and gap; per character of the numbers, about their width in the number font.
   const full = chips * (12 + 6 + 28 + 8) + numberChars * 10;
   const compact = chips * (8 + 4 + 22 + 6) + numberChars * 8.5;
+  const tight = chips * (8 + 4 + 6) + numberChars * 8.5;
   if (windowWidth >= COMPACT_HEADER_WIDTH && full <= room) return 'full';
-  return compact <= room ? 'compact' : 'tight';
+  if (compact <= room) return 'compact';
+  return tight <= room ? 'tight' : 'scroll';
 }
 
 type ChipProps = {
@@ -68,11 +71,11 @@ export function HeaderAssetWithAddElement() {
   const numberChars = (hidesMoney ? 0 : moneyText.length) + String(ticket).length + (isReview ? 0 : 2);
   const size = chipSize(windowWidth, numberChars, (hidesMoney ? 1 : 2) + (isReview ? 0 : 1));
   const compact = size !== 'full';
-  const tight = size === 'tight';
+  const tight = size === 'tight' || size === 'scroll';
   const numberStyle = [styles.number, compact && styles.compactText];
 
-  return (
-    <View style={styles.row} testID="header-asset-chips">
+  const chips = (
+    <>
       {!hidesMoney && (
         <Chip testID="header-chip-money" compact={compact} tight={tight} label={`${moneyText}，如何赚钱`} picture={moneyAddPicture} onPress={() => navNavigate('HelpGetMoney')}>
           <Text style={numberStyle} numberOfLines={1}>
@@ -98,12 +101,32 @@ export function HeaderAssetWithAddElement() {
           <Text style={[styles.withdraw, compact && styles.compactText]}>提现</Text>
         </Chip>
       )}
-    </View>
+    </>
+  );
+  if (size !== 'scroll') {
+    return (
+      <View style={styles.row} testID="header-asset-chips">
+        {chips}
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      horizontal
+      testID="header-asset-chips"
+      showsHorizontalScrollIndicator={false}
+      style={[styles.scroller, { maxWidth: Math.max(0, windowWidth - HEADER_RESERVED_WIDTH) }]}
+      contentContainerStyle={styles.scrollerContent}
+    >
+      {chips}
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginLeft: 12 },
+  scroller: { flexGrow: 0, marginLeft: 8 },
+  scrollerContent: { alignItems: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

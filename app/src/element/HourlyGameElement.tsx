@@ -41,7 +41,7 @@ export function HourlyGameElement({ poolGame, hourlyTask, index }: HourlyGameEle
       onPress={onPress}
       trailing={<TicketAmountElement text={reward} fontSize={20} isStruck={isDone} />}
     >
-      <Text numberOfLines={1} style={[styles.require, isDone && taskGameRowStyles.struck]}>
+      <Text style={[styles.require, isDone && taskGameRowStyles.struck]}>
         {require}
       </Text>
     </TaskGameRowElement>

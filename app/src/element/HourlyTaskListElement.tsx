@@ -125,11 +125,13 @@ const styles = StyleSheet.create({
   openRewardAmount: { marginLeft: 4 },
   openRewardText: { fontSize: 15, lineHeight: 22, color: colors.text, fontWeight: 'bold' },
   openButton: { borderRadius: 24 },
-  openFace: { height: 48, borderRadius: 24, paddingHorizontal: 16 },
+  // Grows where its title wraps on a zoomed page.
+  openFace: { minHeight: 48, borderRadius: 24, paddingHorizontal: 16, paddingVertical: 6 },
   openTitle: { fontSize: 18, fontWeight: 'bold', color: colors.textOnYellow },
   buttonIcon: { marginRight: 8 },
-  header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', marginBottom: 4 },
-  headerLeft: { flexShrink: 1, gap: 2 },
+  // The pool's reward moves below the title where a zoomed page leaves no room beside it.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', justifyContent: 'space-between', rowGap: 4, marginBottom: 4 },
+  headerLeft: { flexGrow: 1, flexShrink: 1, flexBasis: 96, gap: 2 },
   headerRight: { alignItems: 'flex-end', marginLeft: 12 },
   progress: { marginTop: 2, fontSize: 13, lineHeight: 18, color: colors.textMuted },
 });

@@ -80,12 +80,13 @@ export function LotteryBetCountElement({ betCount, tickets, setBetCount }: Lotte
 
 const styles = StyleSheet.create({
   stepArea: touchPad(28, 28),
-  row: { flexDirection: 'row', gap: 10, alignSelf: 'stretch', marginTop: 14 },
-  column: { flex: 1, minWidth: 0 },
-  captionRow: { flexDirection: 'row', alignItems: 'center', gap: 4, height: 18 },
-  caption: { height: 18, fontSize: 12, lineHeight: 18, color: colors.textDim },
+  // Side by side on a phone; one above the other where a zoomed page leaves no room for both.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignSelf: 'stretch', marginTop: 14 },
+  column: { flexGrow: 1, flexShrink: 1, flexBasis: 110, minWidth: 0 },
+  captionRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, minHeight: 18 },
+  caption: { minHeight: 18, fontSize: 12, lineHeight: 18, color: colors.textDim },
   box: {
-    height: 46,
+    minHeight: 46,
     borderRadius: 12,
     backgroundColor: colors.white,
     alignItems: 'center',

@@ -10,6 +10,7 @@ import { getLotteryPickButton, type LotteryPickAction } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
 import { isPickComplete, LOTTERY_NUMBERS } from '#/viewfunc/lotteryPick';
 import { colors, palette } from '#/theme/colors';
+import { MIN_TOUCH } from '#/theme/spacing';
 
 export type LotteryPickPanelElementProps = {
   picks: number[];
@@ -71,9 +72,11 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   title: { fontSize: 17, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 12 },
-  // Seven to a row on every width: the last row of five starts at the left like a calendar's.
+  // Seven to a row on a phone, fewer where a zoomed page leaves no room for seven balls: the last row starts
+  // at the left like a calendar's.
   board: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10 },
-  cell: { width: `${100 / 7}%`, alignItems: 'center' },
+  // Never narrower than a ball's touch area, so neighbours' areas do not overlap.
+  cell: { width: `${100 / 7}%`, minWidth: MIN_TOUCH, alignItems: 'center' },
   tray: {
     marginTop: 30,
     paddingTop: 26,

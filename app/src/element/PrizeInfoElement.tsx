@@ -14,7 +14,7 @@ export type PrizeInfoElementProps = {
 export function PrizeInfoElement({ title, money, testID }: PrizeInfoElementProps) {
   return (
     <View testID={testID} style={styles.row}>
-      <Text numberOfLines={1} style={styles.title}>
+      <Text style={styles.title}>
         {title}
       </Text>
       <MoneyElement value={money} />

@@ -101,7 +101,11 @@ const styles = StyleSheet.create({
   row: {
     minHeight: 64,
     flexDirection: 'row',
+    // Where a zoomed page leaves no room beside the picture, the nickname and the prize move below it.
+    flexWrap: 'wrap',
+    rowGap: 6,
     alignItems: 'center',
+    alignContent: 'center',
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
@@ -132,7 +136,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { fontSize: 10, lineHeight: 13, fontWeight: 'bold', color: colors.white },
-  middle: { flex: 1, marginLeft: 12, marginRight: 8, gap: 2 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 80, marginLeft: 12, marginRight: 8, gap: 2 },
   nickname: { fontSize: 15, lineHeight: 21, fontWeight: 'bold', color: colors.text },
   reward: { flexShrink: 0, alignItems: 'flex-end' },
 });

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { SolidIcon } from '#/element/icons';
 import { settings } from '#/service/config';
@@ -57,10 +57,14 @@ function RequirementLine() {
 
 const openRanking = () => navNavigate('Main', { screen: 'Event' });
 
+/** Below this window width (a zoomed page) the pool amounts draw smaller, so a sum with its 元 stays whole. */
+export const NARROW_BANNER_WIDTH = 300;
+
 /** The two ticket prize pools at a glance; a touch leads to the rankings. */
 export function PrizeWeeklyAndDailyElement() {
   const weeklyAmount = useAppSelector((state) => Number(state.user.prize_weekly?.total_amount ?? 0));
   const dailyAmount = useAppSelector((state) => Number(state.user.prize_daily?.total_amount ?? 0));
+  const narrow = useWindowDimensions().width < NARROW_BANNER_WIDTH;
 
   return (
     <Pressable
@@ -76,7 +80,7 @@ export function PrizeWeeklyAndDailyElement() {
           <Image source={moneyPicture} style={styles.money} resizeMode="contain" />
           <Text style={styles.caption}>本周奖金</Text>
           <View style={styles.amountRow}>
-            <Text testID="prize-weekly-amount" style={styles.weeklyAmount}>
+            <Text testID="prize-weekly-amount" style={[styles.weeklyAmount, narrow && styles.narrowWeeklyAmount]}>
               {formatPriceToStr(weeklyAmount)}
             </Text>
             <Text style={styles.weeklyUnit}>元</Text>
@@ -90,7 +94,7 @@ export function PrizeWeeklyAndDailyElement() {
             <View style={styles.dailyLeft}>
               <Text style={styles.caption}>今日奖金</Text>
               <View style={styles.amountRow}>
-                <Text testID="prize-daily-amount" style={styles.dailyAmount}>
+                <Text testID="prize-daily-amount" style={[styles.dailyAmount, narrow && styles.narrowDailyAmount]}>
                   {formatPriceToStr(dailyAmount)}
                 </Text>
                 <Text style={styles.dailyUnit}>元</Text>
@@ -130,10 +134,12 @@ const styles = StyleSheet.create({
   pools: { paddingTop: 16, paddingHorizontal: 16, paddingBottom: 14 },
   money: { position: 'absolute', top: 8, right: 10, width: 108, height: 90 },
   caption: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: palette.whiteA90 },
-  amountRow: { flexDirection: 'row', alignItems: 'baseline' },
+  amountRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline' },
   weeklyAmount: { fontFamily: settings.NumFontFamily, fontSize: 38, lineHeight: 48, color: colors.white },
   weeklyUnit: { marginLeft: 4, fontSize: 16, fontWeight: 'bold', color: colors.white },
+  narrowWeeklyAmount: { fontSize: 22, lineHeight: 30 },
   dailyAmount: { fontFamily: settings.NumFontFamily, fontSize: 26, lineHeight: 34, color: colors.white },
+  narrowDailyAmount: { fontSize: 18, lineHeight: 26 },
   dailyUnit: { marginLeft: 3, fontSize: 14, fontWeight: 'bold', color: colors.white },
   tag: {
     alignSelf: 'flex-start',
@@ -146,7 +152,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.whiteA22,
   },
   tagIcon: { marginRight: 5 },
-  countdown: { fontSize: 12, lineHeight: 17, color: colors.white },
+  countdown: { flexShrink: 1, fontSize: 12, lineHeight: 17, color: colors.white },
   daily: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -158,7 +164,7 @@ const styles = StyleSheet.create({
     borderTopColor: palette.whiteA50,
   },
   dailyLeft: { marginRight: 12 },
-  dailyTag: { alignSelf: 'auto', marginBottom: 6 },
+  dailyTag: { flexShrink: 1, alignSelf: 'auto', marginBottom: 6 },
   bottom: { paddingTop: 12, paddingBottom: 12, paddingHorizontal: 16, alignItems: 'center' },
   requirement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
   requirementText: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: colors.text },

@@ -33,7 +33,7 @@ export function TaskGameRowElement({ testID, game, isDone, onPress, nameStyle, c
     >
       <TaskGameIconElement uri={game?.icon_uri} isDone={isDone} />
       <View style={styles.middle}>
-        <Text numberOfLines={1} style={[styles.name, nameStyle, isDone && taskGameRowStyles.struck]}>
+        <Text style={[styles.name, nameStyle, isDone && taskGameRowStyles.struck]}>
           {gameNameOf(game)}
         </Text>
         {children}
@@ -49,9 +49,10 @@ export const taskGameRowStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  row: { height: 80, flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  // Where a zoomed page leaves no room beside the icon, the name and the reward move below it, whole.
+  row: { minHeight: 80, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', alignContent: 'center', rowGap: 6, marginVertical: 8 },
   pressed: { opacity: 0.6 },
-  middle: { flex: 1, marginLeft: 12, marginRight: 8, justifyContent: 'center', gap: 6 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 96, marginLeft: 12, marginRight: 8, justifyContent: 'center', gap: 6 },
   name: { fontSize: 20, lineHeight: 26, color: colors.text },
   chevron: { marginLeft: 8 },
 });

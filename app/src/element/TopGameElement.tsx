@@ -20,7 +20,7 @@ export function TopGameElement({ topTask, poolIndex }: TopGameElementProps) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <TaskGameIconElement uri={game?.icon_uri} />
-      <Text numberOfLines={1} style={styles.name}>
+      <Text style={styles.name}>
         {gameNameOf(game)}
       </Text>
       <SolidIcon name="chevron-right" size={12} color={palette.grey210b} />
@@ -29,7 +29,8 @@ export function TopGameElement({ topTask, poolIndex }: TopGameElementProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: 80, flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  // Where a zoomed page leaves no room beside the icon, the name moves below it, whole.
+  row: { minHeight: 80, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', alignContent: 'center', rowGap: 6, marginVertical: 8 },
   pressed: { opacity: 0.6 },
-  name: { flex: 1, marginHorizontal: 12, fontSize: 18, lineHeight: 24, fontWeight: 'bold', color: colors.text },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 96, marginHorizontal: 12, fontSize: 18, lineHeight: 24, fontWeight: 'bold', color: colors.text },
 });

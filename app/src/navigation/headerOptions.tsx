@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { TransitionPresets, type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { HeaderAssetBarElement } from '#/element/HeaderAssetBarElement';
 import { HeaderCloseElement } from '#/element/HeaderCloseElement';
@@ -15,11 +15,27 @@ const LINK_LINE_HEIGHT = 20;
 /** Routes that a header link may open: those that take no parameters. */
 type LinkTarget = { [Name in keyof RootStackParamList]: undefined extends RootStackParamList[Name] ? Name : never }[keyof RootStackParamList];
 
+/** What a header's side controls (the close, the back arrow) take on each side of a centred title. */
+const HEADER_SIDE_ROOM = 56;
+
+/**
+ * The centred title, kept between the side controls however narrow the window (a zoomed page): a long one
+ * takes a second line there rather than running under the close.
+ */
+function HeaderTitle({ children }: { children: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <Text accessibilityRole="header" numberOfLines={2} style={[styles.title, { maxWidth: Math.max(0, width - 2 * HEADER_SIDE_ROOM) }]}>
+      {children}
+    </Text>
+  );
+}
+
 export const defaultStackOptions: StackNavigationOptions = {
   headerBackButtonDisplayMode: 'minimal',
   headerShadowVisible: false,
   headerTitleAlign: 'center',
-  headerTitleStyle: { fontSize: 17, fontWeight: 'bold', color: colors.text },
+  headerTitle: HeaderTitle,
 };
 
 export const noHeader: StackNavigationOptions = { headerShown: false };
@@ -64,6 +80,7 @@ export function headerLink(title: string, target: LinkTarget): StackNavigationOp
 }
 
 const styles = StyleSheet.create({
+  title: { fontSize: 17, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   // A 44-point touch area around the small underlined text, with the text still 16 from the edge.
   link: { ...touchPad(undefined, LINK_LINE_HEIGHT), paddingHorizontal: 8, marginRight: 8 },
   linkText: { fontSize: 14, lineHeight: LINK_LINE_HEIGHT, color: palette.grey830, textDecorationLine: 'underline' },

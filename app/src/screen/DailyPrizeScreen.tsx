@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -37,16 +38,20 @@ function DailyPrizeHead({ isReviewOnIos }: { isReviewOnIos: boolean }) {
 }
 
 /** The player's own line, fixed at the bottom over the list. */
-function DailyPrizeBottomBar({ bottomInset }: { bottomInset: number }) {
+function DailyPrizeBottomBar({ bottomInset, onHeight }: { bottomInset: number; onHeight: (height: number) => void }) {
   const nickname = useAppSelector((state) => state.user.profile.nickname);
   const headimgurl = useAppSelector((state) => state.user.profile.headimgurl);
   const dailyTicket = useAppSelector((state) => Number(state.user.ticket_collect?.daily_ticket ?? 0));
   const rankText = useAppSelector((state) => getDailyPrizeRankTxt(state.user.user_top_daily));
   return (
-    <View testID="daily-prize-bar" style={[styles.bar, { height: BAR_HEIGHT + bottomInset, paddingBottom: bottomInset }]}>
+    <View
+      testID="daily-prize-bar"
+      style={[styles.bar, { minHeight: BAR_HEIGHT + bottomInset, paddingBottom: bottomInset }]}
+      onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
+    >
       <View style={styles.me}>
         <Image source={getUserHeaderSource(20, headimgurl)} style={styles.meAvatar} />
-        <Text testID="daily-prize-bar-name" numberOfLines={1} style={styles.meName}>
+        <Text testID="daily-prize-bar-name" numberOfLines={2} style={styles.meName}>
           你-{nickname}
         </Text>
       </View>
@@ -72,6 +77,8 @@ export function DailyPrizeScreen() {
   const isReviewOnIos = useAppSelector((state) => state.user.isReview) && settings.IS_IOS;
   const insets = useSafeAreaInsets();
   const rankRequest = useDailyRankRequest();
+  // The bar grows where its lines wrap (a zoomed page); the list keeps its last row clear of it.
+  const [barHeight, setBarHeight] = useState(0);
   const list = Array.isArray(ranks) ? ranks : [];
 
   return (
@@ -95,10 +102,10 @@ export function DailyPrizeScreen() {
           </View>
         }
         // The last row scrolls clear of the bar.
-        ListFooterComponent={<View style={[prizeSheet.sheet, { height: BAR_HEIGHT + insets.bottom + 12 }]} />}
+        ListFooterComponent={<View style={[prizeSheet.sheet, { height: Math.max(barHeight, BAR_HEIGHT + insets.bottom) + 12 }]} />}
         showsVerticalScrollIndicator={false}
       />
-      <DailyPrizeBottomBar bottomInset={insets.bottom} />
+      <DailyPrizeBottomBar bottomInset={insets.bottom} onHeight={setBarHeight} />
     </PrizeScreenFrameElement>
   );
 }
@@ -113,7 +120,10 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
+    rowGap: 4,
     paddingHorizontal: 16,
     backgroundColor: colors.white,
     borderTopLeftRadius: 18,
@@ -124,10 +134,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -3 },
     elevation: 8,
   },
-  me: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 12 },
+  me: { flexGrow: 1, flexShrink: 1, flexBasis: 96, flexDirection: 'row', alignItems: 'center', marginRight: 12 },
   meAvatar: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.divider },
   meName: { flexShrink: 1, marginLeft: 8, fontSize: 15, lineHeight: 21, fontWeight: 'bold', color: colors.text },
-  mine: { flexShrink: 0, alignItems: 'flex-end' },
+  mine: { flexShrink: 1, alignItems: 'flex-end' },
   mineLine: { fontSize: 13, lineHeight: 19, color: colors.textSecondary },
   mineNumber: { fontFamily: settings.NumFontFamily, color: palette.red450 },
 });

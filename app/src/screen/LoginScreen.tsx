@@ -79,7 +79,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20, paddingHorizontal: 6 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12, marginTop: 20, paddingHorizontal: 6 },
   linkArea: touchPad(undefined, 20),
   link: { fontSize: 14, lineHeight: 20, color: colors.textDim, textDecorationLine: 'underline' },
 });

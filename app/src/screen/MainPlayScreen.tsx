@@ -94,8 +94,9 @@ const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1, backgroundColor: colors.surfaceCream },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, gap: 14 },
-  cards: { flexDirection: 'row', gap: 12 },
-  card: { flex: 1 },
+  // Side by side on a phone; one above the other where a zoomed page leaves no room for two.
+  cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  card: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
   teamCard: { backgroundColor: palette.gold120b },
 });
 

@@ -66,7 +66,7 @@ function AvatarHeader({ navigation }: { navigation: Navigation }) {
           </View>
         </Pressable>
       </View>
-      <Text testID="profile-nickname" style={styles.nickname} numberOfLines={1}>
+      <Text testID="profile-nickname" style={styles.nickname}>
         {nickname}
       </Text>
     </View>
@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
     backgroundColor: colors.textMuted,
   },
-  nickname: { marginTop: 14, maxWidth: '90%', fontSize: 24, fontWeight: 'bold', color: colors.text },
+  nickname: { marginTop: 14, maxWidth: '90%', fontSize: 24, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
 
   card: {
     marginBottom: 16,
