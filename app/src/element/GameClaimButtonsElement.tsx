@@ -4,7 +4,7 @@ import { ButtonElement } from '#/element/ButtonElement';
 
 import { GameVideoButtonElement } from '#/element/GameVideoButtonElement';
 import { settings } from '#/service/config';
-import { useKeptClaim } from '#/service/game/claimRequest';
+import { CLAIM_AGAIN_TITLE, useKeptClaim } from '#/service/game/claimRequest';
 import { useAppSelector } from '#/service/store';
 import { useOnePressAtATime } from '#/viewfunc/onePress';
 import { colors } from '#/theme/colors';
@@ -36,9 +36,6 @@ export function GameClaimButtonsElement({ onClaim, claimKey, testID = 'game-rewa
     </View>
   );
 }
-
-/** The one button of a card whose claim was left after network failures. */
-export const CLAIM_AGAIN_TITLE = '重新领取';
 
 export type GameCardCloseButtonElementProps = { title: string; onPress: () => void; testID?: string };
 

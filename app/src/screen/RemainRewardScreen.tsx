@@ -7,7 +7,8 @@ import { ButtonElement } from '#/element/ButtonElement';
 import { HeaderAssetBarElement } from '#/element/HeaderAssetBarElement';
 import { MoneyElement } from '#/element/MoneyElement';
 import { TicketElement } from '#/element/TicketElement';
-import { checkGetGameRemainReward, fetchLottery, onLotteryReloaded } from '#/service/game';
+import { checkGetGameRemainReward, fetchLottery, onLotteryReloaded, remainClaimKey } from '#/service/game';
+import { CLAIM_AGAIN_TITLE, useKeptClaim } from '#/service/game/claimRequest';
 import {
   enumTypeMap,
   getMainPlayRewardRemain,
@@ -119,6 +120,8 @@ export function RemainRewardScreen() {
   const compact = window.height < COMPACT_CARD_HEIGHT;
   const short = window.height < SHORT_CARD_HEIGHT;
   const { ref: modalRef, props: modalProps } = useModalFocus(reward ? getMainPlayRewardRemainTitle(reward) : '', reward != null);
+  // A claim left after network failures goes again as it was (its video already watched): one button.
+  const kept = useKeptClaim(reward ? remainClaimKey(reward.id) : undefined);
   if (!reward) return null;
 
   const isLottery = reward.reward_type === enumTypeMap.AdPrizeTypeLottery;
@@ -143,7 +146,7 @@ export function RemainRewardScreen() {
               )}
             </View>
           </ScrollView>
-          {isTicket ? (
+          {isTicket && !kept ? (
             <>
               <ButtonElement
                 testID="remain-reward-double"
@@ -164,7 +167,7 @@ export function RemainRewardScreen() {
             // A money prize has no doubling: its claim is the card's one button.
             <ButtonElement
               testID="remain-reward-claim"
-              title="领取"
+              title={kept ? CLAIM_AGAIN_TITLE : '领取'}
               onPress={() => void claim(false, reward.id)}
               elementStyle={styles.doubleElement}
               buttonStyle={styles.doubleFace}

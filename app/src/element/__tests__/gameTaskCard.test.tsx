@@ -6,7 +6,7 @@ import { GAME_LOG_MISSING_MESSAGE } from '#/service/game';
 import { navGoBack } from '#/service/nav';
 import { showAlert } from '#/platform/alert';
 import { lookIntoAdThen } from '#/service/game/ads';
-import { CLAIM_AGAIN_TITLE } from '#/element/GameClaimButtonsElement';
+import { CLAIM_AGAIN_TITLE } from '#/service/game/claimRequest';
 import { _CHECK_HOURLY_TASK_DONE, getQuietRequest, getRequest, givenUpAnswer } from '#/service/request';
 import { enumTypeMap } from '#/service/rules';
 import {

@@ -5,7 +5,10 @@ import { ballLook } from '#/element/BallItemShowElement';
 import { SolidIcon } from '#/element/icons';
 import { LOTTERY_PRIZE_RELOAD_PAUSE_MS, LOTTERY_PRIZE_RELOAD_TRIES, RemainRewardScreen } from '#/screen/RemainRewardScreen';
 import { ramModel } from '#/service/config';
-import { checkGetGameRemainReward, fetchLottery } from '#/service/game';
+import * as alerts from '#/platform/alert';
+import { checkGetGameRemainReward, fetchLottery, remainClaimKey } from '#/service/game';
+import { CLAIM_AGAIN_TITLE, requestClaim } from '#/service/game/claimRequest';
+import * as requests from '#/service/request';
 import { enumTypeMap } from '#/service/rules';
 import { createAppStore, setGeneralUserInfo, type RemainReward } from '#/service/store';
 
@@ -149,4 +152,20 @@ test.each([
   [8, ['1', '7'], 'missed'],
 ])('a ball with %p against the draw %p looks %s', (number, gameNums, look) => {
   expect(ballLook(number, gameNums)).toBe(look);
+});
+
+test('a claim left with 稍后再试 shows one button that sends it again, with no second video promised', async () => {
+  jest.spyOn(requests, 'getQuietRequest').mockResolvedValue(requests.givenUpAnswer());
+  jest.spyOn(alerts, 'showAlert').mockImplementation((_title, _message, buttons) => buttons?.find((button) => button.text === '稍后再试')?.onPress?.());
+  drawWith([reward(6, AdPrizeTypePrizeDaily)]);
+  expect(screen.getByTestId('remain-reward-double')).toBeTruthy();
+  await act(async () => {
+    await requestClaim(requests._REQUEST_REMAIN_REWARD, remainClaimKey(6), { isDouble: true, nonce: 'n1' }, { remain_id: 6 });
+  });
+  expect(screen.queryByTestId('remain-reward-double')).toBeNull();
+  await act(async () => {
+    fireEvent.press(screen.getByText(CLAIM_AGAIN_TITLE));
+  });
+  expect(claim).toHaveBeenCalledWith(false, 6);
+  jest.restoreAllMocks();
 });

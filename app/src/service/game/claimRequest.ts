@@ -10,6 +10,8 @@ export const CLAIM_NETWORK_TITLE = '网络错误';
 export const CLAIM_NETWORK_MESSAGE = '奖励还未领取到，请检查网络连接后重试';
 export const CLAIM_RETRY = '重试';
 export const CLAIM_LATER = '稍后再试';
+/** The one button of a card whose claim was left with 稍后再试: it sends the same claim again. */
+export const CLAIM_AGAIN_TITLE = '重新领取';
 
 /** A claim the player left after network failures: its card stays, and its next press sends it again. */
 export const CLAIM_KEPT = 'kept';
