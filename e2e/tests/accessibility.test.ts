@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
+import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -9,6 +10,7 @@ import { postTestJson } from '../lib/api';
 import { DESIGN_PHONE, newPhonePage, type Viewport } from '../lib/browser';
 import { storeLoginBeforeLoad } from '../lib/login';
 import { startLobbyServer, type RunningServer } from '../lib/server';
+import { SHOTS_DIR } from '../lib/paths';
 import { screenshot, setupBrowser } from '../lib/suite';
 
 const { browser, skip } = setupBrowser();
@@ -152,6 +154,13 @@ async function focusLeaks(page: Page, dialog: Locator, name: string, { named = t
 async function headerOverlaps(page: Page, viewport: Viewport): Promise<string[]> {
   const names = ['header-chip-money', 'header-chip-ticket', 'header-chip-withdraw', 'header-user'];
   const boxes = await Promise.all(names.map(async (name) => [name, await page.getByTestId(name).boundingBox()] as const));
+  // The layout as measured, for a reader of the run: one row per control, left to right.
+  const rows = boxes.map(([name, box]) => (box ? `| ${name} | ${box.x.toFixed(1)} | ${box.width.toFixed(1)} | ${(box.x + box.width).toFixed(1)} |` : `| ${name} | – | – | – |`));
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  writeFileSync(
+    join(SHOTS_DIR, `header-layout-${viewport.width}x${viewport.height}.md`),
+    [`Header at ${viewport.width}×${viewport.height} with eight-digit balances`, '', '| control | left | width | right |', '|---|---|---|---|', ...rows, ''].join('\n'),
+  );
   const problems: string[] = [];
   for (const [name, box] of boxes) {
     if (!box) problems.push(`header: ${name} is not drawn`);
