@@ -6,7 +6,7 @@ import { GameRewardBoxElement } from '#/element/GameRewardBoxElement';
 import { GameVideoButtonElement } from '#/element/GameVideoButtonElement';
 import { SolidIcon } from '#/element/icons';
 import { settings } from '#/service/config';
-import { onGameContinueClosed, onGameContinuePressed } from '#/service/game';
+import { onGameContinueClosed, onGameContinuePressed } from '#/service/game/gameReward';
 import { getGameContinueTexts, getTaskGameReward } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
 import { getGameAmountTxt, getGameProgressPercent, getGameRemainAmount } from '#/viewfunc/gameRun';

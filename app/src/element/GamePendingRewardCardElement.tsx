@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { GameClaimButtonsElement } from '#/element/GameClaimButtonsElement';
 import { GameRewardBoxElement } from '#/element/GameRewardBoxElement';
-import { checkGetGameRemainReward, remainClaimKey } from '#/service/game';
+import { checkGetGameRemainReward, remainClaimKey } from '#/service/game/info';
 import type { RemainReward } from '#/service/store';
 import { colors } from '#/theme/colors';
 

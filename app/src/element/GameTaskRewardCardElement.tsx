@@ -6,7 +6,8 @@ import { GameCardCloseButtonElement, GameClaimButtonsElement } from '#/element/G
 import { GameIconElement } from '#/element/GameIconElement';
 import { GameRewardBoxElement } from '#/element/GameRewardBoxElement';
 import { settings } from '#/service/config';
-import { GAME_LOG_MISSING_MESSAGE, hasGameLog, onTaskRewardPressed, taskClaimKey } from '#/service/game';
+import { onTaskRewardPressed } from '#/service/game/gameReward';
+import { GAME_LOG_MISSING_MESSAGE, hasGameLog, taskClaimKey } from '#/service/game/taskCheck';
 import { getTaskGameReward, getTaskRequireTxtFirst, getTaskRequireTxtSecond, getTaskResultTxt } from '#/service/rules';
 import { setGameView, storeDispatch, useAppSelector } from '#/service/store';
 import {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { GuidePointerElement } from '#/element/GuidePointerElement';
 import { GuideTeamMemberElement } from '#/element/GuideTeamMemberElement';
 import { GuideWelcomeElement } from '#/element/GuideWelcomeElement';
-import { fetchDefaultTeamReward, onGuideFirstGetTicket, onGuideTeamPressed, onGuideTurntablePressed } from '#/service/game';
+import { fetchDefaultTeamReward, onGuideFirstGetTicket, onGuideTeamPressed, onGuideTurntablePressed } from '#/service/game/guide';
 import { getGuideShownStep, guideSteps, type GuideStep } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
 import { HeaderGameBadgeElement } from '#/element/HeaderGameBadgeElement';
-import { pauseGame } from '#/service/game';
+import { pauseGame } from '#/service/game/gamePause';
 import { useAppSelector } from '#/service/store';
 import { isGameHeaderPause } from '#/viewfunc/gameRun';
 

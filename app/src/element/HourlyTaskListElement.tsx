@@ -10,7 +10,7 @@ import { SolidIcon } from '#/element/icons';
 import { SectionCardElement, sectionText } from '#/element/SectionCardElement';
 import { TicketAmountElement } from '#/element/TicketAmountElement';
 import { ramModel, settings } from '#/service/config';
-import { openHourlyGame } from '#/service/game';
+import { openHourlyGame } from '#/service/game/hourlyOpen';
 import { gameOf } from '#/service/game/taskStart';
 import { getHourlyTaskList, getHourlyTaskProgressTxt, getHourlyTaskRewardTicket } from '#/service/rules';
 import { setViewPos, useAppDispatch, useAppSelector, type HourlyTask } from '#/service/store';

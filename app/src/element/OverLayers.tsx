@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { LoadingOverlayElement } from '#/element/LoadingOverlayElement';
 import { GameRewardElement, GuideElement, preloadGameReward, RemainRewardScreen, SignOverlayView } from '#/element/overlays';
 import { settings } from '#/service/config';
-import { GAME_LOADING_KEY } from '#/service/game';
+import { GAME_LOADING_KEY } from '#/service/game/gamePause';
 import { isGuideUnderway } from '#/service/rules';
 import { useAppSelector, type RootState } from '#/service/store';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View, type Animated }
 
 import { SolidIcon } from '#/element/icons';
 import { SignItemElement } from '#/element/SignItemElement';
-import { leaveTurntable } from '#/service/game';
+import { leaveTurntable } from '#/service/game/turntable';
 import { useAppSelector } from '#/service/store';
 import { requireCheckinAnim } from '#/viewfunc/effect';
 import { useModalFocus } from '#/platform/modalFocus';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { jumpToNextPageFromIndex } from '#/service/game';
+import { jumpToNextPageFromIndex } from '#/service/game/startup';
 import { colors } from '#/theme/colors';
 
 /** The start route: a blank page while the start-up decision picks Welcome or Main. */

@@ -9,7 +9,7 @@ import { FormFieldElement } from '#/element/FormFieldElement';
 import { phonePadField } from '#/element/formFieldPresets';
 import { TipsOverlayElement } from '#/element/TipsOverlayElement';
 import { canLoginByPwd, isSettledByClient, loginRecordOf, refusalMessage, requestLoginByPwd, SIGN_IN_FAILED, useSubmitOnce } from '#/service/account';
-import { finishSignIn } from '#/service/game';
+import { finishSignIn } from '#/service/game/signin';
 import type { RootStackParamList } from '#/service/nav';
 import { useTipsOverlay } from '#/viewfunc/tipsOverlay';
 import { touchPad } from '#/theme/spacing';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LotteryHistoryItemElement } from '#/element/LotteryHistoryItemElement';
-import { fetchLotteryHistory, type LotteryHistory } from '#/service/game';
+import { fetchLotteryHistory, type LotteryHistory } from '#/service/game/lottery';
 import { colors, palette } from '#/theme/colors';
 
 export const LOTTERY_HISTORY_EMPTY_TEXT = '还没有下注记录，开奖后的记录会出现在这里';

@@ -9,7 +9,7 @@ import { LotteryBetPanelElement } from '#/element/LotteryBetPanelElement';
 import { LotteryCountdownElement } from '#/element/LotteryCountdownElement';
 import { LotteryPickPanelElement } from '#/element/LotteryPickPanelElement';
 import { LotteryPrizeCardElement } from '#/element/LotteryPrizeCardElement';
-import { changeLotteryNums, placeLotteryBet } from '#/service/game';
+import { changeLotteryNums, placeLotteryBet } from '#/service/game/lottery';
 import type { RootStackParamList } from '#/service/nav';
 import { getLotteryBetsCountText, hasLotteryBet, isLotteryBetPanelShown, type LotteryPickAction } from '#/service/rules';
 import { useAppSelector, type Lottery, type LotteryUser } from '#/service/store';

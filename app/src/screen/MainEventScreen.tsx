@@ -6,7 +6,7 @@ import { EventWeeklyBlockElement } from '#/element/EventWeeklyBlockElement';
 import { LotteryBigButtonElement } from '#/element/LotteryBigButtonElement';
 import { useDailyRankRequest } from '#/element/PrizeRankEmptyElement';
 import { settings } from '#/service/config';
-import { fetchLottery } from '#/service/game';
+import { fetchLottery } from '#/service/game/lottery';
 import { getDailyPrizeTicketRankQuietly } from '#/service/team';
 import { useAppSelector } from '#/service/store';
 import { useHiddenFromFocus } from '#/platform/modalFocus';

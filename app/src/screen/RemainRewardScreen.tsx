@@ -7,7 +7,8 @@ import { ButtonElement } from '#/element/ButtonElement';
 import { HeaderAssetBarElement } from '#/element/HeaderAssetBarElement';
 import { MoneyElement } from '#/element/MoneyElement';
 import { TicketElement } from '#/element/TicketElement';
-import { checkGetGameRemainReward, fetchLottery, onLotteryReloaded, remainClaimKey } from '#/service/game';
+import { checkGetGameRemainReward, remainClaimKey } from '#/service/game/info';
+import { fetchLottery, onLotteryReloaded } from '#/service/game/lottery';
 import { CLAIM_AGAIN_TITLE, useKeptClaim } from '#/service/game/claimRequest';
 import {
   enumTypeMap,

@@ -7,7 +7,7 @@ import { ButtonElement } from '#/element/ButtonElement';
 import { SolidIcon } from '#/element/icons';
 import { signTitleOf } from '#/element/turntableImages';
 import { TurntableWheelElement } from '#/element/TurntableWheelElement';
-import { endGuideTurntableVisit, onTurntableButtonPress } from '#/service/game';
+import { endGuideTurntableVisit, onTurntableButtonPress } from '#/service/game/turntable';
 import {
   getTurntableButtonAdIcon,
   getTurntableButtonIsDisable,

@@ -8,7 +8,7 @@ import { ClassicIcon } from '#/element/icons';
 import { wechat } from '#/bridge/wechat';
 import { ButtonElement, USE_NATIVE_DRIVER } from '#/element/ButtonElement';
 import { settings } from '#/service/config';
-import { onGuestLoginPressed, onWechatLoginPressed } from '#/service/game';
+import { onGuestLoginPressed, onWechatLoginPressed } from '#/service/game/startup';
 import type { RootStackParamList } from '#/service/nav';
 import { useAppSelector } from '#/service/store';
 import { colors, palette } from '#/theme/colors';

@@ -2,7 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import { showSimpleAlert } from '#/platform/alert';
 import { ramModel, type LoginRecord } from '#/service/config';
-import { finishSignIn, hideLoadingLayer, loginRecordOf, showLoadingLayer } from '#/service/game';
+import { hideLoadingLayer, showLoadingLayer } from '#/service/game/loadingLayer';
+import { finishSignIn, loginRecordOf } from '#/service/game/signin';
 import { checkPhone } from '#/service/helpers';
 import { refusalLogged } from '#/service/logger';
 import {
@@ -17,7 +18,7 @@ import {
   type Answer,
 } from '#/service/request';
 
-export { loginRecordOf } from '#/service/game';
+export { loginRecordOf } from '#/service/game/signin';
 
 /** The length of the code that the server sends by SMS. */
 export const SMS_CODE_LENGTH = 6;

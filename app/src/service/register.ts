@@ -1,5 +1,5 @@
 import type { LoginRecord } from '#/service/config';
-import { keepLoginRecord, reportSignIn } from '#/service/game';
+import { keepLoginRecord, reportSignIn } from '#/service/game/signin';
 import { refusalLogged } from '#/service/logger';
 import { navReset } from '#/service/nav';
 import { _USER_REGISTER, getRequest, type Answer } from '#/service/request';

@@ -7,7 +7,7 @@ import { LoginBySmsScreen } from '#/screen/LoginBySmsScreen';
 import { LoginResetPwdScreen } from '#/screen/LoginResetPwdScreen';
 import { LoginScreen } from '#/screen/LoginScreen';
 import { storage, USER_OBJ_KEY } from '#/service/config';
-import { finishSignIn } from '#/service/game';
+import { finishSignIn } from '#/service/game/signin';
 import * as nav from '#/service/nav';
 import { _USER_LOGIN_PWD, _USER_LOGIN_SMS, _USER_RESET_PWD, getRequest, givenUpAnswer } from '#/service/request';
 import { store } from '#/service/store';
@@ -18,7 +18,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
 }));
 jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn() }));
-jest.mock('#/service/game', () => ({ ...jest.requireActual('#/service/game'), finishSignIn: jest.fn() }));
+jest.mock('#/service/game/signin', () => ({ ...jest.requireActual('#/service/game/signin'), finishSignIn: jest.fn() }));
 jest.mock('#/platform/alert', () => ({ ...jest.requireActual('#/platform/alert'), showSimpleAlert: jest.fn() }));
 
 const request = getRequest as jest.MockedFunction<typeof getRequest>;
@@ -243,7 +243,7 @@ test('a failed SMS login leaves the send-code countdown running', async () => {
 });
 
 test('a password reset signs the player in exactly like a login', async () => {
-  signIn.mockImplementation(jest.requireActual('#/service/game').finishSignIn);
+  signIn.mockImplementation(jest.requireActual('#/service/game/signin').finishSignIn);
   const onLogin = jest.spyOn(TalkingDataAppAnalytics, 'onLogin');
   const reset = jest.spyOn(nav, 'navReset');
   request.mockResolvedValue({ error: 0, data: RECORD });

@@ -12,7 +12,7 @@ import { MainEventScreen } from '#/screen/MainEventScreen';
 import { TopTaskScreen } from '#/screen/TopTaskScreen';
 import { WeeklyPrizeScreen } from '#/screen/WeeklyPrizeScreen';
 import { ramModel } from '#/service/config';
-import { fetchLottery } from '#/service/game';
+import { fetchLottery } from '#/service/game/lottery';
 import * as nav from '#/service/nav';
 import { _PRIZE_DAILY_TICKET_RANK, getQuietRequest, getRequest, type Answer } from '#/service/request';
 import { endSession, startSession } from '#/service/session';
@@ -33,7 +33,7 @@ jest.mock('#/service/request', () => ({
   getRequest: jest.fn(),
   getQuietRequest: jest.fn(() => new Promise(() => {})),
 }));
-jest.mock('#/service/game', () => ({ ...jest.requireActual('#/service/game'), fetchLottery: jest.fn() }));
+jest.mock('#/service/game/lottery', () => ({ ...jest.requireActual('#/service/game/lottery'), fetchLottery: jest.fn() }));
 const mockNavigate = jest.fn();
 let mockRouteParams: Record<string, unknown> = { pool_index: 0 };
 jest.mock('@react-navigation/native', () => ({

@@ -6,16 +6,17 @@ import { SolidIcon } from '#/element/icons';
 import { LOTTERY_PRIZE_RELOAD_PAUSE_MS, LOTTERY_PRIZE_RELOAD_TRIES, RemainRewardScreen } from '#/screen/RemainRewardScreen';
 import { ramModel } from '#/service/config';
 import * as alerts from '#/platform/alert';
-import { checkGetGameRemainReward, fetchLottery, remainClaimKey } from '#/service/game';
+import { checkGetGameRemainReward, remainClaimKey } from '#/service/game/info';
+import { fetchLottery } from '#/service/game/lottery';
 import { CLAIM_AGAIN_TITLE, requestClaim } from '#/service/game/claimRequest';
 import * as requests from '#/service/request';
 import { enumTypeMap } from '#/service/rules';
 import { createAppStore, setGeneralUserInfo, type RemainReward } from '#/service/store';
 
 const mockReloadListeners = new Set<() => void>();
-jest.mock('#/service/game', () => ({
-  ...jest.requireActual('#/service/game'),
-  checkGetGameRemainReward: jest.fn(),
+jest.mock('#/service/game/info', () => ({ ...jest.requireActual('#/service/game/info'), checkGetGameRemainReward: jest.fn() }));
+jest.mock('#/service/game/lottery', () => ({
+  ...jest.requireActual('#/service/game/lottery'),
   fetchLottery: jest.fn(),
   onLotteryReloaded: (listener: () => void) => {
     mockReloadListeners.add(listener);

@@ -4,13 +4,14 @@ import { isRecord } from '@lobby/protocol';
 
 import { reyunBridge } from '#/bridge/analytics';
 import { logFinishGame, logStartGame, readTopBooking, storeTopBooking } from '#/service/game/gameLog';
+import { GAME_LOADING_KEY } from '#/service/game/gamePause';
 import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
 import { logger, logRefusal } from '#/service/logger';
 import { _GAME_FINISH, _GAME_START, isSettledByClient } from '#/service/request';
 import { enumTypeMap } from '#/service/rules';
 import { setGameView, store, storeDispatch, type GameFinishLog, type GameView } from '#/service/store';
 
-export const GAME_LOADING_KEY = 'GameLoading';
+export { GAME_LOADING_KEY, pauseGame } from '#/service/game/gamePause';
 export const LOG_GAME_START_KEY = 'LogGameStart';
 export const LOG_GAME_FINISH_KEY = 'LogGameFinish';
 
@@ -149,16 +150,6 @@ export type GameVisit = {
   continueAfterVideo(): void;
   isLoaded(): boolean;
 };
-
-/**
- * The header's pause. A run whose finish log is under way has already ended on the page: a pause then would
- * leave a "playing" screen without a run, so it is not taken.
- */
-export function pauseGame(): void {
-  const { isGaming, isPause, finishLog } = store.getState().user.gameView;
-  if (!isGaming || isPause || finishLog?.status === 'saving') return;
-  storeDispatch(setGameView({ isGaming: false, isPause: true }));
-}
 
 /** One visit of the game screen: one page load, one game log, the records of all its runs. */
 export function createGameVisit(gameId: number | undefined, uriRandom: number, hooks: GameVisitHooks): GameVisit {

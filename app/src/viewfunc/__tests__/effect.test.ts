@@ -2,8 +2,8 @@ import { Animated } from 'react-native';
 
 import { showSimpleAlert } from '#/platform/alert';
 import { assetAnimation } from '#/service/config';
-import { fetchLottery, refreshGameInfoQuietly } from '#/service/game';
-import { filterRamCols } from '#/service/game/info';
+import { filterRamCols, refreshGameInfoQuietly } from '#/service/game/info';
+import { fetchLottery } from '#/service/game/lottery';
 import { _DO_SIGN, _FETCH_HOURLY_TASK, getQuietRequest, getRequest, givenUpAnswer, type Answer } from '#/service/request';
 import { endSession, startSession } from '#/service/session';
 import { initialUserState, setAssetAnimation, setGeneralUserInfo, store } from '#/service/store';
@@ -23,8 +23,8 @@ import {
 } from '#/viewfunc/effect';
 
 jest.mock('#/platform/alert', () => ({ showSimpleAlert: jest.fn() }));
-jest.mock('#/service/game', () => ({ refreshGameInfoQuietly: jest.fn(), fetchLottery: jest.fn() }));
-jest.mock('#/service/game/info', () => ({ filterRamCols: jest.fn() }));
+jest.mock('#/service/game/info', () => ({ filterRamCols: jest.fn(), refreshGameInfoQuietly: jest.fn() }));
+jest.mock('#/service/game/lottery', () => ({ fetchLottery: jest.fn() }));
 jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn(), getQuietRequest: jest.fn() }));
 // Driven frame by frame here, as on the web, so the blink's timeline can be read off the value.
 jest.mock('#/element/ButtonElement', () => ({ USE_NATIVE_DRIVER: false }));
