@@ -1,10 +1,10 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SHEET_CANCEL_ICON, sheetLook } from '#/element/actionSheetLook';
 import { ButtonElement } from '#/element/ButtonElement';
 import { ClassicIcon, SolidIcon } from '#/element/icons';
+import { useActionSheet } from '#/platform/ActionSheetHost';
 import { inviteSheet } from '#/platform/inviteSheet';
 import { colors } from '#/theme/colors';
 

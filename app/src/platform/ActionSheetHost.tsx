@@ -1,2 +1,2 @@
-// The bottom action sheets' provider; the phone's is the library's own. The web build has a variant.
-export { ActionSheetProvider as ActionSheetHost } from '@expo/react-native-action-sheet';
+// The bottom action sheets' provider and hook; the phone's are the library's own. The web build has a variant.
+export { ActionSheetProvider as ActionSheetHost, useActionSheet } from '@expo/react-native-action-sheet';

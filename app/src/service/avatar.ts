@@ -1,4 +1,3 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useRef, useState, type MutableRefObject } from 'react';
 import type { ImageSourcePropType } from 'react-native';
@@ -6,6 +5,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { AVATAR_SHEET_ICONS } from '#/element/avatarSheetIcons';
 import { sheetLook } from '#/element/actionSheetLook';
 import { showSimpleAlert } from '#/platform/alert';
+import { useActionSheet } from '#/platform/ActionSheetHost';
 import { appendPictureFile } from '#/service/avatarFile';
 import { ramModel } from '#/service/config';
 import { logger, logRefusal } from '#/service/logger';
