@@ -16,6 +16,6 @@ export const simulatedVideoInBuild: { source: RewardedVideoSource; Player: Compo
         // eslint-disable-next-line @typescript-eslint/no-require-imports
         source: (require('#/bridge/simulatedAds') as typeof import('#/bridge/simulatedAds')).simulatedAds,
         // eslint-disable-next-line @typescript-eslint/no-require-imports
-        Player: (require('#/element/SimulatedVideoElement') as typeof import('#/element/SimulatedVideoElement')).SimulatedVideoElement,
+        Player: (require('#/bridge/simulatedVideoPlayer') as typeof import('#/bridge/simulatedVideoPlayer')).SimulatedVideoPlayer,
       }
     : undefined;

@@ -1,0 +1,84 @@
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { simulatedAds } from '#/bridge/simulatedAds';
+import { colors, palette } from '#/theme/colors';
+import { MIN_TOUCH } from '#/theme/spacing';
+
+/** The pause before the player's code is asked for again after it failed to arrive. */
+export const PLAYER_RETRY_MS = 2000;
+
+let loading: Promise<ComponentType> | undefined;
+
+function loadPlayer(): Promise<ComponentType> {
+  loading ??= import('#/element/SimulatedVideoElement').then(
+    (module) => module.SimulatedVideoElement,
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * The simulated video's player in the browser: its code arrives in a chunk of its own when the first
+ * simulated video shows. Until it is there the video's dark backdrop covers the app, so nothing below
+ * takes a tap meant for the video, and the video may already be closed.
+ */
+export function SimulatedVideoPlayer() {
+  const video = useSyncExternalStore(simulatedAds.subscribe, simulatedAds.getSnapshot, simulatedAds.getSnapshot);
+  const [Player, setPlayer] = useState<ComponentType | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const insets = useSafeAreaInsets();
+  const showing = video !== null;
+
+  useEffect(() => {
+    if (!showing || Player) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    loadPlayer().then(
+      (component) => {
+        if (live) setPlayer(() => component);
+      },
+      () => {
+        if (live) retry = setTimeout(() => setAttempt((count) => count + 1), PLAYER_RETRY_MS);
+      },
+    );
+    return () => {
+      live = false;
+      if (retry !== undefined) clearTimeout(retry);
+    };
+  }, [showing, Player, attempt]);
+
+  if (Player) return <Player />;
+  if (!showing) return null;
+  return (
+    <View testID="simulated-video-loading" style={[StyleSheet.absoluteFill, styles.backdrop]} onStartShouldSetResponder={() => true}>
+      <View style={[styles.topBar, { paddingTop: insets.top + 12 }]}>
+        <Pressable testID="simulated-video-close" accessibilityRole="button" accessibilityLabel="关闭广告" onPress={simulatedAds.closeVideo} style={styles.close}>
+          <Text style={styles.closeText}>✕</Text>
+        </Pressable>
+      </View>
+      <View style={styles.center}>
+        <ActivityIndicator color={colors.white} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: palette.nightA94, zIndex: 1000, elevation: 1000 },
+  topBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
+  close: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.whiteA18,
+  },
+  closeText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
