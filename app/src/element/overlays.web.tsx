@@ -2,9 +2,9 @@
 // first screen's download carries none of them.
 import { lazyOverlay } from '#/element/lazyOverlay';
 
-export const GameRewardElement = lazyOverlay(() => import('#/element/GameRewardElement').then((module) => module.GameRewardElement));
-export const GuideElement = lazyOverlay(() => import('#/element/GuideElement').then((module) => module.GuideElement));
-export const SignOverlayView = lazyOverlay(() => import('#/element/SignOverlayView').then((module) => module.SignOverlayView));
+export const GameRewardElement = lazyOverlay(() => import('#/navigation/rewardChunk').then((module) => module.GameRewardElement));
+export const GuideElement = lazyOverlay(() => import('#/navigation/rewardChunk').then((module) => module.GuideElement));
+export const SignOverlayView = lazyOverlay(() => import('#/navigation/rewardChunk').then((module) => module.SignOverlayView));
 export const RemainRewardScreen = lazyOverlay(() => import('#/screen/RemainRewardScreen').then((module) => module.RemainRewardScreen));
 
 /** Asks for the game reward overlay while a run is on, so its card shows the moment the run ends. */

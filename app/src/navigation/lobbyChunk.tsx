@@ -1,4 +1,3 @@
-// One chunk in the browser for the main tabs and the team screen, which the "邀请" tab and the stack's
-// "Team" route share: so neither it nor the tab library lands in the chunk that every page loads.
+// One chunk in the browser for the main tabs, so neither they nor the tab library land in the chunk that
+// every page loads. The invitation tab's team screen is a chunk of its own, shared with the "Team" route.
 export { MainTabNav } from '#/navigation/MainTabNav';
-export { TeamScreen } from '#/screen/TeamScreen';

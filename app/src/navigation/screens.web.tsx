@@ -8,34 +8,34 @@ export { WelcomeScreen } from '#/screen/WelcomeScreen';
 
 export const MainTabNav = lazyScreen(() => import('#/navigation/lobbyChunk').then((module) => module.MainTabNav));
 
-export const LoginScreen = lazyScreen(() => import('#/screen/LoginScreen').then((module) => module.LoginScreen));
-export const LoginBySmsScreen = lazyScreen(() => import('#/screen/LoginBySmsScreen').then((module) => module.LoginBySmsScreen));
-export const LoginResetPwdScreen = lazyScreen(() => import('#/screen/LoginResetPwdScreen').then((module) => module.LoginResetPwdScreen));
+export const LoginScreen = lazyScreen(() => import('#/navigation/accountChunk').then((module) => module.LoginScreen));
+export const LoginBySmsScreen = lazyScreen(() => import('#/navigation/accountChunk').then((module) => module.LoginBySmsScreen));
+export const LoginResetPwdScreen = lazyScreen(() => import('#/navigation/accountChunk').then((module) => module.LoginResetPwdScreen));
 export const RegisterNicknameScreen = lazyScreen(() => import('#/navigation/avatarChunk').then((module) => module.RegisterNicknameScreen));
-export const RegisterInputTelScreen = lazyScreen(() => import('#/screen/RegisterInputTelScreen').then((module) => module.RegisterInputTelScreen));
-export const RegisterSmsCodeScreen = lazyScreen(() => import('#/screen/RegisterSmsCodeScreen').then((module) => module.RegisterSmsCodeScreen));
-export const RegisterPwdScreen = lazyScreen(() => import('#/screen/RegisterPwdScreen').then((module) => module.RegisterPwdScreen));
-export const RegisterBindTelScreen = lazyScreen(() => import('#/screen/RegisterBindTelScreen').then((module) => module.RegisterBindTelScreen));
+export const RegisterInputTelScreen = lazyScreen(() => import('#/navigation/accountChunk').then((module) => module.RegisterInputTelScreen));
+export const RegisterSmsCodeScreen = lazyScreen(() => import('#/navigation/accountChunk').then((module) => module.RegisterSmsCodeScreen));
+export const RegisterPwdScreen = lazyScreen(() => import('#/navigation/accountChunk').then((module) => module.RegisterPwdScreen));
+export const RegisterBindTelScreen = lazyScreen(() => import('#/navigation/accountChunk').then((module) => module.RegisterBindTelScreen));
 export const RegisterSetRealnameScreen = lazyScreen(() =>
-  import('#/screen/RegisterSetRealnameScreen').then((module) => module.RegisterSetRealnameScreen),
+  import('#/navigation/accountChunk').then((module) => module.RegisterSetRealnameScreen),
 );
-export const NormalWebViewScreen = lazyScreen(() => import('#/screen/NormalWebViewScreen').then((module) => module.NormalWebViewScreen));
+export const NormalWebViewScreen = lazyScreen(() => import('#/navigation/webPageChunk').then((module) => module.NormalWebViewScreen));
 
-export const GameScreen = lazyScreen(() => import('#/screen/GameScreen').then((module) => module.GameScreen), colors.black);
-export const DailyPrizeScreen = lazyScreen(() => import('#/screen/DailyPrizeScreen').then((module) => module.DailyPrizeScreen));
-export const WeeklyPrizeScreen = lazyScreen(() => import('#/screen/WeeklyPrizeScreen').then((module) => module.WeeklyPrizeScreen), colors.surfaceMuted);
-export const TopTaskScreen = lazyScreen(() => import('#/screen/TopTaskScreen').then((module) => module.TopTaskScreen), colors.surfaceMuted);
+export const GameScreen = lazyScreen(() => import('#/navigation/webPageChunk').then((module) => module.GameScreen), colors.black);
+export const DailyPrizeScreen = lazyScreen(() => import('#/navigation/prizeChunk').then((module) => module.DailyPrizeScreen));
+export const WeeklyPrizeScreen = lazyScreen(() => import('#/navigation/prizeChunk').then((module) => module.WeeklyPrizeScreen), colors.surfaceMuted);
+export const TopTaskScreen = lazyScreen(() => import('#/navigation/prizeChunk').then((module) => module.TopTaskScreen), colors.surfaceMuted);
 export const LotteryScreen = lazyScreen(() => import('#/screen/LotteryScreen').then((module) => module.LotteryScreen), palette.gold70);
 export const LotteryHistoryScreen = lazyScreen(() => import('#/screen/LotteryHistoryScreen').then((module) => module.LotteryHistoryScreen), palette.gold70);
-export const TurntableScreen = lazyScreen(() => import('#/screen/TurntableScreen').then((module) => module.TurntableScreen));
-export const TeamScreen = lazyScreen(() => import('#/navigation/lobbyChunk').then((module) => module.TeamScreen), colors.surfaceCream);
+export const TurntableScreen = lazyScreen(() => import('#/navigation/rewardChunk').then((module) => module.TurntableScreen));
+export const TeamScreen = lazyScreen(() => import('#/screen/TeamScreen').then((module) => module.TeamScreen), colors.surfaceCream);
 export const WithdrawScreen = lazyScreen(() => import('#/screen/WithdrawScreen').then((module) => module.WithdrawScreen), colors.surfaceCream);
 export const ProfileScreen = lazyScreen(() => import('#/navigation/avatarChunk').then((module) => module.ProfileScreen), colors.surfaceCream);
 export const ProfileNicknameScreen = lazyScreen(() => import('#/navigation/avatarChunk').then((module) => module.ProfileNicknameScreen));
-export const HelpGetMoneyScreen = lazyScreen(() => import('#/screen/HelpGetMoneyScreen').then((module) => module.HelpGetMoneyScreen));
-export const HelpGetTicketScreen = lazyScreen(() => import('#/screen/HelpGetTicketScreen').then((module) => module.HelpGetTicketScreen));
-export const HelpDailyPrizeScreen = lazyScreen(() => import('#/screen/HelpDailyPrizeScreen').then((module) => module.HelpDailyPrizeScreen));
-export const HelpLotteryScreen = lazyScreen(() => import('#/screen/HelpLotteryScreen').then((module) => module.HelpLotteryScreen));
+export const HelpGetMoneyScreen = lazyScreen(() => import('#/navigation/prizeChunk').then((module) => module.HelpGetMoneyScreen));
+export const HelpGetTicketScreen = lazyScreen(() => import('#/navigation/prizeChunk').then((module) => module.HelpGetTicketScreen));
+export const HelpDailyPrizeScreen = lazyScreen(() => import('#/navigation/prizeChunk').then((module) => module.HelpDailyPrizeScreen));
+export const HelpLotteryScreen = lazyScreen(() => import('#/navigation/prizeChunk').then((module) => module.HelpLotteryScreen));
 
 /** Asks for the lobby's chunk now, so that it is there when the token check lets the player in. */
 export function preloadLobby(): void {

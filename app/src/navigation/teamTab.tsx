@@ -1,0 +1,2 @@
+// The invitation tab's screen; phones carry it in their one bundle. The web build has a variant.
+export { TeamScreen } from '#/screen/TeamScreen';
