@@ -1,5 +1,7 @@
 import { View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+// The two elements alone: the library's index carries every other element, its filters and its XML reader.
+import Circle from 'react-native-svg/src/elements/Circle';
+import Svg from 'react-native-svg/src/elements/Svg';
 
 import { clampPercent, type CircularSliderProps } from '#/element/circularSliderShape';
 import { colors } from '#/theme/colors';
