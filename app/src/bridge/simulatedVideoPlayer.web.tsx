@@ -1,10 +1,10 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { simulatedAds } from '#/bridge/simulatedAds';
+import { SimulatedVideoCloseElement } from '#/element/SimulatedVideoCloseElement';
 import { colors, palette } from '#/theme/colors';
-import { MIN_TOUCH } from '#/theme/spacing';
 
 /** The pause before the player's code is asked for again after it failed to arrive. */
 export const PLAYER_RETRY_MS = 2000;
@@ -57,9 +57,7 @@ export function SimulatedVideoPlayer() {
   return (
     <View testID="simulated-video-loading" style={[StyleSheet.absoluteFill, styles.backdrop]} onStartShouldSetResponder={() => true}>
       <View style={[styles.topBar, { paddingTop: insets.top + 12 }]}>
-        <Pressable testID="simulated-video-close" accessibilityRole="button" accessibilityLabel="关闭广告" onPress={simulatedAds.closeVideo} style={styles.close}>
-          <Text style={styles.closeText}>✕</Text>
-        </Pressable>
+        <SimulatedVideoCloseElement />
       </View>
       <View style={styles.center}>
         <ActivityIndicator color={colors.white} />
@@ -71,14 +69,5 @@ export function SimulatedVideoPlayer() {
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: palette.nightA94, zIndex: 1000, elevation: 1000 },
   topBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
-  close: {
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
-    borderRadius: MIN_TOUCH / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.whiteA18,
-  },
-  closeText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

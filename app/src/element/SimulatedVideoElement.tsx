@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SolidIcon } from '#/element/icons';
 import { simulatedAds } from '#/bridge/simulatedAds';
 import { CircularSlider } from '#/element/CircularSlider';
+import { SimulatedVideoCloseElement } from '#/element/SimulatedVideoCloseElement';
 import { settings } from '#/service/config';
 import { colors, palette } from '#/theme/colors';
-import { MIN_TOUCH } from '#/theme/spacing';
 
 /**
  * The full-screen player of the simulated rewarded video, above everything. It draws the video record of
@@ -28,15 +28,7 @@ export function SimulatedVideoElement() {
         <View style={styles.testBadge}>
           <Text style={styles.testBadgeText}>测试广告</Text>
         </View>
-        <Pressable
-          testID="simulated-video-close"
-          accessibilityRole="button"
-          accessibilityLabel="关闭广告"
-          onPress={simulatedAds.closeVideo}
-          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-        >
-          <Text style={styles.closeText}>✕</Text>
-        </Pressable>
+        <SimulatedVideoCloseElement />
       </View>
 
       <View style={styles.center}>
@@ -98,15 +90,6 @@ const styles = StyleSheet.create({
     borderColor: palette.whiteA35,
   },
   testBadgeText: { color: colors.white, fontSize: 12, fontWeight: '600', letterSpacing: 1 },
-  close: {
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
-    borderRadius: MIN_TOUCH / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.whiteA18,
-  },
-  closeText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   pressed: { opacity: 0.6 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   card: {

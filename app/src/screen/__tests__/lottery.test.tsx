@@ -34,6 +34,10 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 function openScreen({ ticket = 1000, lottery_user = NO_BET, end_at = nowSeconds() + 600 }: { ticket?: number; lottery_user?: LotteryUser; end_at?: number } = {}) {
   store.dispatch(setGeneralUserInfo({ assets: { money: 0, ticket, energy_end_at: 0 }, lottery: { id: 70, end_at }, lottery_user }));
+  drawScreen();
+}
+
+function drawScreen() {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <Provider store={store}>
@@ -91,13 +95,7 @@ test('opened before the first sync, the prize card shows the top prize once the 
   ramModel.config = undefined;
   endSession();
   startSession('tk-1');
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Provider store={store}>
-        <LotteryScreen />
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  drawScreen();
   expect(within(screen.getByTestId('lottery-top-prize')).getByText('0.00元')).toBeTruthy();
   // The first sync: the configuration first, then the player's state into the store.
   ramModel.config = { lottery_reward: [{ same_count: 6, money: 500000, ticket: 0 }] };
