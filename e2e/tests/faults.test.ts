@@ -213,8 +213,9 @@ describe('the main flows through a bad network', { skip, timeout: 300_000 }, () 
     await flow('start-up', async () => {
       const session = await newPlayer();
       proxy.plan('/api/is_review', ['http500Json', 'cutBody', 'notJson']);
-      // The token check goes out twice: quietly beside the review check, then through the alert's retries.
-      proxy.plan('/api/token/verify', lostTimes(2));
+      // The token check goes out quietly beside the review check; when all its attempts fail the player is
+      // asked at once (not after seven attempts more), and 重试 sends it again.
+      proxy.plan('/api/token/verify', BURST);
       const page = await openPage('start-up', session);
       await answerNetworkAlert(page);
       await page.getByTestId('screen-Play').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
@@ -266,8 +267,8 @@ describe('the main flows through a bad network', { skip, timeout: 300_000 }, () 
       const plain = bookings(session.userID, 'hourly_task');
       await expectLedger(page, 'hourly plain claim', session.userID, plain.length === 1 && plain[0].ticket_delta === first.reward);
 
-      // Doubled: lost the same way; the player chooses 稍后再试, the card stays, and its next press sends the
-      // same doubled claim without a second video.
+      // Doubled: lost the same way; the player chooses 稍后再试, the card stays with one 重新领取 button, and
+      // its press sends the same doubled claim without a second video.
       await playFromLobby(page, `hourly-game-${second.index}`);
       await videoReady;
       proxy.plan('/api/task/hourly/reward/check', BURST);
@@ -276,7 +277,8 @@ describe('the main flows through a bad network', { skip, timeout: 300_000 }, () 
       await answerNetworkAlert(page, '稍后再试');
       await card.waitFor({ state: 'visible' });
       await screenshot(page, 'faults-claim-kept');
-      await card.getByTestId('game-task-reward-claim').click();
+      assert.equal(await card.getByTestId('game-task-reward-double').count(), 0, 'no doubled button promises a second video');
+      await card.getByTestId('game-task-reward-again').click();
       const secondVideo = await page
         .getByTestId('simulated-video')
         .waitFor({ state: 'visible', timeout: 2_000 })
