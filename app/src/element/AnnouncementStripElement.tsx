@@ -1,15 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '#/element/ButtonElement';
 import {
   ANNOUNCEMENT_SHOW_MS,
   ANNOUNCEMENT_SLIDE_MS,
-  announcementLineStyle,
-  announcementText,
   stripLines,
   type AnnouncementStripProps,
 } from '#/element/announcementLine';
+import { TickerLinesElement } from '#/element/TickerLinesElement';
 import { useTickerSlot } from '#/element/useTickerSlot';
 
 /** The ticker's lines, each sliding up to the next after three seconds, by the native animation driver. */
@@ -46,13 +45,7 @@ export function AnnouncementStripElement({ list, isReview }: AnnouncementStripPr
   return (
     <View style={[styles.window, { height: slot }]}>
       <Animated.View testID="announcement-strip" style={{ transform: [{ translateY }] }}>
-        {lines.map((announcement, lineIndex) => (
-          <View key={lineIndex} style={[styles.step, { height: slot }]}>
-            <Text onLayout={onLineLayout(lineIndex)} style={[announcementLineStyle.line, styles.wrapping]}>
-              {announcementText(announcement)}
-            </Text>
-          </View>
-        ))}
+        <TickerLinesElement lines={lines} slot={slot} onLineLayout={onLineLayout} />
       </Animated.View>
     </View>
   );
@@ -60,6 +53,4 @@ export function AnnouncementStripElement({ list, isReview }: AnnouncementStripPr
 
 const styles = StyleSheet.create({
   window: { overflow: 'hidden' },
-  step: { justifyContent: 'center' },
-  wrapping: { height: 'auto' },
 });

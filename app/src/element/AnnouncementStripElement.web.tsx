@@ -1,16 +1,15 @@
 // In the browser the ticker moves by a CSS animation: no timer and no redraw while the lines slide.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import {
   ANNOUNCEMENT_LINE_HEIGHT,
   ANNOUNCEMENT_SHOW_MS,
   ANNOUNCEMENT_SLIDE_MS,
-  announcementLineStyle,
-  announcementText,
   stripLines,
   type AnnouncementStripProps,
 } from '#/element/announcementLine';
+import { TickerLinesElement } from '#/element/TickerLinesElement';
 import { useTickerSlot } from '#/element/useTickerSlot';
 
 const STEP_MS = ANNOUNCEMENT_SHOW_MS + ANNOUNCEMENT_SLIDE_MS;
@@ -85,13 +84,7 @@ export function AnnouncementStripElement({ list, isReview }: AnnouncementStripPr
         testID="announcement-strip"
         style={[tickerStyle(count, slot), { animationDelay: `${-run.firstLine * STEP_MS}ms` } as ViewStyle]}
       >
-        {lines.map((announcement, lineIndex) => (
-          <View key={lineIndex} style={[styles.step, { height: slot }]}>
-            <Text onLayout={onLineLayout(lineIndex)} style={[announcementLineStyle.line, styles.wrapping]}>
-              {announcementText(announcement)}
-            </Text>
-          </View>
-        ))}
+        <TickerLinesElement lines={lines} slot={slot} onLineLayout={onLineLayout} />
       </View>
     </View>
   );
@@ -99,6 +92,4 @@ export function AnnouncementStripElement({ list, isReview }: AnnouncementStripPr
 
 const styles = StyleSheet.create({
   window: { overflow: 'hidden' },
-  step: { justifyContent: 'center' },
-  wrapping: { height: 'auto' },
 });
