@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Text, type Animated } from 'react-native';
 
 import type { AnimatedNumberElementProps } from '#/element/AnimatedNumberElement';
+import { holdDecorLoops } from '#/platform/decorLoops';
 
 export type { AnimatedNumberElementProps };
 
@@ -20,6 +21,7 @@ function currentNumber(value: Animated.Value): number {
  * A text that follows an animated number frame by frame. React draws the text of the moment it renders;
  * each change of the value then sets the drawn text node itself. React sets that same node again when it
  * next draws a different text, and what it draws then is the value's current number, so the two agree.
+ * While the number runs, the page's decorative loops hold still.
  */
 export function AnimatedNumberElement({ value, format, style, testID }: AnimatedNumberElementProps) {
   const textRef = useRef<Text>(null);
@@ -34,7 +36,10 @@ export function AnimatedNumberElement({ value, format, style, testID }: Animated
       const node = (textRef.current as unknown as HTMLElement | null)?.firstChild;
       if (!node || node.nodeType !== TEXT_NODE) return;
       const text = formatRef.current(currentNumber(value));
-      if (node.nodeValue !== text) node.nodeValue = text;
+      if (node.nodeValue === text) return;
+      node.nodeValue = text;
+      // A running number redraws the page every frame: the shines and the ticker wait for it.
+      holdDecorLoops();
     };
     // A change between this drawing and the subscription is caught up at once.
     write();

@@ -11,8 +11,11 @@ import {
 } from '#/element/announcementLine';
 import { TickerLinesElement } from '#/element/TickerLinesElement';
 import { useTickerSlot } from '#/element/useTickerSlot';
+import { DECOR_LOOP_DATASET, decorLoopClock, installDecorLoops } from '#/platform/decorLoops';
 
 const STEP_MS = ANNOUNCEMENT_SHOW_MS + ANNOUNCEMENT_SLIDE_MS;
+// react-native-web draws `dataSet` as data attributes; the types of React Native do not know it.
+const loopProps = { dataSet: DECOR_LOOP_DATASET } as object;
 
 const percent = (share: number) => `${(100 * share).toFixed(4)}%`;
 const offset = (line: number, step: number) => `translateY(${-line * step}px)`;
@@ -55,15 +58,20 @@ function tickerStyle(count: number, step: number): ViewStyle {
   return style;
 }
 
-/** The ticker's lines, each sliding up to the next after three seconds. */
+/**
+ * The ticker's lines, each sliding up to the next after three seconds. The strip holds still while the page
+ * scrolls or a number runs, so its round is timed by the loops' own clock.
+ */
 export function AnnouncementStripElement({ list, isReview }: AnnouncementStripProps) {
   const count = list.length;
   // When the round began and how many lines it had, so a new list can go on from the line on show.
   const clock = useRef({ startedAt: 0, count: 0 });
   const [run, setRun] = useState({ key: 0, firstLine: 0 });
 
+  useEffect(installDecorLoops, []);
+
   useEffect(() => {
-    const now = Date.now();
+    const now = decorLoopClock();
     const { startedAt, count: oldCount } = clock.current;
     const onShow = oldCount > 0 ? Math.floor((now - startedAt) / STEP_MS) % oldCount : 0;
     // A shorter list that arrives while a later line shows starts again from its first line; any new list
@@ -82,6 +90,7 @@ export function AnnouncementStripElement({ list, isReview }: AnnouncementStripPr
       <View
         key={run.key}
         testID="announcement-strip"
+        {...loopProps}
         style={[tickerStyle(count, slot), { animationDelay: `${-run.firstLine * STEP_MS}ms` } as ViewStyle]}
       >
         <TickerLinesElement lines={lines} slot={slot} onLineLayout={onLineLayout} />

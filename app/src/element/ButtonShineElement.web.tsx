@@ -1,5 +1,8 @@
 // The browser draws the shine with a CSS animation: nothing runs on the page's main thread while it moves.
+import { useEffect } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { DECOR_LOOP_DATASET, installDecorLoops } from '#/platform/decorLoops';
 import { colors } from '#/theme/colors';
 
 export const SHINE_STRIPE_WIDTH = 20;
@@ -24,12 +27,19 @@ function animation(from: string, to: string): CssAnimation {
   };
 }
 
-/** The moving shine over a button: across the button's whole width, stretching as it goes, then a rest. */
+// react-native-web draws `dataSet` as data attributes; the types of React Native do not know it.
+const loopProps = { dataSet: DECOR_LOOP_DATASET } as object;
+
+/**
+ * The moving shine over a button: across the button's whole width, stretching as it goes, then a rest.
+ * It holds still while the page scrolls or a number runs.
+ */
 export function ButtonShineElement() {
+  useEffect(installDecorLoops, []);
   return (
     // The track is as wide as the button, so a translation by its own 100 % crosses the button exactly.
-    <View pointerEvents="none" style={styles.track}>
-      <View testID="button-shine" style={styles.stripe} />
+    <View pointerEvents="none" style={styles.track} {...loopProps}>
+      <View testID="button-shine" style={styles.stripe} {...loopProps} />
     </View>
   );
 }
