@@ -217,29 +217,34 @@ async function main() {
       await signedIn.opened.close();
     }
 
-    // The lobby standing still, then scrolled, each after its start has settled.
-    const session = await postJson<{ token: string }>(lobby.origin, '/__test/session', {});
-    const still = await firstDraw(browser, lobby.origin, '[data-testid="hourly-game-0"]', session);
-    await still.opened.page.waitForTimeout(3000);
-    const idle = await idleShare(still.opened.page, still.opened.cdp, STILL_MS);
-    const scroll = await scrollLobby(still.opened.page);
-    await still.opened.close();
+    // The lobby standing still, then scrolled, each after its start has settled; then a waiting reward
+    // claimed, the header's numbers running while the frames are counted. Each is measured in every run and
+    // the median is kept: a single run moves by ten points and more on a shared machine.
+    const idleShares: number[] = [];
+    const scrollShares: number[] = [];
+    const animationShares: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const session = await postJson<{ token: string }>(lobby.origin, '/__test/session', {});
+      const still = await firstDraw(browser, lobby.origin, '[data-testid="hourly-game-0"]', session);
+      await still.opened.page.waitForTimeout(3000);
+      idleShares.push(await idleShare(still.opened.page, still.opened.cdp, STILL_MS));
+      scrollShares.push(share(await scrollLobby(still.opened.page)));
+      await still.opened.close();
 
-    // A waiting reward claimed: the header's numbers run while the frames are counted.
-    const rewarded = await postJson<{ token: string }>(lobby.origin, '/__test/session', {});
-    await postJson(lobby.origin, '/__test/reward', { token: rewarded.token, ticket: 500 });
-    const claim = await firstDraw(browser, lobby.origin, '[data-testid="hourly-game-0"]', rewarded);
-    let animation: { frames: number; dropped: number } | null = null;
-    try {
-      const button = claim.opened.page.getByTestId('remain-reward-claim');
-      await button.waitFor({ state: 'visible', timeout: 20_000 });
-      const counting = countFrames(claim.opened.page, 2500);
-      await button.click();
-      animation = await counting;
-    } catch {
-      animation = null;
+      const rewarded = await postJson<{ token: string }>(lobby.origin, '/__test/session', {});
+      await postJson(lobby.origin, '/__test/reward', { token: rewarded.token, ticket: 500 });
+      const claim = await firstDraw(browser, lobby.origin, '[data-testid="hourly-game-0"]', rewarded);
+      try {
+        const button = claim.opened.page.getByTestId('remain-reward-claim');
+        await button.waitFor({ state: 'visible', timeout: 20_000 });
+        const counting = countFrames(claim.opened.page, 2500);
+        await button.click();
+        animationShares.push(share(await counting));
+      } catch {
+        // No reward card in time: this run has no animation figure.
+      }
+      await claim.opened.close();
     }
-    await claim.opened.close();
 
     const result = {
       cpuThrottle: CPU_THROTTLE,
@@ -250,9 +255,9 @@ async function main() {
       welcomeJsGzip: welcomeJs,
       lobbyJsGzip: lobbyJs,
       lobbyBytesBeforeDraw: lobbyBytes,
-      idleWhileStill: idle,
-      droppedWhileScrolling: share(scroll),
-      droppedWhileAnimating: animation ? share(animation) : null,
+      idleWhileStill: median(idleShares),
+      droppedWhileScrolling: median(scrollShares),
+      droppedWhileAnimating: animationShares.length > 0 ? median(animationShares) : null,
     };
     console.log(JSON.stringify(result));
   } finally {
