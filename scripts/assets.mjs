@@ -1,4 +1,5 @@
-// Renders every app/art/*.svg into app/assets/img/<name>.png at three times its drawn size.
+// Renders every app/art/*.svg into app/assets/img/<name>.png at three times its drawn size; the opaque
+// full-screen backgrounds go to <name>.jpg.
 // Usage: npm run assets [-- --force]
 import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -12,13 +13,20 @@ const IMG_DIR = join(APP_DIR, 'assets', 'img');
 const SCALE = 3;
 // librsvg draws an SVG at 72 dpi by default, so 3x means 216 dpi.
 const DENSITY = 72 * SCALE;
+// The Welcome screen's backgrounds fill the screen and have no transparency: as JPEG they are about a sixth
+// of the PNG's bytes (117 KB against 674 KB), which a new player on the web downloads before Welcome looks
+// finished, at no difference the eye can find.
+const JPEG_ART = new Set(['start-bg', 'start-bg-over']);
+const JPEG_QUALITY = 85;
 
 function isUpToDate(source, target) {
   return existsSync(target) && statSync(target).mtimeMs >= statSync(source).mtimeMs;
 }
 
 async function render(source, target) {
-  await sharp(source, { density: DENSITY }).png({ compressionLevel: 9, palette: false }).toFile(target);
+  const drawn = sharp(source, { density: DENSITY });
+  if (target.endsWith('.jpg')) await drawn.flatten().jpeg({ quality: JPEG_QUALITY, mozjpeg: true }).toFile(target);
+  else await drawn.png({ compressionLevel: 9, palette: false }).toFile(target);
   const { width, height } = await sharp(target).metadata();
   return `${width}×${height}`;
 }
@@ -31,7 +39,8 @@ async function main() {
   let rendered = 0;
   for (const name of sources) {
     const source = join(ART_DIR, name);
-    const target = join(IMG_DIR, `${basename(name, '.svg')}.png`);
+    const art = basename(name, '.svg');
+    const target = join(IMG_DIR, `${art}.${JPEG_ART.has(art) ? 'jpg' : 'png'}`);
     if (!force && isUpToDate(source, target)) continue;
     const size = await render(source, target);
     rendered += 1;

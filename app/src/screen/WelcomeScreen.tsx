@@ -13,8 +13,8 @@ import type { RootStackParamList } from '#/service/nav';
 import { useAppSelector } from '#/service/store';
 import { colors, palette } from '#/theme/colors';
 
-const startBackground = require('../../assets/img/start-bg.png');
-const startBackgroundOver = require('../../assets/img/start-bg-over.png');
+const startBackground = require('../../assets/img/start-bg.jpg');
+const startBackgroundOver = require('../../assets/img/start-bg-over.jpg');
 
 const YELLOW = [palette.gold510, palette.gold510] as const;
 const GREEN = [palette.green520, palette.green350] as const;
