@@ -19,6 +19,8 @@ const RUNS = 3;
 const VIEWPORT = { width: 414, height: 896 };
 const DRAW_TIMEOUT_MS = 60_000;
 const STILL_MS = 4000;
+// From before the tap to after the card has closed: the numbers run for two seconds once the claim is answered.
+const CLAIM_MS = 4000;
 const SCROLL_MS = 3000;
 const FRAME_MS = 1000 / 60;
 
@@ -155,6 +157,43 @@ function countFrames(page: Page, ms: number): Promise<{ frames: number; dropped:
   })`) as Promise<{ frames: number; dropped: number }>;
 }
 
+/**
+ * Counts frames for `ms` as `countFrames` does and notes when the header's running numbers change: the
+ * frames from the first change to the last are the animation's own, those of the whole window also hold
+ * the tap, the claim's answer and the card closing after the numbers stop.
+ */
+function countFramesWhileNumbersRun(page: Page, ms: number): Promise<{ frames: number[]; changes: number[] }> {
+  return page.evaluate(`new Promise((resolve) => {
+    const frames = [];
+    const changes = [];
+    const running = (node) => {
+      const element = node.nodeType === 3 ? node.parentElement : node;
+      return !!(element && element.closest && element.closest('[data-testid="header-asset-bar-ticket"], [data-testid="header-asset-bar-money"]'));
+    };
+    const observer = new MutationObserver((records) => {
+      if (records.some((record) => running(record.target))) changes.push(performance.now());
+    });
+    observer.observe(document, { subtree: true, characterData: true, childList: true });
+    const end = performance.now() + ${ms};
+    const tick = (now) => {
+      frames.push(now);
+      if (now < end) requestAnimationFrame(tick);
+      else {
+        observer.disconnect();
+        resolve({ frames, changes });
+      }
+    };
+    requestAnimationFrame(tick);
+  })`) as Promise<{ frames: number[]; changes: number[] }>;
+}
+
+/** Frames and dropped frames among the animation frame times `stamps`, as `countFrames` counts them. */
+function framesAmong(stamps: number[]): { frames: number; dropped: number } {
+  let dropped = 0;
+  for (let index = 1; index < stamps.length; index++) dropped += Math.max(0, Math.round((stamps[index] - stamps[index - 1]) / FRAME_MS) - 1);
+  return { frames: stamps.length, dropped };
+}
+
 /** The main thread's idle share over `ms`, from Chromium's own count of the time its tasks took. */
 async function idleShare(page: Page, cdp: CDPSession, ms: number): Promise<number> {
   await cdp.send('Performance.enable');
@@ -218,11 +257,13 @@ async function main() {
     }
 
     // The lobby standing still, then scrolled, each after its start has settled; then a waiting reward
-    // claimed, the header's numbers running while the frames are counted. Each is measured in every run and
+    // claimed, the header's numbers running while the frames are counted (the run-up alone, and from the tap
+    // until the card has closed). Each is measured in every run and
     // the median is kept: a single run moves by ten points and more on a shared machine.
     const idleShares: number[] = [];
     const scrollShares: number[] = [];
     const animationShares: number[] = [];
+    const claimShares: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const session = await postJson<{ token: string }>(lobby.origin, '/__test/session', {});
       const still = await firstDraw(browser, lobby.origin, '[data-testid="hourly-game-0"]', session);
@@ -237,9 +278,15 @@ async function main() {
       try {
         const button = claim.opened.page.getByTestId('remain-reward-claim');
         await button.waitFor({ state: 'visible', timeout: 20_000 });
-        const counting = countFrames(claim.opened.page, 2500);
+        const counting = countFramesWhileNumbersRun(claim.opened.page, CLAIM_MS);
         await button.click();
-        animationShares.push(share(await counting));
+        const { frames, changes } = await counting;
+        claimShares.push(share(framesAmong(frames)));
+        if (changes.length > 1) {
+          const first = changes[0];
+          const last = changes[changes.length - 1];
+          animationShares.push(share(framesAmong(frames.filter((at) => at >= first && at <= last))));
+        }
       } catch {
         // No reward card in time: this run has no animation figure.
       }
@@ -258,6 +305,7 @@ async function main() {
       idleWhileStill: median(idleShares),
       droppedWhileScrolling: median(scrollShares),
       droppedWhileAnimating: animationShares.length > 0 ? median(animationShares) : null,
+      droppedAroundClaim: claimShares.length > 0 ? median(claimShares) : null,
     };
     console.log(JSON.stringify(result));
   } finally {

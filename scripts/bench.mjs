@@ -297,7 +297,7 @@ function goalRows(app, minimal, browser) {
     against,
     value: value == null ? '—' : shown(value),
     goal,
-    verdict: value == null ? 'not measured' : met(value) ? 'met' : 'NOT met',
+    verdict: value == null ? 'not measured' : met == null ? 'no goal' : met(value) ? 'met' : 'NOT met',
   });
   const atMost = (limit) => (value) => value <= limit;
   return [
@@ -309,6 +309,7 @@ function goalRows(app, minimal, browser) {
     row('new player\'s start to Welcome / the minimal first screen', ms(b.welcomeMs), ms(b.minimalFirstScreenMs), ratio(b.welcomeMs, b.minimalFirstScreenMs), times, `≤ ${GOALS.welcomeStartRatio}×`, atMost(GOALS.welcomeStartRatio)),
     row('dropped frames while the lobby scrolls', '', '', b.droppedWhileScrolling, percent, `≤ ${GOALS.droppedFrames * 100} %`, atMost(GOALS.droppedFrames)),
     row('dropped frames while an asset animation plays', '', '', b.droppedWhileAnimating, percent, `≤ ${GOALS.droppedFrames * 100} %`, atMost(GOALS.droppedFrames)),
+    row("dropped frames from the claim's tap until its card has closed", '', '', b.droppedAroundClaim, percent, '', null),
     row('main thread idle while the lobby stands still', '', '', b.idleWhileStill, percent, `≥ ${GOALS.idleWhileStill * 100} %`, (value) => value >= GOALS.idleWhileStill),
     row('bytes on the wire before the lobby draws / 0.9 MB', kb(b.lobbyBytesBeforeDraw), kb(GOALS.bytesBeforeLobby), ratio(b.lobbyBytesBeforeDraw, GOALS.bytesBeforeLobby), times, '≤ 1×', atMost(1)),
   ];
