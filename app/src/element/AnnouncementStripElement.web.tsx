@@ -11,11 +11,9 @@ import {
 } from '#/element/announcementLine';
 import { TickerLinesElement } from '#/element/TickerLinesElement';
 import { useTickerSlot } from '#/element/useTickerSlot';
-import { DECOR_LOOP_DATASET, decorLoopClock, installDecorLoops } from '#/platform/decorLoops';
+import { DECOR_LOOP_PROPS, decorLoopClock, installDecorLoops } from '#/platform/decorLoops';
 
 const STEP_MS = ANNOUNCEMENT_SHOW_MS + ANNOUNCEMENT_SLIDE_MS;
-// react-native-web draws `dataSet` as data attributes; the types of React Native do not know it.
-const loopProps = { dataSet: DECOR_LOOP_DATASET } as object;
 
 const percent = (share: number) => `${(100 * share).toFixed(4)}%`;
 const offset = (line: number, step: number) => `translateY(${-line * step}px)`;
@@ -90,7 +88,7 @@ export function AnnouncementStripElement({ list, isReview }: AnnouncementStripPr
       <View
         key={run.key}
         testID="announcement-strip"
-        {...loopProps}
+        {...DECOR_LOOP_PROPS}
         style={[tickerStyle(count, slot), { animationDelay: `${-run.firstLine * STEP_MS}ms` } as ViewStyle]}
       >
         <TickerLinesElement lines={lines} slot={slot} onLineLayout={onLineLayout} />

@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { DECOR_LOOP_DATASET, installDecorLoops } from '#/platform/decorLoops';
+import { DECOR_LOOP_PROPS, installDecorLoops } from '#/platform/decorLoops';
 import { colors } from '#/theme/colors';
 
 export const SHINE_STRIPE_WIDTH = 20;
@@ -27,8 +27,6 @@ function animation(from: string, to: string): CssAnimation {
   };
 }
 
-// react-native-web draws `dataSet` as data attributes; the types of React Native do not know it.
-const loopProps = { dataSet: DECOR_LOOP_DATASET } as object;
 
 /**
  * The moving shine over a button: across the button's whole width, stretching as it goes, then a rest.
@@ -38,8 +36,8 @@ export function ButtonShineElement() {
   useEffect(installDecorLoops, []);
   return (
     // The track is as wide as the button, so a translation by its own 100 % crosses the button exactly.
-    <View pointerEvents="none" style={styles.track} {...loopProps}>
-      <View testID="button-shine" style={styles.stripe} {...loopProps} />
+    <View pointerEvents="none" style={styles.track} {...DECOR_LOOP_PROPS}>
+      <View testID="button-shine" style={styles.stripe} {...DECOR_LOOP_PROPS} />
     </View>
   );
 }

@@ -8,8 +8,11 @@ const STYLE_ID = 'lobby-decor-loops';
 /** How long after the last scroll or number step the loops stay held, so a scroll's pauses do not restart them. */
 export const DECOR_HOLD_TAIL_MS = 250;
 
-/** The data attribute a decorative loop's animated view carries (`dataSet`, drawn as `data-decor-loop`). */
-export const DECOR_LOOP_DATASET = { decorLoop: 'on' } as const;
+/**
+ * The props of a decorative loop's animated view: react-native-web draws its `dataSet` as the attribute
+ * `data-decor-loop`, which the page's rule holds still; the types of React Native do not know `dataSet`.
+ */
+export const DECOR_LOOP_PROPS: object = { dataSet: { decorLoop: 'on' } };
 
 let installed = false;
 let heldSince: number | null = null;
