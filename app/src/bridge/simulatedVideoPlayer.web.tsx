@@ -4,23 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { simulatedAds } from '#/bridge/simulatedAds';
 import { SimulatedVideoCloseElement } from '#/element/SimulatedVideoCloseElement';
+import { loadOnce } from '#/platform/loadOnce';
 import { colors, palette } from '#/theme/colors';
 
 /** The pause before the player's code is asked for again after it failed to arrive. */
 export const PLAYER_RETRY_MS = 2000;
 
-let loading: Promise<ComponentType> | undefined;
-
-function loadPlayer(): Promise<ComponentType> {
-  loading ??= import('#/element/SimulatedVideoElement').then(
-    (module) => module.SimulatedVideoElement,
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const loadPlayer = loadOnce<ComponentType>(() => import('#/element/SimulatedVideoElement').then((module) => module.SimulatedVideoElement));
 
 /**
  * The simulated video's player in the browser: its code arrives in a chunk of its own when the first

@@ -4,6 +4,8 @@
 // overlay stays due, so the overlay shows late rather than never.
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
+import { loadOnce } from '#/platform/loadOnce';
+
 /** The pauses before each new try of a chunk that failed; the last repeats. */
 export const OVERLAY_RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 15000] as const;
 
@@ -58,20 +60,13 @@ class RetryingBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
 /** The overlay that `load` gives, loaded the first time it is drawn (or on `preload`). */
 export function lazyOverlay(load: () => Promise<ComponentType>): LazyOverlay {
-  let loading: Promise<{ default: ComponentType }> | undefined;
-  const start = () => {
-    loading ??= load().then(
-      (component) => ({ default: component }),
-      (error: unknown) => {
-        // The next try loads again instead of keeping the failure: a lazy component keeps its first
-        // failure, so the next drawing takes a fresh one.
-        loading = undefined;
-        Loaded = lazy(start);
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const loadOverlay = loadOnce(() => load().then((component) => ({ default: component })));
+  const start = () =>
+    loadOverlay().catch((error: unknown) => {
+      // A lazy component keeps its first failure, so the next drawing takes a fresh one.
+      Loaded = lazy(start);
+      throw error;
+    });
   let Loaded = lazy(start);
 
   function Overlay() {

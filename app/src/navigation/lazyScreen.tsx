@@ -4,6 +4,7 @@
 import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { loadOnce } from '#/platform/loadOnce';
 import { colors } from '#/theme/colors';
 
 /** A chunk that arrives within this long shows no spinner at all. */
@@ -55,18 +56,7 @@ class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
 /** The screen that `load` gives, loaded on first use (or on `preload`), over `background` until then. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, background: string = colors.white): LazyScreen<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const start = () => {
-    loading ??= load().then(
-      (component) => ({ default: component }),
-      (error: unknown) => {
-        // The next try loads again instead of keeping the failure.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const start = loadOnce(() => load().then((component) => ({ default: component })));
   let Loaded = lazy(start);
 
   function Screen(props: P) {

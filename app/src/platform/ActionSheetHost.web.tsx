@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type C
 import { StyleSheet, View } from 'react-native';
 
 import { showSimpleAlert } from '#/platform/alert';
+import { loadOnce } from '#/platform/loadOnce';
 
 export const SHEET_LOAD_FAILED_MESSAGE = '加载失败，请检查网络后重试';
 
@@ -15,15 +16,7 @@ export type SheetComponent = ComponentType<{ sheetRef: Ref<ActionSheetProviderRe
  * hidden from screen readers, as the library does itself.
  */
 export function createActionSheetHost(load: () => Promise<SheetComponent>) {
-  let loading: Promise<SheetComponent> | undefined;
-  // Asked for once; a failed load is asked for again the next time.
-  const loadSheet = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
+  const loadSheet = loadOnce(load);
 
   const SheetContext = createContext<ActionSheetProps>({ showActionSheetWithOptions: () => {} });
 
