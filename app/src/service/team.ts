@@ -9,7 +9,7 @@ import { ramModel, settings, type IdMap, type OtherUser } from '#/service/config
 import { lookIntoAdThen } from '#/service/game/ads';
 import { fittingUpdate } from '#/service/game/fittingUpdate';
 import { filterRamCols } from '#/service/game/info';
-import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
+import { hideLoadingLayer, showLoadingLayer } from '#/service/game/loadingLayer';
 import { logger, logRefusal } from '#/service/logger';
 import {
   _PRIZE_DAILY_TICKET_RANK,

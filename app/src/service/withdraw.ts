@@ -7,7 +7,7 @@ import { showSimpleAlert } from '#/platform/alert';
 import { createBackgroundJob } from '#/service/backgroundJob';
 import { ramModel } from '#/service/config';
 import { lookIntoAdThen } from '#/service/game/ads';
-import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
+import { hideLoadingLayer, showLoadingLayer } from '#/service/game/loadingLayer';
 import { logRefusal } from '#/service/logger';
 import { navNavigate } from '#/service/nav';
 import {

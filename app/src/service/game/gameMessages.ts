@@ -5,7 +5,7 @@ import { isRecord } from '@lobby/protocol';
 import { reyunBridge } from '#/bridge/analytics';
 import { logFinishGame, logStartGame, readTopBooking, storeTopBooking } from '#/service/game/gameLog';
 import { GAME_LOADING_KEY } from '#/service/game/gamePause';
-import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
+import { hideLoadingLayer, showLoadingLayer } from '#/service/game/loadingLayer';
 import { logger, logRefusal } from '#/service/logger';
 import { _GAME_FINISH, _GAME_START, isSettledByClient } from '#/service/request';
 import { enumTypeMap } from '#/service/rules';

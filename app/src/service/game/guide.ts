@@ -7,7 +7,7 @@ import { ramModel, type IdMap, type OtherUser } from '#/service/config';
 import { lookIntoAdThen } from '#/service/game/ads';
 import { fittingUpdate } from '#/service/game/fittingUpdate';
 import { filterRamCols, refreshGameInfoQuietly, showAssetsAnimationThen, type AssetAnimationRequest } from '#/service/game/info';
-import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
+import { hideLoadingLayer, showLoadingLayer } from '#/service/game/loadingLayer';
 import { startGuideTurntableVisit } from '#/service/game/turntable';
 import { logger, logRefusal } from '#/service/logger';
 import { navNavigate } from '#/service/nav';

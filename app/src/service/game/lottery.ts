@@ -8,7 +8,7 @@ import { ramModel, type IdMap, type LotteryRecord } from '#/service/config';
 import { lookIntoAdThen } from '#/service/game/ads';
 import { fittingUpdate } from '#/service/game/fittingUpdate';
 import { filterRamCols } from '#/service/game/info';
-import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
+import { hideLoadingLayer, showLoadingLayer } from '#/service/game/loadingLayer';
 import { logRefusal } from '#/service/logger';
 import { _FETCH_LOTTERY, _LOTTERY_BETS, _LOTTERY_HISTORY, _LOTTERY_NUM_CHANGE, getQuietRequest, getRequest, isSettledByClient, serverMessageOr, type Answer, type RequestParams } from '#/service/request';
 import type { LotteryBetReward, LotteryHistoryBet } from '#/service/rules';

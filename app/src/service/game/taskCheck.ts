@@ -6,7 +6,7 @@ import { ramModel } from '#/service/config';
 import { fittingUpdate } from '#/service/game/fittingUpdate';
 import { CLAIM_KEPT, requestClaim } from '#/service/game/claimRequest';
 import { checkAndShowAssetsAnimation, filterRamCols, refreshGameInfoQuietly, type AssetAmounts } from '#/service/game/info';
-import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
+import { hideLoadingLayer, showLoadingLayer } from '#/service/game/loadingLayer';
 import { logRefusal } from '#/service/logger';
 import { _CHECK_DAILY_TASK_DONE, _CHECK_HOURLY_TASK_DONE, isSettledByClient, serverMessageOr, type RequestParams } from '#/service/request';
 import { enumTypeMap } from '#/service/rules';

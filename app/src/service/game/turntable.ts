@@ -8,7 +8,7 @@ import { ramModel, settings } from '#/service/config';
 import { lookIntoAdThen } from '#/service/game/ads';
 import { NO_AD_MESSAGE } from '#/service/game/gameReward';
 import { refreshGameInfoQuietly, showAssetsAnimationThen } from '#/service/game/info';
-import { hideLoadingLayer, showLoadingLayer } from '#/service/game/startup';
+import { hideLoadingLayer, showLoadingLayer } from '#/service/game/loadingLayer';
 import { logRefusal } from '#/service/logger';
 import { navigationRef, navReset } from '#/service/nav';
 import { _DO_TURNTABLE, _TOPON_GET, getRequest, isSettledByClient, serverMessageOr } from '#/service/request';
