@@ -139,30 +139,11 @@ function scriptGzip(webRoot: string, origin: string, arrived: Finished[]): numbe
   return total;
 }
 
-/** Counts frames in the page for `ms`: dropped frames are the 60 Hz frames that no animation frame ran in. */
-function countFrames(page: Page, ms: number): Promise<{ frames: number; dropped: number }> {
-  return page.evaluate(`new Promise((resolve) => {
-    let frames = 0;
-    let dropped = 0;
-    let last = performance.now();
-    const end = last + ${ms};
-    const tick = (now) => {
-      frames += 1;
-      dropped += Math.max(0, Math.round((now - last) / ${FRAME_MS}) - 1);
-      last = now;
-      if (now < end) requestAnimationFrame(tick);
-      else resolve({ frames, dropped });
-    };
-    requestAnimationFrame(tick);
-  })`) as Promise<{ frames: number; dropped: number }>;
-}
-
 /**
- * Counts frames for `ms` as `countFrames` does and notes when the header's running numbers change: the
- * frames from the first change to the last are the animation's own, those of the whole window also hold
- * the tap, the claim's answer and the card closing after the numbers stop.
+ * The times of the page's animation frames over `ms`, and when the header's running numbers changed
+ * meanwhile: the frames from the first change to the last are the asset animation's own.
  */
-function countFramesWhileNumbersRun(page: Page, ms: number): Promise<{ frames: number[]; changes: number[] }> {
+function recordFrames(page: Page, ms: number): Promise<{ frames: number[]; changes: number[] }> {
   return page.evaluate(`new Promise((resolve) => {
     const frames = [];
     const changes = [];
@@ -187,7 +168,7 @@ function countFramesWhileNumbersRun(page: Page, ms: number): Promise<{ frames: n
   })`) as Promise<{ frames: number[]; changes: number[] }>;
 }
 
-/** Frames and dropped frames among the animation frame times `stamps`, as `countFrames` counts them. */
+/** Frames among the animation frame times `stamps`; dropped frames are the 60 Hz frames that none ran in. */
 function framesAmong(stamps: number[]): { frames: number; dropped: number } {
   let dropped = 0;
   for (let index = 1; index < stamps.length; index++) dropped += Math.max(0, Math.round((stamps[index] - stamps[index - 1]) / FRAME_MS) - 1);
@@ -212,13 +193,13 @@ async function idleShare(page: Page, cdp: CDPSession, ms: number): Promise<numbe
 async function scrollLobby(page: Page): Promise<{ frames: number; dropped: number }> {
   const box = await page.getByTestId('hourly-game-0').boundingBox();
   if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const counting = countFrames(page, SCROLL_MS);
+  const counting = recordFrames(page, SCROLL_MS);
   const steps = Math.round(SCROLL_MS / 100);
   for (let step = 0; step < steps; step++) {
     await page.mouse.wheel(0, step < steps / 2 ? 120 : -120);
     await page.waitForTimeout(90);
   }
-  return counting;
+  return framesAmong((await counting).frames);
 }
 
 const share = ({ frames, dropped }: { frames: number; dropped: number }) => dropped / Math.max(1, frames + dropped);
@@ -278,7 +259,7 @@ async function main() {
       try {
         const button = claim.opened.page.getByTestId('remain-reward-claim');
         await button.waitFor({ state: 'visible', timeout: 20_000 });
-        const counting = countFramesWhileNumbersRun(claim.opened.page, CLAIM_MS);
+        const counting = recordFrames(claim.opened.page, CLAIM_MS);
         await button.click();
         const { frames, changes } = await counting;
         claimShares.push(share(framesAmong(frames)));
