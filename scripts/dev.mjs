@@ -2,9 +2,10 @@
 // reaches the game server through Metro's own port (see app/devProxy.js), so nothing needs CORS.
 //
 // Settings: METRO_PORT (8081, or `npm run dev -- --port 9503`) moves Metro, every address printed and every
-// link the game server makes; PORT (8090) moves the game server; DEV_HOST=lan lets other machines on the
-// network load the development bundle (loopback only by default).
+// link the game server makes; PORT (8090) moves the game server; DATA_DIR (.data/dev) holds its players;
+// DEV_HOST=lan lets other machines on the network load the development bundle (loopback only by default).
 import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { APP_DIR, ROOT, ensureInstalled } from './lib.mjs';
@@ -30,6 +31,7 @@ export function readDevSettings(argv, env) {
     metroOrigin,
     gameServer: `http://127.0.0.1:${port}`,
     port,
+    dataDir: env.DATA_DIR || join(ROOT, '.data', 'dev'),
     // Upload and avatar links name Metro's origin, which passes them on: the page's own origin, so no CORS.
     publicOrigin: env.PUBLIC_ORIGIN || metroOrigin,
     expoArgs: ['expo', 'start', '--port', metroPort, lan ? '--lan' : '--localhost', ...rest],
@@ -62,7 +64,15 @@ function main() {
   // Test mode on loopback: the development SMS codes can be read and the clock moved, as in the tests.
   start('the game server', 'npx', ['tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { PORT: dev.port, TEST_MODE: '1', LOG_FORMAT: process.env.LOG_FORMAT || 'lines', PUBLIC_ORIGIN: dev.publicOrigin },
+    env: {
+      PORT: dev.port,
+      TEST_MODE: '1',
+      LOG_FORMAT: process.env.LOG_FORMAT || 'lines',
+      PUBLIC_ORIGIN: dev.publicOrigin,
+      // A folder of its own, so a dev session and `npm start` (in .data/) never change each other's players.
+      DATA_DIR: dev.dataDir,
+      LOBBY_COMMAND: 'npm run dev',
+    },
   });
   start('Metro', 'npx', dev.expoArgs, { cwd: APP_DIR, env: { LOBBY_GAME_SERVER: dev.gameServer } });
   console.log(`\n→ the app with live reload: ${dev.metroOrigin} (press w in Metro's prompt), its game server: ${dev.gameServer}, links under ${dev.publicOrigin}\n`);

@@ -5,7 +5,9 @@ import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { connect, createServer } from 'node:net';
-import { networkInterfaces } from 'node:os';
+import { mkdtempSync } from 'node:fs';
+import { networkInterfaces, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { readDevSettings } from '../dev.mjs';
@@ -49,6 +51,17 @@ function nonLoopbackAddresses() {
     .map((entry) => entry.address);
 }
 
+/** A child's environment that does not depend on the terminal the tests run in, nor on the caller's settings. */
+function devEnv(extra) {
+  // Node's test runner sets FORCE_COLOR under a terminal, and Expo then underlines the addresses it prints.
+  return { ...process.env, CI: '1', FORCE_COLOR: '0', DEV_HOST: '', PUBLIC_ORIGIN: '', METRO_PORT: '', DATA_DIR: mkdtempSync(join(tmpdir(), 'lobby-dev-')), ...extra };
+}
+
+/** Output without terminal escape codes, in case a child colours it all the same. */
+function plain(chunk) {
+  return String(chunk).replace(/\u001b\[[0-9;]*[A-Za-z]/g, '');
+}
+
 describe('dev settings', () => {
   it('take Metro\'s port from --port, --port= or METRO_PORT, and bind to loopback unless DEV_HOST=lan', () => {
     const cases = [
@@ -70,6 +83,25 @@ describe('dev settings', () => {
 });
 
 describe('the dev loop', { timeout: 240_000 }, () => {
+  it('names its own command when the game server\'s port is taken', async () => {
+    const holder = createServer().listen(0, '127.0.0.1');
+    await new Promise((resolve) => holder.once('listening', resolve));
+    try {
+      const taken = spawn('node', ['scripts/dev.mjs', '--port', String(await freePort())], {
+        cwd: ROOT,
+        env: devEnv({ PORT: String(holder.address().port) }),
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      taken.stdout.on('data', (chunk) => (output += plain(chunk)));
+      taken.stderr.on('data', (chunk) => (output += plain(chunk)));
+      await new Promise((resolve) => taken.once('exit', resolve));
+      assert.match(output, /is taken: .*PORT=8091 npm run dev/);
+    } finally {
+      holder.close();
+    }
+  });
+
   let child;
   after(() => {
     if (child && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
@@ -79,13 +111,13 @@ describe('the dev loop', { timeout: 240_000 }, () => {
     const [metroPort, serverPort] = [await freePort(), await freePort()];
     child = spawn('node', ['scripts/dev.mjs', '--port', String(metroPort)], {
       cwd: ROOT,
-      env: { ...process.env, PORT: String(serverPort), CI: '1', DEV_HOST: '', PUBLIC_ORIGIN: '', METRO_PORT: '' },
+      env: devEnv({ PORT: String(serverPort) }),
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
     let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
+    child.stdout.on('data', (chunk) => (output += plain(chunk)));
+    child.stderr.on('data', (chunk) => (output += plain(chunk)));
     const deadline = Date.now() + 200_000;
     while (!output.includes(`Waiting on http://localhost:${metroPort}`)) {
       if (child.exitCode !== null || Date.now() > deadline) assert.fail(`the dev loop did not start:\n${output}`);

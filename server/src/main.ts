@@ -83,7 +83,9 @@ main().catch((error: unknown) => {
   const code = (error as { code?: string } | null)?.code;
   if (code === 'EADDRINUSE') {
     // The usual first-hour trouble: another server (often an earlier `npm start`) holds the port.
-    console.error(`Port ${process.env.PORT || DEFAULT_PORT} is taken: stop the program that holds it, or start on another port with PORT=8091 npm start`);
+    // The scripts that start this server name themselves, so the hint names the command that was run.
+    const command = process.env.LOBBY_COMMAND || 'npm start';
+    console.error(`Port ${process.env.PORT || DEFAULT_PORT} is taken: stop the program that holds it, or start on another port with PORT=8091 ${command}`);
   } else {
     console.error(error instanceof Error ? error.message : error);
   }

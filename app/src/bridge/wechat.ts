@@ -83,7 +83,10 @@ export const wechat = {
     return callNative((native) => native.isWXAppInstalled()).then(
       (installed) => installed === true,
       (error: unknown) => {
-        logger.info('WeChat install check failed', { error });
+        // Without the SDK (web, Expo Go) there is nothing to ask and nothing to say; a failing SDK gets one line.
+        if (!(error instanceof WeChatUnavailableError)) {
+          logger.info('WeChat install check failed', { reason: error instanceof Error ? error.message : String(error) });
+        }
         return false;
       },
     );

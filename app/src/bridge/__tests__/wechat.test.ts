@@ -1,5 +1,6 @@
 import { NativeModules } from 'react-native';
 
+import { setLogTransport, type LogEntry } from '#/service/logger';
 import { isAuthGranted, WECHAT_MODULE_NAME, wechat, WeChatUnavailableError, type WeChatModule } from '#/bridge/wechat';
 
 const expoModules: Record<string, unknown> = {};
@@ -67,6 +68,20 @@ describe.each(registrations)('the module in %s', (_where, register) => {
     expect(await wechat.shareWebpage(SHARE)).toEqual({ errCode: 0 });
     expect(native.shareWebpage).toHaveBeenCalledWith(SHARE);
   });
+});
+
+test('the install check logs nothing without the module and one line without a stack from a failing SDK', async () => {
+  const entries: LogEntry[] = [];
+  setLogTransport((entry) => entries.push(entry));
+  try {
+    await wechat.isInstalled();
+    expect(entries).toEqual([]);
+    (NativeModules as Record<string, unknown>)[WECHAT_MODULE_NAME] = fakeWeChat(() => Promise.reject(new Error('SDK not ready')));
+    await wechat.isInstalled();
+    expect(entries.map(({ message, context }) => [message, context])).toEqual([['WeChat install check failed', { reason: 'SDK not ready' }]]);
+  } finally {
+    setLogTransport(null);
+  }
 });
 
 test('without the module WeChat counts as not installed and the operations refuse', async () => {
