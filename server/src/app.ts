@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -11,6 +11,7 @@ import { setSessionPolicy } from './auth';
 import { answerClientError, answerFrameworkError } from './clientErrors';
 import { createMovableClock, isMovable, systemClock, type Clock } from './clock';
 import { addCors } from './cors';
+import { followGameCatalogue } from './gameCatalogue';
 import { setVideoPolicy } from './nonces';
 import { adCallbackRoutes } from './routes/adCallback';
 import { appSiteAssociationRoutes } from './routes/appSiteAssociation';
@@ -111,6 +112,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const uploads: UploadSettings = { dir: options.uploadsDir ?? mkdtempSync(join(tmpdir(), 'lobby-uploads-')), publicOrigin: options.publicOrigin };
   if (options.uploadsDir === undefined) app.addHook('onClose', async () => rmSync(uploads.dir, { recursive: true, force: true }));
   else mkdirSync(uploads.dir, { recursive: true });
+  if (options.gamesRoot && existsSync(options.gamesRoot)) followGameCatalogue(app, db, options.gamesRoot);
 
   // Fastify's own failures (a body too large, a test route's bad JSON) still answer an API caller with a record.
   app.setErrorHandler((error, request, reply) => {

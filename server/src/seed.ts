@@ -1,3 +1,4 @@
+import { readGameCatalogue, type DeclaredGame } from '@lobby/games/catalogue';
 import type { Database } from 'better-sqlite3';
 
 export const CONDITION_SCORE = 1;
@@ -8,16 +9,15 @@ const CONDITION_TYPES = [
   { id: CONDITION_SECONDS_ALIVE, name: '存活秒数' },
 ];
 
-export const SEED_GAMES = [
-  { id: 1, game_name: '泡泡消消乐', icon_uri: '/games/bubble-pop/icon.png', game_uri: '/games/bubble-pop/index.html', condition_type: CONDITION_SCORE },
-  { id: 2, game_name: '夜空泡泡', icon_uri: '/games/bubble-pop/icon-night.png', game_uri: '/games/bubble-pop/index.html?theme=night', condition_type: CONDITION_SCORE },
-  { id: 3, game_name: '极限躲避', icon_uri: '/games/dodge/icon.png', game_uri: '/games/dodge/index.html', condition_type: CONDITION_SECONDS_ALIVE },
-  { id: 4, game_name: '暗夜躲避', icon_uri: '/games/dodge/icon-night.png', game_uri: '/games/dodge/index.html?theme=night', condition_type: CONDITION_SECONDS_ALIVE },
-  { id: 5, game_name: '叠叠高', icon_uri: '/games/stack-tower/icon.png', game_uri: '/games/stack-tower/index.html', condition_type: CONDITION_SCORE },
-] as const;
+/** The games every folder under games/ declares in its game.json, in id order. */
+export const SEED_GAME_CATALOGUE: readonly DeclaredGame[] = readGameCatalogue();
 
-/** The tower scores 10 points a block (20 for a perfect drop): its steps are a little lower than the bubbles'. */
-const STACK_TOWER_ID = 5;
+/** A catalogue's game rows, as the games table holds them. */
+export function gameRows(catalogue: readonly DeclaredGame[]) {
+  return catalogue.map(({ id, game_name, icon_uri, game_uri, condition_type }) => ({ id, game_name, icon_uri, game_uri, condition_type }));
+}
+
+export const SEED_GAMES = gameRows(SEED_GAME_CATALOGUE);
 
 export const SEED_ANNOUNCEMENTS = [
   { id: 1, position: 1, content: '欢迎来到游戏大厅，完成任务赢取粮票和现金奖励' },
@@ -32,55 +32,53 @@ export const SEED_HOURLY_POOLS = [
   { id: 3, ticket: 150, done_count_multiplier: 10 },
 ] as const;
 
-const hourlyScoreGame = { req_type: CONDITION_SCORE, req_amount: 120, done_req_amount_multiplier: 10, reward_ticket: 20, reward_star: 1 };
-const hourlyAliveGame = { req_type: CONDITION_SECONDS_ALIVE, req_amount: 30, done_req_amount_multiplier: 10, reward_ticket: 30, reward_star: 2 };
-const hourlyTowerGame = { ...hourlyScoreGame, req_amount: 100 };
-const hourlyGrowth = { done_reward_ticket_multiplier: 5, done_reward_star_multiplier: 5 };
+/** How every hourly game's requirement and rewards grow with each finished hourly task (percent). */
+const HOURLY_GROWTH = { done_req_amount_multiplier: 10, done_reward_ticket_multiplier: 5, done_reward_star_multiplier: 5 };
 
-/** The games of each hourly pool, in pool order (a game's position is its bit in the task's `state`). */
-export const SEED_HOURLY_POOL_GAMES = [
-  { id: 1, pool_id: 1, position: 0, game_id: 1, ...hourlyScoreGame, ...hourlyGrowth },
-  { id: 2, pool_id: 1, position: 1, game_id: 3, ...hourlyAliveGame, ...hourlyGrowth },
-  { id: 3, pool_id: 1, position: 2, game_id: 2, ...hourlyScoreGame, ...hourlyGrowth },
-  { id: 4, pool_id: 2, position: 0, game_id: 3, ...hourlyAliveGame, ...hourlyGrowth },
-  { id: 5, pool_id: 2, position: 1, game_id: 2, ...hourlyScoreGame, ...hourlyGrowth },
-  { id: 6, pool_id: 2, position: 2, game_id: 4, ...hourlyAliveGame, ...hourlyGrowth },
-  { id: 7, pool_id: 3, position: 0, game_id: 2, ...hourlyScoreGame, ...hourlyGrowth },
-  { id: 8, pool_id: 3, position: 1, game_id: 4, ...hourlyAliveGame, ...hourlyGrowth },
-  { id: 9, pool_id: 3, position: 2, game_id: 1, ...hourlyScoreGame, ...hourlyGrowth },
-  // Appended last in every pool, so the bits of windows already under way keep naming the same games.
-  { id: 10, pool_id: 1, position: 3, game_id: STACK_TOWER_ID, ...hourlyTowerGame, ...hourlyGrowth },
-  { id: 11, pool_id: 2, position: 3, game_id: STACK_TOWER_ID, ...hourlyTowerGame, ...hourlyGrowth },
-  { id: 12, pool_id: 3, position: 3, game_id: STACK_TOWER_ID, ...hourlyTowerGame, ...hourlyGrowth },
-] as const;
+/** The games of each hourly pool at the places their declarations name (a game's position is its bit in the task's `state`). */
+export function hourlyPoolGames(catalogue: readonly DeclaredGame[]) {
+  return catalogue.flatMap((game) =>
+    game.hourly.places.map((place) => ({
+      id: place.id,
+      pool_id: place.pool,
+      position: place.position,
+      game_id: game.id,
+      req_type: game.condition_type,
+      req_amount: game.hourly.req_amount,
+      reward_ticket: game.hourly.reward_ticket,
+      reward_star: game.hourly.reward_star,
+      ...HOURLY_GROWTH,
+    })),
+  );
+}
 
-const DAILY_SCORE_STEPS = [100, 200, 300, 500];
-const DAILY_ALIVE_STEPS = [15, 30, 45, 60];
-const DAILY_TOWER_STEPS = [50, 100, 150, 250];
 const DAILY_STEP_TICKETS = [10, 20, 30, 40];
 const DAILY_STEP_STARS = [1, 1, 2, 2];
 
-function dailySteps(game: (typeof SEED_GAMES)[number]): number[] {
-  if (game.id === STACK_TOWER_ID) return DAILY_TOWER_STEPS;
-  return game.condition_type === CONDITION_SCORE ? DAILY_SCORE_STEPS : DAILY_ALIVE_STEPS;
+/** One daily ladder of four steps for every game, numbered like the game, in id order. */
+export function dailyPoolTasks(catalogue: readonly DeclaredGame[]) {
+  return catalogue.map((game, index) => ({ id: game.id, game_id: game.id, position: index }));
 }
 
-/** One daily ladder of four steps for every game, numbered like the game. */
-export const SEED_DAILY_POOL_TASKS = SEED_GAMES.map((game, index) => ({ id: game.id, game_id: game.id, position: index }));
-
-export const SEED_DAILY_POOL_TASK_STEPS = SEED_GAMES.flatMap((game) =>
-  dailySteps(game).map((req_amount, step_index) => ({
-    pool_task_id: game.id,
-    step_index,
-    req_type: game.condition_type,
-    req_amount,
-    reward_ticket: DAILY_STEP_TICKETS[step_index],
-    reward_star: DAILY_STEP_STARS[step_index],
-  })),
-);
+export function dailyPoolTaskSteps(catalogue: readonly DeclaredGame[]) {
+  return catalogue.flatMap((game) =>
+    game.daily_steps.map((req_amount, step_index) => ({
+      pool_task_id: game.id,
+      step_index,
+      req_type: game.condition_type,
+      req_amount,
+      reward_ticket: DAILY_STEP_TICKETS[step_index],
+      reward_star: DAILY_STEP_STARS[step_index],
+    })),
+  );
+}
 
 /** Every game is also a top task: play it for tickets that count in the daily ranking. */
-export const SEED_TOP_POOL_TASKS = SEED_GAMES.map((game, index) => ({ id: game.id, game_id: game.id, position: index, reward_ticket: 30 }));
+export function topPoolTasks(catalogue: readonly DeclaredGame[]) {
+  return catalogue.map((game, index) => ({ id: game.id, game_id: game.id, position: index, reward_ticket: 30 }));
+}
+
+export const SEED_TOP_POOL_TASKS = topPoolTasks(SEED_GAME_CATALOGUE);
 
 /**
  * Stand-in players of the ticket rankings, so a ranking has rows on a quiet server. They are not accounts:
@@ -105,11 +103,12 @@ export const SEEDED_PLAYERS = [
 export const SEED_DEFAULT_TEAM_MEMBER = { id: 900_000_100, nickname: '旺财', headimgurl: '' } as const;
 
 /**
- * Fills the fixed catalogue; rows that exist are left as they are, so running it again changes nothing. A
- * game's name and icon are the exception: they follow the seed, so a database made by an earlier version
- * shows what this one draws. Its id, page and condition stay, and so does all that refers to it.
+ * Fills the fixed catalogue, with the games of `catalogue` (by default what games/ declares); rows that exist
+ * are left as they are, so running it again changes nothing. A game's name and icon are the exception: they
+ * follow the declaration, so a database made by an earlier version shows what this one draws. Its id, page
+ * and condition stay, and so does all that refers to it.
  */
-export function seedDatabase(db: Database): void {
+export function seedDatabase(db: Database, catalogue: readonly DeclaredGame[] = SEED_GAME_CATALOGUE): void {
   const addCondition = db.prepare('INSERT OR IGNORE INTO condition_types (id, name) VALUES (@id, @name)');
   const addGame = db.prepare(
     `INSERT INTO games (id, game_name, icon_uri, game_uri, condition_type) VALUES (@id, @game_name, @icon_uri, @game_uri, @condition_type)
@@ -118,12 +117,12 @@ export function seedDatabase(db: Database): void {
   );
   db.transaction(() => {
     for (const condition of CONDITION_TYPES) addCondition.run(condition);
-    for (const game of SEED_GAMES) addGame.run(game);
-    seedPlayCatalogue(db);
+    for (const game of gameRows(catalogue)) addGame.run(game);
+    seedPlayCatalogue(db, catalogue);
   }).immediate();
 }
 
-function seedPlayCatalogue(db: Database): void {
+function seedPlayCatalogue(db: Database, catalogue: readonly DeclaredGame[]): void {
   const rows: [string, readonly object[]][] = [
     ['INSERT OR IGNORE INTO announcements (id, position, content) VALUES (@id, @position, @content)', SEED_ANNOUNCEMENTS],
     ['INSERT OR IGNORE INTO hourly_pools (id, ticket, done_count_multiplier) VALUES (@id, @ticket, @done_count_multiplier)', SEED_HOURLY_POOLS],
@@ -132,15 +131,15 @@ function seedPlayCatalogue(db: Database): void {
          reward_ticket, reward_star, done_reward_ticket_multiplier, done_reward_star_multiplier)
        VALUES (@id, @pool_id, @position, @game_id, @req_type, @req_amount, @done_req_amount_multiplier,
          @reward_ticket, @reward_star, @done_reward_ticket_multiplier, @done_reward_star_multiplier)`,
-      SEED_HOURLY_POOL_GAMES,
+      hourlyPoolGames(catalogue),
     ],
-    ['INSERT OR IGNORE INTO daily_pool_tasks (id, game_id, position) VALUES (@id, @game_id, @position)', SEED_DAILY_POOL_TASKS],
+    ['INSERT OR IGNORE INTO daily_pool_tasks (id, game_id, position) VALUES (@id, @game_id, @position)', dailyPoolTasks(catalogue)],
     [
       `INSERT OR IGNORE INTO daily_pool_task_steps (pool_task_id, step_index, req_type, req_amount, reward_ticket, reward_star)
        VALUES (@pool_task_id, @step_index, @req_type, @req_amount, @reward_ticket, @reward_star)`,
-      SEED_DAILY_POOL_TASK_STEPS,
+      dailyPoolTaskSteps(catalogue),
     ],
-    ['INSERT OR IGNORE INTO top_pool_tasks (id, game_id, position, reward_ticket) VALUES (@id, @game_id, @position, @reward_ticket)', SEED_TOP_POOL_TASKS],
+    ['INSERT OR IGNORE INTO top_pool_tasks (id, game_id, position, reward_ticket) VALUES (@id, @game_id, @position, @reward_ticket)', topPoolTasks(catalogue)],
     [
       `INSERT OR IGNORE INTO seeded_players (id, nickname, headimgurl, daily_base, hourly_rate)
        VALUES (@id, @nickname, @headimgurl, @daily_base, @hourly_rate)`,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { ERROR_BAD_NONCE } from '../gameErrors';
+import { SEED_GAMES } from '../seed';
 import {
   ERROR_GAME_LOG_PAID,
   ERROR_GAME_LOG_UNFINISHED,
@@ -32,7 +33,7 @@ describe('daily ladder rewards', () => {
 
   const ledgerRows = () => (server.db.prepare('SELECT COUNT(*) AS n FROM asset_changes').get() as { n: number }).n;
 
-  /** A player and the ladder of the dodge game (seconds alive), whose steps ask for 15, 30, 45 and 60 seconds. */
+  /** A player and the ladder of the dodge game (seconds alive, game 3). */
   async function player() {
     const session = await createSession(server.app);
     const info = await generalInfo(server.app, session.token);
@@ -57,7 +58,7 @@ describe('daily ladder rewards', () => {
     // A run of yesterday does not climb today's ladder; the ladder starts again at its first step.
     const yesterday = await run(3);
     server.clock.advance(DAY_MS);
-    assert.deepEqual((await generalInfo(server.app, token)).daily_task_map, { 1: { step: 0 }, 2: { step: 0 }, 3: { step: 0 }, 4: { step: 0 }, 5: { step: 0 } });
+    assert.deepEqual((await generalInfo(server.app, token)).daily_task_map, Object.fromEntries(SEED_GAMES.map((game) => [game.id, { step: 0 }])));
     assert.equal((await climb({ game_log_id: yesterday })).error, ERROR_OUTSIDE_TASK_TIME);
     for (let step = 0; step < steps.length; step++) assert.equal((await climb({ game_log_id: await run(step) })).error, 0, `step ${step}`);
     assert.equal((await climb({ game_log_id: await run(3) })).error, ERROR_TASK_DONE);

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
 
+import { readGameCatalogue } from '@lobby/games/catalogue';
+
 import { createUser } from '../auth';
 import { createTestClock } from '../clock';
 import { openDatabase, runMigrations } from '../db';
@@ -49,19 +51,14 @@ describe('database', () => {
     db.close();
   });
 
-  it('seeds the five game pages under /games/', () => {
+  it('seeds every game that a folder under games/ declares, each page under /games/', () => {
     const db = openDatabase();
     const games = db.prepare('SELECT * FROM games ORDER BY id').all() as { game_uri: string; icon_uri: string; condition_type: number }[];
     assert.deepEqual(
       games.map((game) => game.game_uri),
-      [
-        '/games/bubble-pop/index.html',
-        '/games/bubble-pop/index.html?theme=night',
-        '/games/dodge/index.html',
-        '/games/dodge/index.html?theme=night',
-        '/games/stack-tower/index.html',
-      ],
+      readGameCatalogue().map((game) => game.game_uri),
     );
+    assert.ok(games.every((game) => game.game_uri.startsWith('/games/')));
     assert.deepEqual(new Set(games.map((game) => game.condition_type)), new Set([1, 2]));
     // Every row looks different in the lobby: an icon of its own, a small PNG that the server has.
     assert.equal(new Set(games.map((game) => game.icon_uri)).size, games.length);
