@@ -84,6 +84,17 @@
     return readParam('autoplay') === '1';
   }
 
+  const MAX_SPEED = 20;
+
+  /**
+   * The `speed=N` test hook, honoured only with autoplay: the game's time runs N times as fast, so a test plays
+   * a minute's run in seconds. A player's game always runs at 1, and the server bounds a run by its own clock.
+   */
+  function readSpeed() {
+    const speed = Number(readParam('speed'));
+    return isAutoplay() && Number.isFinite(speed) && speed > 1 ? Math.min(speed, MAX_SPEED) : 1;
+  }
+
   /**
    * The canvas at the window's size and pixel ratio; `scale` is 1 on the 414×896 phone the games are drawn
    * for. `cover` is how much of the bottom the app draws over (its start panel), as the bridge tells it:
@@ -228,10 +239,11 @@
    * rate (and with a seed, the same every time). A stalled tab catches up at most 1/20 s.
    */
   function startFrames(tick, draw) {
+    const speed = readSpeed();
     let last = 0;
     let owed = 0;
     function frame(now) {
-      owed += last ? Math.min(Math.max(now - last, 0) / 1000, 0.05) : 0;
+      owed += last ? Math.min(Math.max(now - last, 0) / 1000, 0.05) * speed : 0;
       last = now;
       // The small allowance keeps a 60 Hz screen at one step a frame despite rounding.
       while (owed >= STEP_SECONDS - 1e-6) {
@@ -268,6 +280,7 @@
     readParam: readParam,
     createRandom: createRandom,
     isAutoplay: isAutoplay,
+    readSpeed: readSpeed,
     createStage: createStage,
     createPainter: createPainter,
     nameGame: nameGame,

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { readGameCatalogue } from '../catalogue.mjs';
 import { loadGame } from './load-game.mjs';
 
 describe('the sample games speak the app protocol', () => {
@@ -206,6 +207,17 @@ describe('a seed in the address', () => {
     }
   });
 
+  it('with autoplay and a speed, runs its time that many times as fast; a player\'s game ignores the speed', () => {
+    const alive = (search) => {
+      const game = loadGame('dodge', search);
+      game.send({ type: 'start' });
+      game.play(3);
+      return game.lastRecord('2');
+    };
+    assert.ok(alive('?seed=42&autoplay=1&speed=10?t=0.5') >= 29, 'ten times as fast: half a minute in three seconds');
+    for (const search of ['?seed=42&autoplay=1?t=0.5', '?seed=42&speed=10?t=0.5', '?seed=42&autoplay=1&speed=x?t=0.5']) assert.ok(alive(search) <= 3, search);
+  });
+
   it('still loads and plays when the seed is blank or a broken escape', () => {
     for (const search of ['?seed=?t=0.5', '?seed=%E0%A4%A?t=0.5']) {
       const game = loadGame('stack-tower', search);
@@ -217,13 +229,8 @@ describe('a seed in the address', () => {
 });
 
 describe('each lobby row has its own name, and the start card stays above the app\'s panel', () => {
-  const ROWS = [
-    ['bubble-pop', '?t=0.5', '泡泡消消乐', '漏掉 5 个就结束'],
-    ['bubble-pop', '?theme=night?t=0.5', '夜空泡泡', '漏掉 5 个就结束'],
-    ['dodge', '?t=0.5', '极限躲避', '坚持越久越好，吃到星星加分'],
-    ['dodge', '?theme=night?t=0.5', '暗夜躲避', '坚持越久越好，吃到星星加分'],
-    ['stack-tower', '?t=0.5', '叠叠高', '完全对齐得双倍分'],
-  ];
+  // Every lobby row that a folder declares: its folder, the address's search, its name and its start card's line.
+  const ROWS = readGameCatalogue().map((game) => [game.folder, `${new URL(game.game_uri, 'http://games').search}?t=0.5`, game.game_name, game.instruction]);
   // The page under the game header, and how far the task panel reaches up into it, as the app measures them.
   const PHONES = [
     { width: 360, height: 584, cover: 330 },
