@@ -39,6 +39,7 @@ import { testingRoutes } from './routes/testing';
 import { turntableRoutes } from './routes/turntable';
 import { uploadRoutes, uploadTokenRoutes, type UploadSettings } from './routes/upload';
 import { withdrawRoutes } from './routes/withdraw';
+import { resolveRunLimits, type RunLimits } from './runLimits';
 import { registerStaticFiles } from './staticFiles';
 import { legalPageRoutes } from './routes/legalPages';
 
@@ -61,6 +62,8 @@ export interface AppOptions {
   requestLimits?: Partial<RequestLimits>;
   /** What video nonces may buy: their pace, the daily caps and whether the ad network's callback is required. */
   videoLimits?: Partial<VideoLimits>;
+  /** What game logs may pay (the run's time, logs opened a minute, top runs a day); each one left out keeps its default. */
+  runLimits?: Partial<RunLimits>;
   /** Origins of web builds served elsewhere that may call the API ("https://h5.example.com"); none by default. */
   corsOrigins?: readonly string[];
   /** Where the invite page sends a friend to get the app (an http(s) address); no link when not given. */
@@ -86,6 +89,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     reviewVersions: new Set(options.reviewVersions ?? []),
     limits,
     hashing: createPasswordHasher(limits),
+    runLimits: resolveRunLimits(options.runLimits),
   };
   setSessionPolicy(db, { clock, lifetimeMs: limits.sessionLifetimeMs });
   const videoLimits = resolveVideoLimits(options.videoLimits);
@@ -108,11 +112,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   addCors(app, options.corsOrigins ?? []);
   if (ownsDb) app.addHook('onClose', async () => db.close());
+  if (options.gamesRoot && existsSync(options.gamesRoot)) followGameCatalogue(app, db, options.gamesRoot);
 
   const uploads: UploadSettings = { dir: options.uploadsDir ?? mkdtempSync(join(tmpdir(), 'lobby-uploads-')), publicOrigin: options.publicOrigin };
   if (options.uploadsDir === undefined) app.addHook('onClose', async () => rmSync(uploads.dir, { recursive: true, force: true }));
   else mkdirSync(uploads.dir, { recursive: true });
-  if (options.gamesRoot && existsSync(options.gamesRoot)) followGameCatalogue(app, db, options.gamesRoot);
 
   // Fastify's own failures (a body too large, a test route's bad JSON) still answer an API caller with a record.
   app.setErrorHandler((error, request, reply) => {

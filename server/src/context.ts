@@ -4,6 +4,7 @@ import type { AccountLimits } from './accountLimits';
 import type { Clock } from './clock';
 import type { Database } from './db';
 import type { PasswordHasher } from './password';
+import type { RunLimits } from './runLimits';
 
 /** What every route plugin is given: the database, the time, the envelope cipher and the deployment's switches. */
 export interface ServerContext {
@@ -16,4 +17,6 @@ export interface ServerContext {
   limits: AccountLimits;
   /** The one password hashing queue of the server. */
   hashing: PasswordHasher;
+  /** What game logs may pay: plausible runs, logs opened per minute, top runs a day. */
+  runLimits: RunLimits;
 }

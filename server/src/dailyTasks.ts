@@ -2,6 +2,7 @@ import type { RouteResult } from './answer';
 import { dailyPoolTasks, dailyPoolTaskStepsMap, gameMap, type DailyStepEntry } from './catalogue';
 import type { Clock } from './clock';
 import type { Database } from './db';
+import type { RunLimits } from './runLimits';
 import { reachedAmount } from './gameLogs';
 import { gameDay, nowSeconds } from './periods';
 import {
@@ -33,9 +34,9 @@ export interface DailyCheck {
 }
 
 /** Pays the next step of a ladder for a run of its game, finished today, that met the step's requirement. */
-export function checkDailyTask(db: Database, clock: Clock, userId: number, check: DailyCheck): RouteResult {
+export function checkDailyTask(db: Database, clock: Clock, limits: RunLimits, userId: number, check: DailyCheck): RouteResult {
   const claim = { ...check, target: `daily:${check.pool_daily_task_id}` };
-  return claimForGameLog(db, clock, userId, claim, (log) => {
+  return claimForGameLog(db, clock, limits, userId, claim, (log) => {
     const task = db.prepare('SELECT id, game_id FROM daily_pool_tasks WHERE id = ?').get(check.pool_daily_task_id) as
       | { id: number; game_id: number }
       | undefined;

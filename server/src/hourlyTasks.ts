@@ -2,6 +2,7 @@ import { fail, ok, type RouteResult } from './answer';
 import { gameMap, hourlyPoolGameMap, hourlyPoolIds, hourlyPoolMap, type HourlyPoolEntry, type HourlyPoolGameEntry } from './catalogue';
 import type { Clock } from './clock';
 import type { Database } from './db';
+import type { RunLimits } from './runLimits';
 import { ASSET_TICKET } from './gameConfig';
 import { reachedAmount } from './gameLogs';
 import { spendNonce } from './nonces';
@@ -136,9 +137,9 @@ export interface HourlyCheck {
  * Pays a game of the player's hourly window for a run of that game that finished inside the window and met
  * the window's grown requirement; once per game of the window and once per log.
  */
-export function checkHourlyTask(db: Database, clock: Clock, userId: number, check: HourlyCheck): RouteResult {
+export function checkHourlyTask(db: Database, clock: Clock, limits: RunLimits, userId: number, check: HourlyCheck): RouteResult {
   const claim = { ...check, target: `hourly:${check.hourly_task_id}:${check.hourly_task_index}` };
-  return claimForGameLog(db, clock, userId, claim, (log) => {
+  return claimForGameLog(db, clock, limits, userId, claim, (log) => {
     const task = findTask(db, userId, check.hourly_task_id);
     if (!task) return refuse(ERROR_NO_SUCH_TASK, TASK_MESSAGES.noSuchTask);
     const games = poolGamesOf(db, task.pool_id);

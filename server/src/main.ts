@@ -11,6 +11,7 @@ import { testModeRefusal } from './network';
 import { readAppDownloadUrl } from './routes/invitePage';
 import { readVideoLimits } from './videoLimits';
 import { readRequestLimits } from './requestLimits';
+import { readRunLimits } from './runLimits';
 
 const DEFAULT_PORT = 8090;
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -61,6 +62,7 @@ async function main(): Promise<void> {
     appDownloadUrl: readAppDownloadUrl(env.APP_DOWNLOAD_URL),
     accountLimits: readAccountLimits(env),
     requestLimits: readRequestLimits(env),
+    runLimits: readRunLimits(env),
     // A terminal gets one readable line per event; a pipe or a file gets pino's JSON unless told otherwise.
     logger: readLogFormat(env.LOG_FORMAT) === 'lines' ? { stream: readableLogLines(process.stdout) } : true,
   });

@@ -2,13 +2,14 @@ import { fail, ok, type RouteResult } from './answer';
 import { hashToken } from './auth';
 import type { Clock } from './clock';
 import type { Database } from './db';
-import { findGameLog, type GameLogRow } from './gameLogs';
+import { findGameLog, implausibleRun, type GameLogRow } from './gameLogs';
 import { moveAssets, readAssets, type AssetPair, type Assets } from './ledger';
 import { spendNonce } from './nonces';
 import { addStarsWithLevelRewards, listRemainRewards, ticketCollect, type RemainReward, type TicketCollect } from './pendingRewards';
 import { nowSeconds } from './periods';
 import { ensurePlayer, levelRecord, type LevelRecord } from './player';
-import { ERROR_GAME_LOG_PAID, ERROR_GAME_LOG_UNFINISHED, ERROR_NO_SUCH_GAME_LOG, ERROR_WRONG_GAME, TASK_MESSAGES } from './taskErrors';
+import type { RunLimits } from './runLimits';
+import { ERROR_GAME_LOG_PAID, ERROR_GAME_LOG_UNFINISHED, ERROR_NO_SUCH_GAME_LOG, ERROR_RUN_IMPLAUSIBLE, ERROR_WRONG_GAME, TASK_MESSAGES } from './taskErrors';
 
 /** A claim of a task reward for one game log; `target` names the task (and game) it is claimed for. */
 export interface TaskClaim {
@@ -54,13 +55,14 @@ export function markGameLogPaid(db: Database, clock: Clock, logId: number, key: 
 }
 
 /**
- * Books a task reward against a finished game log of this player, once: the booking, its payment and the
- * log's paid mark are one transaction. The same claim again answers its first answer and pays nothing;
+ * Books a task reward against a finished game log of this player that could have been a real run
+ * (implausibleRun), once: the booking, its payment and the log's paid mark are one transaction. The same claim again answers its first answer and pays nothing;
  * any other claim of a paid log is refused.
  */
 export function claimForGameLog(
   db: Database,
   clock: Clock,
+  limits: RunLimits,
   userId: number,
   claim: TaskClaim,
   book: (log: GameLogRow & { finished_at: number }) => unknown,
@@ -72,7 +74,10 @@ export function claimForGameLog(
       const key = claimKey(claim);
       if (log.claimed_at !== null) return paidLogAnswer(log, key);
       if (log.finished_at === null) return fail(ERROR_GAME_LOG_UNFINISHED, TASK_MESSAGES.gameLogUnfinished);
-      const answer = book({ ...log, finished_at: log.finished_at });
+      const finished = { ...log, finished_at: log.finished_at };
+      const implausible = implausibleRun(finished, limits);
+      if (implausible) return fail(ERROR_RUN_IMPLAUSIBLE, implausible);
+      const answer = book(finished);
       markGameLogPaid(db, clock, log.id, key, answer);
       return ok(answer);
     }).immediate();

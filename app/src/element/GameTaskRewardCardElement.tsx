@@ -62,6 +62,7 @@ export function GameTaskRewardCardElement() {
   const score = useAppSelector((state) => state.user.gameView.score);
   const kind = useAppSelector((state) => getTaskRewardCardKind(state.user.gameView.game_type, state.user.gameView.finishLog));
   const topTicket = useAppSelector((state) => state.user.gameView.finishLog?.top_ticket ?? 0);
+  const topNote = useAppSelector((state) => state.user.gameView.finishLog?.note ?? TOP_LOGGED_NOTE);
   const claimKey = useAppSelector((state) => (hasGameLog(state.user.gameView.gameLogID) ? taskClaimKey(state.user.gameView.gameLogID as number) : undefined));
   const reward = useAppSelector((state) => {
     const view = state.user.gameView;
@@ -85,7 +86,7 @@ export function GameTaskRewardCardElement() {
           <GameRewardBoxElement testID="game-task-top-booked" title={TOP_BOOKED_BOX_TITLE} ticket={topTicket} elementStyle={styles.topBox} />
         ) : null}
         <Text testID="game-task-top-note" style={styles.note}>
-          {kind === 'topBooked' ? TOP_BOOKED_NOTE : TOP_LOGGED_NOTE}
+          {kind === 'topBooked' ? TOP_BOOKED_NOTE : topNote}
         </Text>
         <GameCardCloseButtonElement testID="game-task-reward-claim" title={TASK_CARD_CLOSE_TITLE} onPress={closeTaskRewardCard} />
       </>

@@ -94,7 +94,8 @@ export type GameView = GameStartContext &
     isTaskClaimRefused: boolean;
   };
 
-export type GameFinishLog = { status: 'none' | 'saving' | 'saved' | 'failed'; top_ticket?: number };
+/** `note`: why a saved top run booked nothing, in the server's words. */
+export type GameFinishLog = { status: 'none' | 'saving' | 'saved' | 'failed'; top_ticket?: number; note?: string };
 
 export type UserState = {
   isSplashOver: boolean;

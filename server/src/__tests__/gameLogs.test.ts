@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { ERROR_BAD_PARAMS, ERROR_LOST_LOGIN } from '../answer';
 import { ERROR_GAME_LOG_PAID, ERROR_NO_SUCH_GAME, ERROR_NO_SUCH_GAME_LOG } from '../taskErrors';
 import { callApi, createSession, startTestServer, type TestServer } from './helpers';
-import { dailyCheck, finishGame, startGame } from './taskHelpers';
+import { dailyCheck, finishGame, RUN_MS, startGame } from './taskHelpers';
 
 describe('game logs', () => {
   let server: TestServer;
@@ -38,6 +38,7 @@ describe('game logs', () => {
     const theirs = await startGame(server.app, other.token, 1);
     const mine = await startGame(server.app, token, 1);
     const paid = await startGame(server.app, token, 1);
+    server.clock.advance(RUN_MS);
     await finishGame(server.app, token, paid, 100);
     assert.equal((await dailyCheck(server.app, { token, game_log_id: paid, pool_daily_task_id: 1 })).error, 0);
 

@@ -7,7 +7,7 @@ import { SEED_TOP_POOL_TASKS } from '../seed';
 import { callApi, createSession, startTestServer, type TestServer } from './helpers';
 import { fetchNonce, generalInfo, placeReward, setAssets } from './playerHelpers';
 import { inviteFriend } from './teamHelpers';
-import { dailyCheck, hourlyCheck, hourlyList, playGame, startGame } from './taskHelpers';
+import { advanceClock, dailyCheck, hourlyCheck, hourlyList, playGame, RUN_MS, startGame } from './taskHelpers';
 
 type Player = { token: string; userID: number };
 type Send = () => Promise<Answer<unknown>>;
@@ -46,6 +46,7 @@ const CASES: [string, (server: TestServer, player: Player) => Promise<Send>][] =
     async ({ app }, { token }) => {
       const top = SEED_TOP_POOL_TASKS.find((task) => task.game_id === 1)!;
       const game_log_id = await startGame(app, token, top.game_id);
+      await advanceClock(app, RUN_MS);
       return () => callApi(app, '/api/game/finish', { token, game_log_id, score: 4280, record: JSON.stringify({ 1: 4280 }), pool_task_top_id: top.id });
     },
   ],

@@ -40,9 +40,22 @@ export async function finishGame(app: FastifyInstance, token: string, game_log_i
   assert.equal(answer.error, 0, answer.error_msg);
 }
 
-/** A whole run: the log opened and closed with the amount reached towards the condition type. */
+/** How long a run lasts on the server's clock, which the server holds a log's score against. */
+export const RUN_MS = 60_000;
+
+/** Moves the test server's clock on, as the time a run takes passes. */
+export async function advanceClock(app: FastifyInstance, ms: number): Promise<void> {
+  const response = await app.inject({ method: 'POST', url: '/__test/clock', payload: { advance: ms } });
+  assert.equal(response.statusCode, 200, response.body);
+}
+
+/**
+ * A whole run: the log opened, a minute of play (longer for more seconds alive) and the log closed with the
+ * amount reached towards the condition type.
+ */
 export async function playGame(app: FastifyInstance, token: string, game_id: number, reqType: number, amount: number): Promise<number> {
   const logId = await startGame(app, token, game_id);
+  await advanceClock(app, reqType === 2 ? Math.max(RUN_MS, (amount + 1) * 1000) : RUN_MS);
   await finishGame(app, token, logId, reqType === 1 ? amount : 10, { [String(reqType)]: amount });
   return logId;
 }

@@ -11,7 +11,7 @@ import {
   ERROR_WRONG_GAME,
 } from '../taskErrors';
 import { callApi, createSession, startTestServer, type TestServer } from './helpers';
-import { dailyCheck, finishGame, startGame } from './taskHelpers';
+import { dailyCheck, finishGame, RUN_MS, startGame } from './taskHelpers';
 
 // The top task of game 1, and what it books for a run that scored.
 const TOP = SEED_TOP_POOL_TASKS.find((task) => task.game_id === 1)!;
@@ -42,6 +42,7 @@ describe('top task runs', () => {
   it('books the task’s tickets once, as collected, and today’s ranking counts them', async () => {
     const { token, userID } = await createSession(server.app);
     const logId = await startGame(server.app, token, TOP.game_id);
+    server.clock.advance(RUN_MS);
     const first = await finishTop(token, logId, 4280);
     assert.equal(first.error, 0, first.error_msg);
     assert.equal(first.data!.top_ticket, TOP.reward_ticket);
@@ -68,6 +69,7 @@ describe('top task runs', () => {
   it('a run that scored nothing closes the log and books nothing; the next run of the visit books', async () => {
     const { token, userID } = await createSession(server.app);
     const logId = await startGame(server.app, token, TOP.game_id);
+    server.clock.advance(RUN_MS);
     const nothing = await finishTop(token, logId, 0);
     assert.deepEqual(nothing, { error: 0, error_msg: '' });
     assert.notEqual(finishedAt(logId), null);
@@ -81,6 +83,7 @@ describe('top task runs', () => {
     const other = await createSession(server.app);
     const theirs = await startGame(server.app, other.token, TOP.game_id);
     const paid = await startGame(server.app, token, TOP.game_id);
+    server.clock.advance(RUN_MS);
     await finishGame(server.app, token, paid, 100, { 1: 100 });
     assert.equal((await dailyCheck(server.app, { token, game_log_id: paid, pool_daily_task_id: 1 })).error, 0);
     const mine = await startGame(server.app, token, TOP.game_id);

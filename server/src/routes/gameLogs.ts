@@ -39,16 +39,16 @@ const finishRequest = baseRequest.extend({
  * played for a top task books its tickets when it is closed.
  */
 export const gameLogRoutes: FastifyPluginAsync<{ context: ServerContext }> = async (api, { context }) => {
-  const { db, clock } = context;
+  const { db, clock, runLimits } = context;
 
   defineApi(api, context, ENDPOINT_PATHS._GAME_START, startRequest, ({ token: tokenText, game_id }) => {
     const user = findUserByToken(db, tokenText);
-    return user ? startGameLog(db, clock, user.id, game_id) : lostLogin();
+    return user ? startGameLog(db, clock, runLimits, user.id, game_id) : lostLogin();
   });
 
   defineApi(api, context, ENDPOINT_PATHS._GAME_FINISH, finishRequest, ({ token: tokenText, pool_task_top_id, ...finish }) => {
     const user = findUserByToken(db, tokenText);
     if (!user) return lostLogin();
-    return pool_task_top_id === undefined ? finishGameLog(db, clock, user.id, finish) : finishTopRun(db, clock, user.id, { ...finish, pool_task_top_id });
+    return pool_task_top_id === undefined ? finishGameLog(db, clock, user.id, finish) : finishTopRun(db, clock, runLimits, user.id, { ...finish, pool_task_top_id });
   });
 };

@@ -26,7 +26,7 @@ const dailyCheckRequest = baseRequest.extend({ ...claim, pool_daily_task_id: id 
 
 /** Opening an hourly window early, and the reward checks of finished hourly and daily task games. */
 export const taskRoutes: FastifyPluginAsync<{ context: ServerContext }> = async (api, { context }) => {
-  const { db, clock } = context;
+  const { db, clock, runLimits } = context;
 
   defineApi(api, context, ENDPOINT_PATHS._REQUEST_OPEN_HOURLY_GAME, openRequest, (input) => {
     const user = findUserByToken(db, input.token);
@@ -35,11 +35,11 @@ export const taskRoutes: FastifyPluginAsync<{ context: ServerContext }> = async 
 
   defineApi(api, context, ENDPOINT_PATHS._CHECK_HOURLY_TASK_DONE, hourlyCheckRequest, ({ token: tokenText, ...check }) => {
     const user = findUserByToken(db, tokenText);
-    return user ? withLotteryPrizeMaps(db, user.id, checkHourlyTask(db, clock, user.id, check)) : lostLogin();
+    return user ? withLotteryPrizeMaps(db, user.id, checkHourlyTask(db, clock, runLimits, user.id, check)) : lostLogin();
   });
 
   defineApi(api, context, ENDPOINT_PATHS._CHECK_DAILY_TASK_DONE, dailyCheckRequest, ({ token: tokenText, ...check }) => {
     const user = findUserByToken(db, tokenText);
-    return user ? withLotteryPrizeMaps(db, user.id, checkDailyTask(db, clock, user.id, check)) : lostLogin();
+    return user ? withLotteryPrizeMaps(db, user.id, checkDailyTask(db, clock, runLimits, user.id, check)) : lostLogin();
   });
 };

@@ -76,6 +76,7 @@ beforeEach(() => {
 test.each([
   ['a top run whose tickets were booked', topRun, { status: 'saved', top_ticket: 30 }, ['得分：4280', '本局已获得', '粮票已到账，计入今日排行榜', '好的']],
   ['a top run whose finish booked nothing that it told', topRun, { status: 'saved' }, ['得分：4280', '本局成绩已记录', '好的']],
+  ['a top run whose booking the server refused, saying why', topRun, { status: 'saved', note: '本局游戏时间过短，不计奖励' }, ['得分：4280', '本局游戏时间过短，不计奖励', '好的']],
   ['a top run whose log failed', topRun, { status: 'failed' }, ['得分：4280', GAME_LOG_MISSING_MESSAGE, '知道了']],
   ['an hourly run whose log failed', {}, { status: 'failed' }, ['您获得了135分', GAME_LOG_MISSING_MESSAGE, '知道了']],
 ] as const)('%s: the card tells it, offers no claim and closes without a request', async (_case, view, finishLog, texts) => {

@@ -71,6 +71,15 @@ export function readTopBooking(data: unknown): number | null {
 }
 
 /**
+ * Why a top run's finish booked nothing although the run was logged, in the server's words: a refusal that
+ * still says it booked 0 tickets (a run too short, over the day's number, ...). Null for any other answer.
+ */
+export function readTopRefusal(answer: Answer<unknown>): string | null {
+  if (answer.error === 0 || !isRecord(answer.data) || answer.data.top_ticket !== 0) return null;
+  return typeof answer.error_msg === 'string' && answer.error_msg.trim() !== '' ? answer.error_msg : null;
+}
+
+/**
  * Takes in what a top run's booking changed: the header's numbers run from the old balance to the new one
  * (when `animate`, over the reward card), then the new state is merged, and today's ranking is asked for
  * again, so the player's place is the new one.

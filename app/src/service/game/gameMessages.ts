@@ -3,7 +3,7 @@
 import { isRecord } from '@lobby/protocol';
 
 import { reyunBridge } from '#/bridge/analytics';
-import { logFinishGame, logStartGame, readTopBooking, storeTopBooking } from '#/service/game/gameLog';
+import { logFinishGame, logStartGame, readTopBooking, readTopRefusal, storeTopBooking } from '#/service/game/gameLog';
 import { GAME_LOADING_KEY } from '#/service/game/gamePause';
 import { hideLoadingLayer, showLoadingLayer } from '#/service/game/loadingLayer';
 import { logger, logRefusal } from '#/service/logger';
@@ -216,6 +216,11 @@ export function createGameVisit(gameId: number | undefined, uriRandom: number, h
         hideLoadingLayer(LOG_GAME_FINISH_KEY);
       }
       logRefusal(_GAME_FINISH, answer, { game_log_id: logId });
+      const refusal = topTaskId === undefined ? null : readTopRefusal(answer);
+      if (refusal !== null) {
+        endRun({ status: 'saved', note: refusal });
+        return;
+      }
       if (isSettledByClient(answer) || answer.error !== 0) {
         endRun({ status: 'failed' });
         return;

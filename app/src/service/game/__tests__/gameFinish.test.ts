@@ -188,6 +188,19 @@ describe('a top run', () => {
     expect(rankAgain).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['a refusal that booked 0 tickets says why on the card', { error: -1080, error_msg: '今天排行任务的奖励次数已用完', data: { top_ticket: 0 } }, { status: 'saved', note: '今天排行任务的奖励次数已用完' }],
+    ['the same refusal without a message is a failed log', { error: -1080, error_msg: '', data: { top_ticket: 0 } }, { status: 'failed' }],
+    ['a refusal that says nothing of a booking is a failed log', { error: -1051, error_msg: '游戏记录不存在' }, { status: 'failed' }],
+  ])('%s', async (_case, answer, finishLog) => {
+    const run = await playing(top);
+    run.visit.receive(msg('score', 10));
+    await run.finish(answer as Answer<never>);
+    expect(view().finishLog).toEqual(finishLog);
+    expect(mockStore.getState().user.assets.ticket).toBe(0);
+    expect(rankAgain).not.toHaveBeenCalled();
+  });
+
   test('a booking whose members are null keeps the shown balance and still asks for the ranking', async () => {
     const run = await playing(top);
     run.visit.receive(msg('score', 10));
