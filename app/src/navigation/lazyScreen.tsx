@@ -56,10 +56,20 @@ class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
 /** The screen that `load` gives, loaded on first use (or on `preload`), over `background` until then. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, background: string = colors.white): LazyScreen<P> {
-  const start = loadOnce(() => load().then((component) => ({ default: component })));
+  // Once the chunk is here the screen is drawn directly: a lazy component suspends once on every first
+  // render, and React then holds the whole screen back until its fallback has shown for a while.
+  let arrived: ComponentType<P> | undefined;
+  const start = loadOnce(() =>
+    load().then((component) => {
+      arrived = component;
+      return { default: component };
+    }),
+  );
   let Loaded = lazy(start);
 
   function Screen(props: P) {
+    // Chosen once per mount, so the tree under the boundary keeps its shape (and the screen its state).
+    const [Direct] = useState<ComponentType<P> | undefined>(() => arrived);
     const [, setAttempt] = useState(0);
     const onRetry = () => {
       Loaded = lazy(start);
@@ -67,9 +77,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     };
     return (
       <ChunkBoundary background={background} onRetry={onRetry}>
-        <Suspense fallback={<ScreenLoading background={background} />}>
-          <Loaded {...props} />
-        </Suspense>
+        {Direct ? (
+          <Direct {...props} />
+        ) : (
+          <Suspense fallback={<ScreenLoading background={background} />}>
+            <Loaded {...props} />
+          </Suspense>
+        )}
       </ChunkBoundary>
     );
   }
