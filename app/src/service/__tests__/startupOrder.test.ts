@@ -75,10 +75,10 @@ beforeEach(async () => {
   await storage.save(USER_OBJ_KEY, { token: 'tk-9', userID: 9, nickname: '老玩家' });
 });
 
-test('a signed-in start asks the review and token checks together, then the lobby sync before the tabs mount, in the store order of old', async () => {
+test('a signed-in start asks the review and token checks and the lobby sync together, in the store order of old', async () => {
   jumpToNextPageFromIndex();
   await settle();
-  expect(inFlight()).toEqual([`loud ${_APP_VERSION}`, `quiet ${_TOKEN_VERIFY}`]);
+  expect(inFlight()).toEqual([`loud ${_APP_VERSION}`, `quiet ${_APP_CONFIG}`, `quiet ${_TOKEN_VERIFY}`, `quiet ${_USER_GENERAL_INFO}`]);
 
   // The token's answer first: nothing reaches the store before the review check has answered.
   answer(_TOKEN_VERIFY, ok({ isReview: false }));
@@ -88,7 +88,6 @@ test('a signed-in start asks the review and token checks together, then the lobb
   await settle();
   expect(mockReceived).toEqual(['setIsReview', 'setProfile']);
   expect(ramModel.token).toBe('tk-9');
-  expect(inFlight()).toEqual([`quiet ${_APP_CONFIG}`, `quiet ${_USER_GENERAL_INFO}`]);
   expect(reset).toHaveBeenLastCalledWith({ index: 0, routes: [{ name: 'Main' }] });
 
   // The tabs mount and take the answers already asked for: the state waits for the configuration.
@@ -110,7 +109,7 @@ test('early answers that the network failed are asked again by the client that t
   answer(_APP_VERSION, { error: 0 });
   answer(_TOKEN_VERIFY, givenUpAnswer());
   await settle();
-  expect(inFlight()).toEqual([`loud ${_TOKEN_VERIFY}`]);
+  expect(inFlight()).toEqual([`quiet ${_APP_CONFIG}`, `loud ${_TOKEN_VERIFY}`, `quiet ${_USER_GENERAL_INFO}`].sort());
   answer(_TOKEN_VERIFY, ok({}));
   await settle();
 
@@ -125,6 +124,27 @@ test('early answers that the network failed are asked again by the client that t
   answer(`${_USER_GENERAL_INFO}`, ok({}));
 });
 
+test('a rejected token ends the start on Welcome without a word, whatever the early sync answered', async () => {
+  jumpToNextPageFromIndex();
+  await settle();
+  answer(_APP_VERSION, { error: 0 });
+  answer(_USER_GENERAL_INFO, { error: -1000, error_msg: '登录已失效' });
+  answer(_APP_CONFIG, ok({ config: CONFIG }));
+  answer(_TOKEN_VERIFY, { error: -1000 });
+  await settle();
+  expect(reset.mock.calls.at(-1)?.[0].routes[0].name).toBe('Welcome');
+  expect(request).not.toHaveBeenCalledWith(_TOKEN_VERIFY, expect.anything());
+  expect(requestAfterFailure).not.toHaveBeenCalled();
+  expect(ramModel.token).toBe('');
+  expect(await storage.load(USER_OBJ_KEY)).toEqual({});
+
+  // The next player's tabs do not take the early answers that were asked with the rejected token: they ask anew.
+  fetchGameInfo();
+  await settle();
+  expect(inFlight()).toEqual([`loud ${_APP_CONFIG}`]);
+  expect(mockStore.getState().user.isGeneralLoaded).toBe(false);
+});
+
 test('a review check given up on ends the start on Welcome whatever the early token check says', async () => {
   jumpToNextPageFromIndex();
   await settle();
@@ -134,5 +154,10 @@ test('a review check given up on ends the start on Welcome whatever the early to
   expect(reset).toHaveBeenCalled();
   expect(reset.mock.calls.at(-1)?.[0].routes[0].name).toBe('Welcome');
   expect(ramModel.token).toBe('');
-  expect(inFlight()).toEqual([]);
+  // Only the early sync's quiet requests are still out; their answers are for no one now.
+  expect(inFlight()).toEqual([`quiet ${_APP_CONFIG}`, `quiet ${_USER_GENERAL_INFO}`]);
+  answer(_APP_CONFIG, ok({ config: CONFIG }));
+  answer(_USER_GENERAL_INFO, ok({ invite_code: 'Q9' }));
+  await settle();
+  expect(mockStore.getState().user.isGeneralLoaded).toBe(false);
 });

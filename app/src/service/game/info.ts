@@ -110,20 +110,21 @@ const firstSyncRetry = createBackgroundJob(
 );
 
 /**
- * The first sync asked early, as soon as the token is known and while the main tabs mount: both requests
- * at once and quietly, as the app asks on its own; the tabs' first sync takes the answers in its order.
+ * The first sync asked early, beside the stored token's check and while the app's code loads: both
+ * requests at once and quietly, as the app asks on its own (a rejected token thus raises no alert of
+ * theirs); the tabs' first sync takes the answers in its order, and only for that token.
  */
 type EarlyFirstSync = { epoch: number; token: string; config: Promise<Answer<{ config?: unknown }>>; info: Promise<Answer<unknown>> };
 
 let early: EarlyFirstSync | undefined;
 
 /** Sends the first sync's two requests now; the main tabs' `fetchGameInfo` takes their answers. */
-export function prefetchGameInfo(): void {
+export function prefetchGameInfo(token: string): void {
   early = {
     epoch: sessionEpoch(),
-    token: ramModel.token,
+    token,
     config: getQuietRequest<{ config?: unknown }>(_APP_CONFIG, {}),
-    info: getQuietRequest(_USER_GENERAL_INFO, { token: ramModel.token }),
+    info: getQuietRequest(_USER_GENERAL_INFO, { token }),
   };
 }
 

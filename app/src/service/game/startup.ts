@@ -95,9 +95,12 @@ async function checkStoredLogin(): Promise<StoredLogin | undefined> {
   const record = await loadLoginRecord();
   const token = typeof record.token === 'string' ? record.token : '';
   if (!token) return undefined;
-  // The lobby's code (in the browser a chunk of its own) travels beside the check.
+  // The lobby's code (in the browser a chunk of its own) and its first sync travel beside the check; the
+  // sync's answers are quiet and are taken only once the check has passed.
   preloadLobby();
-  return { record, token, check: getQuietRequest(_TOKEN_VERIFY, { token }) };
+  const check = getQuietRequest(_TOKEN_VERIFY, { token });
+  prefetchGameInfo(token);
+  return { record, token, check };
 }
 
 async function decideStartRoute(): Promise<'Welcome' | 'Main'> {
@@ -142,29 +145,42 @@ async function decideStartRoute(): Promise<'Welcome' | 'Main'> {
     if ((answer.data as { isReview?: boolean } | undefined)?.isReview === true) {
       storeDispatch(setIsReview(true));
     }
+    // The lobby's first sync went out with the check; the tabs take its answers in their order.
     startSession(token);
-    // The lobby's first sync goes out now, while the tabs mount; the tabs take its answers in their order.
-    prefetchGameInfo();
     // Saved again so that its lifetime counts from this start: a player who comes daily stays signed in.
     await saveLoginRecord(record).catch(() => undefined);
     return 'Main';
   }
 }
 
-/** The Index screen's start-up decision: review check, stored token check, then one reset. */
-export function jumpToNextPageFromIndex(): () => void {
+let earlyDecision: Promise<'Welcome' | 'Main'> | undefined;
+
+/**
+ * Starts the start-up decision ahead of the Index screen, while the rest of the app's code is still being
+ * loaded: its requests are then on the way before React draws anything.
+ */
+export function beginStartDecision(): void {
+  if (earlyDecision) return;
   showLoadingLayer(true, 'Index');
-  void decideStartRoute()
+  earlyDecision = decideStartRoute()
     // Whatever broke, a blank Index with the loading key held would be a dead end.
     .catch((error: unknown) => {
       logger.error('start-up decision failed', { error });
       return 'Welcome' as const;
-    })
-    .then((target) => {
-      hideLoadingLayer('Index');
-      if (target === 'Welcome') resetToWelcome();
-      else navReset({ index: 0, routes: [{ name: target }] });
     });
+}
+
+/** The Index screen's start-up decision: review check, stored token check, then one reset. */
+export function jumpToNextPageFromIndex(): () => void {
+  beginStartDecision();
+  const decision = earlyDecision as Promise<'Welcome' | 'Main'>;
+  // Taken: the next Index (after a sign-in) decides anew.
+  earlyDecision = undefined;
+  void decision.then((target) => {
+    hideLoadingLayer('Index');
+    if (target === 'Welcome') resetToWelcome();
+    else navReset({ index: 0, routes: [{ name: target }] });
+  });
   return () => {};
 }
 
