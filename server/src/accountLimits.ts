@@ -4,6 +4,8 @@ export interface AccountLimits {
   hashConcurrency: number;
   /** Password checks that may wait for a turn; beyond them the server answers that it is busy. */
   hashQueue: number;
+  /** Password checks that one peer address may have running or waiting at once, so one caller cannot fill the queue. */
+  hashPerAddress: number;
   /** Wrong passwords, or wrong SMS codes, that one number may send before it is locked out. */
   guessesPerNumber: number;
   /** The same for one peer address (an IPv6 address counts by its /64 network). */
@@ -31,6 +33,7 @@ export const DEFAULT_ACCOUNT_LIMITS: Readonly<AccountLimits> = {
   // libuv has four threads for all file and hashing work: two stay free for serving files.
   hashConcurrency: 2,
   hashQueue: 64,
+  hashPerAddress: 4,
   guessesPerNumber: 10,
   guessesPerAddress: 30,
   guessLockMs: MINUTE,
@@ -51,6 +54,7 @@ export function resolveAccountLimits(overrides: Partial<AccountLimits> = {}): Ac
 const SETTINGS: readonly [variable: string, limit: keyof AccountLimits, unitMs: number][] = [
   ['HASH_CONCURRENCY', 'hashConcurrency', 1],
   ['HASH_QUEUE', 'hashQueue', 1],
+  ['HASH_PER_ADDRESS', 'hashPerAddress', 1],
   ['GUESSES_PER_NUMBER', 'guessesPerNumber', 1],
   ['GUESSES_PER_ADDRESS', 'guessesPerAddress', 1],
   ['GUESS_LOCK_SECONDS', 'guessLockMs', SECOND],

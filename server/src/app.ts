@@ -20,7 +20,7 @@ import type { ServerContext } from './context';
 import { openDatabase, type Database } from './db';
 import { acceptRawBodies } from './envelope';
 import { loggerOptions } from './logging';
-import { createPasswordHasher } from './password';
+import { createPasswordHasher, type PasswordHasher } from './password';
 import { resolveRequestLimits, timeoutSettings, type RequestLimits } from './requestLimits';
 import { accountRoutes } from './routes/account';
 import { gameLogRoutes } from './routes/gameLogs';
@@ -58,6 +58,8 @@ export interface AppOptions {
   publicOrigin?: string;
   /** Hashing, guess, SMS, session and upload limits; each one left out keeps its default. */
   accountLimits?: Partial<AccountLimits>;
+  /** The password hashing queue; one of the account limits' size unless given (a test may count its work). */
+  hashing?: PasswordHasher;
   /** Request time and body limits; each one left out keeps its default. */
   requestLimits?: Partial<RequestLimits>;
   /** What video nonces may buy: their pace, the daily caps and whether the ad network's callback is required. */
@@ -88,7 +90,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     testMode,
     reviewVersions: new Set(options.reviewVersions ?? []),
     limits,
-    hashing: createPasswordHasher(limits),
+    hashing: options.hashing ?? createPasswordHasher(limits),
     runLimits: resolveRunLimits(options.runLimits),
   };
   setSessionPolicy(db, { clock, lifetimeMs: limits.sessionLifetimeMs });

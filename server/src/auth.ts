@@ -16,6 +16,8 @@ export interface UserRow {
   created_at: number;
   real_name: string | null;
   guest_key_hash: string | null;
+  /** The registration request that made the account (registerKey in routes/account.ts); null for any other account. */
+  register_key: string | null;
 }
 
 export interface NewUser {

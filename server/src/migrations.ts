@@ -468,4 +468,14 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 13,
+    name: 'the registration request that made an account, so that only its repeat signs in; team members by the day they joined',
+    up(db) {
+      db.exec(`
+        ALTER TABLE users ADD COLUMN register_key TEXT;
+        CREATE INDEX team_members_by_join ON team_members(joined_at) WHERE is_default = 0;
+      `);
+    },
+  },
 ];

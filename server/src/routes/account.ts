@@ -1,3 +1,5 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+
 import { ENDPOINT_PATHS } from '@lobby/protocol';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
@@ -14,13 +16,13 @@ import {
   MESSAGES,
   ok,
 } from '../answer';
-import { createUser, findOrCreateGuest, findUserByPhone, findUserByToken, nickname, revokeSessions, signIn } from '../auth';
+import { createUser, findOrCreateGuest, findUserByPhone, findUserByToken, nickname, revokeSessions, signIn, type UserRow } from '../auth';
 import type { ServerContext } from '../context';
 import { baseRequest, defineApi } from '../envelope';
-import { createGuessLimiter, tooManyTries } from '../guessLimits';
+import { createGuessLimiter, peerSubject, tooManyTries } from '../guessLimits';
 import { joinInvitersTeam } from '../invites';
 import { hashingBusy, MAX_PASSWORD_LENGTH, newPassword } from '../password';
-import { checkSmsCode, lastSentCode, phoneNumber, smsCode, spendSmsCode } from '../sms';
+import { checkSmsCode, phoneNumber, smsCode, spendSmsCode } from '../sms';
 import { attachPicture, isStoredPicture, pictureAddress, uploadKey, type UploadSettings } from './upload';
 
 const tokenRequest = baseRequest.extend({ token: z.string().max(256) });
@@ -39,6 +41,19 @@ const registerRequest = baseRequest.extend({
 
 /** A registration repeated this soon with the same number, code and password is the retry of a lost answer. */
 export const REGISTER_RETRY_MS = 10 * 60_000;
+
+type RegisterInput = z.infer<typeof registerRequest>;
+
+/** What names one registration request apart from the password: its number, code, nickname and avatar. */
+function registerKey(input: RegisterInput): string {
+  return createHash('sha256')
+    .update(JSON.stringify([input.tel, input.code, input.nickname, input.head_img_url ?? null]))
+    .digest('hex');
+}
+
+function sameText(stored: string | null, given: string): boolean {
+  return stored !== null && stored.length === given.length && timingSafeEqual(Buffer.from(stored), Buffer.from(given));
+}
 
 const wrongCode = () => fail(ERROR_WRONG_SMS_CODE, MESSAGES.wrongSmsCode);
 const wrongPassword = () => fail(ERROR_WRONG_PASSWORD, MESSAGES.wrongPassword);
@@ -63,7 +78,7 @@ export const accountRoutes: FastifyPluginAsync<{ context: ServerContext; uploads
     // Counted before the hash is checked, so guesses sent side by side cannot all start before one is counted.
     db.transaction(() => guesses.recordFailure('password', tel, ip)).immediate();
     const user = findUserByPhone(db, tel);
-    const matches = await hashing.verify(pwd, user?.password_hash);
+    const matches = await hashing.verify(pwd, user?.password_hash, peerSubject(ip));
     if (matches === null) {
       db.transaction(() => guesses.takeBack('password', tel, ip)).immediate();
       return hashingBusy();
@@ -130,25 +145,48 @@ export const accountRoutes: FastifyPluginAsync<{ context: ServerContext; uploads
     fail(ERROR_WECHAT_UNAVAILABLE, MESSAGES.wechatUnavailable),
   );
 
-  /**
-   * The player this registration made a moment ago, when it comes again with the same number and code: its
-   * answer was lost on the way, and the app sends the same request again.
-   */
-  const registeredJustNow = (tel: string, code: string) => {
+  /** The account a registration of this number made within the retry window, whatever this request says. */
+  const registeredJustNow = (tel: string): UserRow | undefined => {
     const user = findUserByPhone(db, tel);
-    if (!user || clock.now() - user.created_at > REGISTER_RETRY_MS) return undefined;
-    // The code that made the account was sent before it; a code sent since is for something else.
-    const sent = lastSentCode(db, tel);
-    return sent && sent.code === code && sent.sent_at <= user.created_at ? user : undefined;
+    return user && clock.now() - user.created_at <= REGISTER_RETRY_MS ? user : undefined;
   };
 
+  /**
+   * A registration of a number registered moments ago: the retry of a request whose answer was lost signs
+   * the same player in. It is a guess like a password sign-in: refused unheard while the number or address is
+   * locked out, counted before the password is checked, and checked in full whichever part is wrong, so a
+   * wrong code and a wrong password get the same answer in the same time. Only the request that made the
+   * account (same code, nickname and avatar) with its password signs in; any other request is left to the
+   * registration's own checks (undefined).
+   */
+  async function repeatRegistration(earlier: UserRow, input: RegisterInput, ip: string) {
+    const { tel } = input;
+    const wait = Math.max(guesses.waitMs('password', tel, ip), guesses.waitMs('sms_code', tel, ip));
+    if (wait > 0) return tooManyTries(wait);
+    db.transaction(() => guesses.recordFailure('password', tel, ip)).immediate();
+    const sameRequest = sameText(earlier.register_key, registerKey(input));
+    const samePassword = await hashing.verify(input.pwd, earlier.password_hash, peerSubject(ip));
+    if (samePassword === null) {
+      db.transaction(() => guesses.takeBack('password', tel, ip)).immediate();
+      return hashingBusy();
+    }
+    if (!samePassword || !sameRequest) {
+      const locked = guesses.waitMs('password', tel, ip);
+      // Not the repeat: judged as any registration, whose code (spent, or a new one) says the rest.
+      return locked > 0 ? tooManyTries(locked) : undefined;
+    }
+    return db.transaction(() => {
+      guesses.takeBack('password', tel, ip);
+      guesses.recordSuccess('password', tel, ip);
+      return ok(signIn(db, clock, earlier, true));
+    }).immediate();
+  }
+
   defineApi(api, context, ENDPOINT_PATHS._USER_REGISTER, registerRequest, async (input, request) => {
-    const earlier = registeredJustNow(input.tel, input.code);
+    const earlier = registeredJustNow(input.tel);
     if (earlier) {
-      // Only with the password it was made with: the code alone does not sign anybody in twice.
-      const same = await hashing.verify(input.pwd, earlier.password_hash);
-      if (same === null) return hashingBusy();
-      if (same) return db.transaction(() => ok(signIn(db, clock, earlier, true))).immediate();
+      const repeated = await repeatRegistration(earlier, input, request.ip);
+      if (repeated) return repeated;
     }
     const avatarKey = input.head_img_url ?? null;
     const refused = db.transaction(() => {
@@ -171,6 +209,7 @@ export const accountRoutes: FastifyPluginAsync<{ context: ServerContext; uploads
         phone: input.tel,
         passwordHash,
       });
+      db.prepare('UPDATE users SET register_key = ? WHERE id = ?').run(registerKey(input), user.id);
       spendSmsCode(db, input.tel);
       // A number that a friend left on the invite page joins that friend's team.
       joinInvitersTeam(db, clock, user);
