@@ -11,16 +11,13 @@ export type { PrizePoolRecord };
 
 export const REWARD_TYPE_PRIZE_WEEKLY = 7;
 
-// The help page asks for at least 1000 tickets to be on the daily board. A daily rank pays only above 1000
-// (the app shows 0.00 for an entry of exactly 1000), so the need and the first paid count are apart.
+// The help page asks for at least 1000 tickets to be on the daily board; a rank is paid from the need on.
 export const PRIZE_DAILY_TICKET_NEED = 1000;
-export const PRIZE_DAILY_PAID_ABOVE = 1000;
 export const PRIZE_WEEKLY_TICKET_NEED = 5000;
 
 type PoolKind = 'daily' | 'weekly';
 
-// `paidAbove`: a rank pays only with more tickets than this, besides reaching the need.
-type PoolRule = { period: (t: number) => Period; length: number; table: readonly RankReward[]; need: number; paidAbove: number; rewardType: number };
+type PoolRule = { period: (t: number) => Period; length: number; table: readonly RankReward[]; need: number; rewardType: number };
 
 const POOLS: Record<PoolKind, PoolRule> = {
   daily: {
@@ -28,7 +25,6 @@ const POOLS: Record<PoolKind, PoolRule> = {
     length: DAY_SECONDS,
     table: PRIZE_DAILY_REWARD,
     need: PRIZE_DAILY_TICKET_NEED,
-    paidAbove: PRIZE_DAILY_PAID_ABOVE,
     rewardType: REWARD_TYPE_PRIZE_DAILY,
   },
   weekly: {
@@ -36,7 +32,6 @@ const POOLS: Record<PoolKind, PoolRule> = {
     length: WEEK_SECONDS,
     table: PRIZE_WEEKLY_REWARD,
     need: PRIZE_WEEKLY_TICKET_NEED,
-    paidAbove: 0,
     rewardType: REWARD_TYPE_PRIZE_WEEKLY,
   },
 };
@@ -114,8 +109,7 @@ export function unsettledPoolIds(db: Database, now: number): number[] {
 }
 
 /**
- * Pays an ended pool once: every ranked player who reached the pool's need (and, in a daily pool, holds more
- * than 1000 tickets) gets the money of the rank as a pending reward linked to the pool. The ranking is the
+ * Pays an ended pool once: every ranked player who reached the pool's need gets the money of the rank as a pending reward linked to the pool. The ranking is the
  * period's as it stood at its end; stand-in players hold their ranks but are paid nothing. The caller holds the write transaction; a pool already paid is
  * left alone and answers false.
  */
@@ -128,10 +122,12 @@ export function settlePrizePool(db: Database, clock: Clock, poolId: number): boo
   const marked = db.prepare('UPDATE prize_pools SET settled_at = ? WHERE id = ? AND settled_at IS NULL').run(now, row.id);
   if (marked.changes !== 1) return false;
   const pool = POOLS[row.kind];
-  const ranking = ticketRanking(db, { start_at: row.start_at, end_at: row.end_at }, row.end_at);
+  // Only the ranks the table pays are read, from the ranked index: the write stays short however many played.
+  const paidRanks = Math.max(0, ...pool.table.map((rank) => rank.rank_end));
+  const ranking = ticketRanking(db, { start_at: row.start_at, end_at: row.end_at }, row.end_at, paidRanks);
   for (const [index, entry] of ranking.entries()) {
-    // Best first: once an entry is short of the need (or of the first paid count), every later one is too.
-    if (entry.amount < row.ticket_need || entry.amount <= pool.paidAbove) break;
+    // Best first: once an entry is short of the need, every later one is too.
+    if (entry.amount < row.ticket_need) break;
     const money = prizeForRank(pool.table, index + 1);
     if (money > 0 && entry.seeded === null) {
       addRemainReward(db, clock, entry.user_id, { reward_type: pool.rewardType, assets_type: ASSET_MONEY, amount: money, linked_id: row.id });

@@ -41,8 +41,11 @@ export function getOtherUserByID(id: number | string): OtherUser {
   return ramModel.user_map[id] ?? {};
 }
 
+/** The tickets a day's rank needs to be paid, as the daily prize's help says ("至少收集1000张票"). */
+export const PRIZE_DAILY_TICKET_NEED = 1000;
+
 export function getPrizeDailyRewardByRank(index: number, amount: number): number {
-  if (!(amount > 1000)) return 0;
+  if (!(amount >= PRIZE_DAILY_TICKET_NEED)) return 0;
   const rank = index + 1;
   const table = ramModel.config?.prize_daily_reward;
   const entry = Array.isArray(table)

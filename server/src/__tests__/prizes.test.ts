@@ -90,12 +90,13 @@ describe('prize settlement', () => {
       await collect(server.app, first.token, 100_000);
       await collect(server.app, second.token, 50_000);
       await collect(server.app, short.token, 999);
-      // Exactly the need: on the board, but a daily rank pays only above 1000 tickets (the app shows 0.00).
+      // Exactly the need is paid, as the help's "至少收集1000张票" says.
       await collect(server.app, even.token, 1000);
       await collect(server.app, fair.token, 1001);
-      // Where the 1001 tickets stand among the stand-in players when the day ends.
+      // Where the 1000 and 1001 tickets stand among the stand-in players when the day ends.
       server.clock.set(START + DAY_MS - 1000);
       const fairRank = (await dailyRank(server.app, fair.token)).user_top_daily.rank;
+      const evenRank = (await dailyRank(server.app, even.token)).user_top_daily.rank;
 
       server.clock.set(START + DAY_MS);
       const linked = (server.db.prepare("SELECT id FROM prize_pools WHERE kind = 'daily' AND start_at = ?").get(START / 1000) as { id: number }).id;
@@ -105,7 +106,8 @@ describe('prize settlement', () => {
       assert.deepEqual(shape(await prizeRewards(server.app, second.token)), daily(3000));
       assert.deepEqual(shape(await prizeRewards(server.app, fair.token)), daily(prizeForRank(PRIZE_DAILY_REWARD, fairRank)));
       assert.deepEqual(await prizeRewards(server.app, short.token), []);
-      assert.deepEqual(await prizeRewards(server.app, even.token), []);
+      assert.deepEqual(shape(await prizeRewards(server.app, even.token)), daily(prizeForRank(PRIZE_DAILY_REWARD, evenRank)));
+      assert.ok(prizeForRank(PRIZE_DAILY_REWARD, evenRank) > 0);
 
       const settleAgain = (await server.app.inject({ method: 'POST', url: '/__test/settle' })).json() as { lottery_ids: number[]; prize_pool_ids: number[] };
       assert.deepEqual([settleAgain.lottery_ids, settleAgain.prize_pool_ids], [[], []]);

@@ -107,8 +107,8 @@ describe('getPrizeDailyRewardByRank', () => {
   });
 
   test.each([
-    ['1000 tickets win nothing, first place or not', 0, 1000, 0],
-    ['one ticket more wins rank 1', 0, 1001, 5000],
+    ['999 tickets win nothing, first place or not', 0, 999, 0],
+    ['exactly 1000 tickets win rank 1', 0, 1000, 5000],
     ['rank 10 is still in the second entry', 9, 2000, 500],
     ['a rank no entry covers', 10, 2000, 0],
   ])('%s', (_name, index, amount, money) => {
