@@ -108,6 +108,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       // The login record sits in the keychain without any biometric prompt.
       ['expo-secure-store', { faceIDPermission: false }],
+      // The envelope's native AES (OpenSSL through JSI); the plugin only mends the iOS project for some Xcode releases.
+      'react-native-quick-crypto',
       'expo-font',
       ['expo-splash-screen', { ...SPLASH, android: SPLASH, ios: SPLASH }],
       [

@@ -3,6 +3,9 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The phone's envelope takes react-native-quick-crypto's JSI objects, which cannot load here: a fake over
+// node:crypto stands in for them, so every suite's requests go through the phone's envelope.
+jest.mock('react-native-nitro-modules', () => require('./src/__mocks__/nitroCryptoFake'));
 
 // The client log stays off the console in the test run; a test that wants its entries installs a transport.
 require('./src/service/logger').setConsoleLogging(false);

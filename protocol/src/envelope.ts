@@ -1,46 +1,12 @@
+// The pure-JS envelope: noble's audited AES-CBC with our strict Base64 and UTF-8 coders. It runs on every
+// engine, so it is the fallback where the platform has no AES of its own (plain http in a browser, tests).
 import { cbc } from '@noble/ciphers/aes';
-import { decodeBase64, encodeBase64 } from './base64';
-import { decodeUtf8, encodeJsonUtf8, encodeUtf8 } from './utf8';
 
-/** The envelope's cipher settings: AES-128-CBC whose IV is the key itself, PKCS#7 padding. */
-export interface CipherSettings {
-  readonly key: Uint8Array;
-  readonly iv: Uint8Array;
-  readonly mode: 'CBC';
-  readonly padding: 'Pkcs7';
-}
+import { encodeBase64 } from './base64';
+import { envelopeCipherText, envelopeJson, envelopePlainText, undecryptable, type CipherSettings } from './envelopeSettings';
+import { encodeJsonUtf8 } from './utf8';
 
-/** Raised for any envelope that cannot be built or read: bad key, bad Base64, bad padding, bytes that are not UTF-8. */
-export class EnvelopeError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'EnvelopeError';
-  }
-}
-
-const KEY_CHARACTERS = 16;
-const BLOCK_BYTES = 16;
-
-export function makeCipherSettings(keyText: string): CipherSettings {
-  const key = encodeUtf8(keyText.padEnd(KEY_CHARACTERS, '\u0000'));
-  // The IV is the key, so only a 16-byte key works: an AES-192/256 key would make an IV of the wrong size.
-  if (key.length !== BLOCK_BYTES) {
-    throw new EnvelopeError(`envelope key must be 16 bytes once padded, got ${key.length}`);
-  }
-  return Object.freeze({ key, iv: key.slice(), mode: 'CBC', padding: 'Pkcs7' });
-}
-
-/** The JSON text an envelope carries for the value; refused with an EnvelopeError when it has none. */
-export function envelopeJson(value: unknown): string {
-  let json: string | undefined;
-  try {
-    json = JSON.stringify(value);
-  } catch (cause) {
-    throw new EnvelopeError('value cannot be written as JSON', { cause });
-  }
-  if (json === undefined) throw new EnvelopeError('value has no JSON form');
-  return json;
-}
+export * from './envelopeSettings';
 
 /** JSON text of the value → UTF-8 → AES-CBC → padded standard Base64 on one line. */
 export function encodeWith(settings: CipherSettings, value: unknown): string {
@@ -52,26 +18,13 @@ export function encodeWith(settings: CipherSettings, value: unknown): string {
 
 /** The plaintext of an envelope text; an absent or empty text reads as "{}". */
 export function decodeWith(settings: CipherSettings, text?: string | null): string {
-  if (text === undefined || text === null || text === '') return '{}';
-  if (typeof text !== 'string') throw new EnvelopeError('envelope is not a text');
-  let cipherText: Uint8Array;
-  try {
-    cipherText = decodeBase64(text);
-  } catch (cause) {
-    throw new EnvelopeError('envelope is not valid Base64', { cause });
-  }
-  if (cipherText.length === 0 || cipherText.length % BLOCK_BYTES !== 0) {
-    throw new EnvelopeError(`cipher text length ${cipherText.length} is not a positive multiple of 16`);
-  }
+  const cipherText = envelopeCipherText(text);
+  if (cipherText === null) return '{}';
   let plain: Uint8Array;
   try {
     plain = cbc(settings.key, settings.iv).decrypt(cipherText);
   } catch (cause) {
-    throw new EnvelopeError('envelope does not decrypt (wrong key or padding)', { cause });
+    throw undecryptable(cause);
   }
-  try {
-    return decodeUtf8(plain);
-  } catch (cause) {
-    throw new EnvelopeError('envelope plaintext is not UTF-8', { cause });
-  }
+  return envelopePlainText(plain);
 }

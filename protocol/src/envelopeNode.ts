@@ -4,7 +4,7 @@
 import { Buffer, isUtf8 } from 'node:buffer';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
-import { EnvelopeError, envelopeJson, type CipherSettings } from './envelope';
+import { EnvelopeError, envelopeJson, type CipherSettings } from './envelopeSettings';
 
 const BLOCK_BYTES = 16;
 const CIPHER = 'aes-128-cbc';

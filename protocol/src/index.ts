@@ -1,6 +1,2 @@
-export * from './endpoints';
-export * from './envelope';
-export * from './types';
-export * from './utf8';
-export * from './records';
-export * from './appAddresses';
+export * from './contract';
+export { decodeWith, encodeWith } from './envelope';

@@ -1,20 +1,25 @@
-import { type Answer, buildEndpointIndex, decodeWith, encodeWith, isRecord, makeCipherSettings } from '@lobby/protocol';
+import { type Answer, buildEndpointIndex, isRecord, makeCipherSettings } from '@lobby/protocol/src/contract';
 
 import { showAlert } from '#/platform/alert';
+import { makeEnvelope } from '#/platform/envelope';
 import { settings } from '#/service/config';
 import { endpointPath, logger } from '#/service/logger';
-import { resetToWelcome, sessionEpoch } from '#/service/session';
+import { leaveAfterGivingUp, resetToWelcome, sessionEpoch } from '#/service/session';
 
 export type { Answer };
 
 export const cryptoObj = makeCipherSettings(settings.CryptoJS_KEY);
 
-export function encodeStr(value: unknown): string {
-  return encodeWith(cryptoObj, value);
+// Native crypto on phones, SubtleCrypto in a browser, the pure-JS envelope where neither is there: the
+// same bytes each way. Asynchronous because SubtleCrypto is.
+const envelope = makeEnvelope(cryptoObj);
+
+export function encodeStr(value: unknown): Promise<string> {
+  return envelope.encode(value);
 }
 
-export function decodeStr(text?: string | null): string {
-  return decodeWith(cryptoObj, text);
+export function decodeStr(text?: string | null): Promise<string> {
+  return envelope.decode(text);
 }
 
 export type RequestParams = Record<string, unknown>;
@@ -64,6 +69,14 @@ export function getRequest<T = any>(url: string, params?: RequestParams | null):
 }
 
 /**
+ * `getRequest` for a request whose caller stays where it is when the player gives up: the caller gets the
+ * give-up record and shows what became of the request (the game's finish: the card says the log was not saved).
+ */
+export function getRequestStayingOnGiveUp<T = any>(url: string, params?: RequestParams | null): Promise<Answer<T>> {
+  return requestUntilAnswered<T>(url, params, false, true);
+}
+
+/**
  * `getRequest` for a request the app already sent quietly and whose seven attempts all failed: the alert
  * comes first, so the player hears of the network after seven attempts, not fourteen.
  */
@@ -71,12 +84,12 @@ export function getRequestAfterQuietFailure<T = any>(url: string, params?: Reque
   return requestUntilAnswered<T>(url, params, true);
 }
 
-async function requestUntilAnswered<T>(url: string, params: RequestParams | null | undefined, failedBefore: boolean): Promise<Answer<T>> {
+async function requestUntilAnswered<T>(url: string, params: RequestParams | null | undefined, failedBefore: boolean, stays = false): Promise<Answer<T>> {
   const base: RequestParams = { ...(params ?? {}) };
   for (let failed = failedBefore; ; failed = true) {
     if (failed && !(await askToRetry())) {
       logger.warn('request given up by the player', { endpoint: endpointPath(url) });
-      resetToWelcome();
+      if (!stays) leaveAfterGivingUp();
       return givenUpAnswer<T>();
     }
     const answer = await runAttempts<T>(url, base);
@@ -112,7 +125,7 @@ async function runAttempts<T>(url: string, base: RequestParams): Promise<Answer<
 }
 
 async function attempt<T>(url: string, base: RequestParams): Promise<Answer<T>> {
-  const body = JSON.stringify({ enc: encodeStr({ ...base, tt: Date.now() }) });
+  const body = JSON.stringify({ enc: await encodeStr({ ...base, tt: Date.now() }) });
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), ATTEMPT_TIMEOUT_MS);
   try {
@@ -132,7 +145,7 @@ async function attempt<T>(url: string, base: RequestParams): Promise<Answer<T>> 
 
     const data = answer.data;
     if (isRecord(data) && typeof data.enc === 'string' && data.enc !== '') {
-      answer.data = JSON.parse(decodeStr(data.enc));
+      answer.data = JSON.parse(await decodeStr(data.enc));
     }
     return answer as Answer<T>;
   } finally {

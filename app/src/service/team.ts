@@ -1,6 +1,6 @@
 // Team and ranking requests: today's daily ticket ranking for the prize screens and the ranking tab; the
 // team's income, its log and the invitation share for the team screen.
-import { isRecord } from '@lobby/protocol';
+import { isRecord } from '@lobby/protocol/src/contract';
 
 import { wechat, type WeChatShareScene } from '#/bridge/wechat';
 import { showSimpleAlert } from '#/platform/alert';

@@ -1,6 +1,6 @@
 // Withdrawals of the money balance: the list of past ones, a new one paid for by a video, the resend of a
 // failed one.
-import { isRecord } from '@lobby/protocol';
+import { isRecord } from '@lobby/protocol/src/contract';
 import { useEffect, useRef, useState } from 'react';
 
 import { showSimpleAlert } from '#/platform/alert';

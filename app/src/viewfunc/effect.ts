@@ -1,6 +1,6 @@
 // Time-driven effects that display elements start when they open: countdown texts, the asset change
 // animation with its hand-over to the waiting service action, and the check-in blink.
-import { isRecord } from '@lobby/protocol';
+import { isRecord } from '@lobby/protocol/src/contract';
 import { Animated, Easing } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '#/element/ButtonElement';

@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { APP_PAGE_PATHS } from '@lobby/protocol';
+import { APP_PAGE_PATHS } from '@lobby/protocol/src/contract';
 
 import { APP_NAME, documentTitle, linking, takeAddressTarget } from '#/navigation/linking';
 import { stackRoutes } from '#/navigation/routes';

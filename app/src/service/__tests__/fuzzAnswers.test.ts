@@ -8,7 +8,7 @@ import { Animated } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { isRecord } from '@lobby/protocol';
+import { isRecord } from '@lobby/protocol/src/contract';
 
 import { HeaderAssetBarElement } from '#/element/HeaderAssetBarElement';
 import { HeaderUserElement } from '#/element/HeaderUserElement';

@@ -55,18 +55,18 @@ async function settle() {
 }
 
 describe('the envelope', () => {
-  test('agrees with an independent AES on ASCII, Chinese and empty records', () => {
+  test('agrees with an independent AES on ASCII, Chinese and empty records', async () => {
     for (const value of [{ a: 1, b: 'text' }, { nickname: '玩家一号', tip: '粮票' }, {}]) {
-      const ours = encodeStr(value);
+      const ours = await encodeStr(value);
       const cipher = createCipheriv('aes-128-cbc', KEY, KEY);
       const theirs = Buffer.concat([cipher.update(JSON.stringify(value), 'utf8'), cipher.final()]).toString('base64');
       expect(ours).toBe(theirs);
-      expect(JSON.parse(decodeStr(ours))).toEqual(value);
+      expect(JSON.parse(await decodeStr(ours))).toEqual(value);
     }
   });
 
-  test.each([undefined, null, ''])('an absent or empty text (%p) decodes to "{}"', (text) => {
-    expect(decodeStr(text)).toBe('{}');
+  test.each([undefined, null, ''])('an absent or empty text (%p) decodes to "{}"', async (text) => {
+    await expect(decodeStr(text)).resolves.toBe('{}');
   });
 
   test.each([
@@ -74,8 +74,8 @@ describe('the envelope', () => {
     ['a length that is no block', 'AAAA'],
     ['a wrong padding', rawCipherText(Buffer.from('abcdefghijklmnop'), false)],
     ['a plaintext that is not UTF-8', rawCipherText(Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), true)],
-  ])('%s is refused', (_case, text) => {
-    expect(() => decodeStr(text)).toThrow();
+  ])('%s is refused', async (_case, text) => {
+    await expect(decodeStr(text)).rejects.toThrow();
   });
 });
 
@@ -247,9 +247,9 @@ describe('the quiet request of what the app asks on its own', () => {
   test('an answer that arrives after the player left is dropped', async () => {
     startSession('tk-1');
     let answerNow: (response: Response) => void = () => {};
-    fetchMock.mockReturnValue(new Promise((resolve) => (answerNow = resolve)));
+    // The quiet request's attempt is sent first and held; the second one loses the login meanwhile.
+    fetchMock.mockReturnValueOnce(new Promise((resolve) => (answerNow = resolve))).mockResolvedValue(answerWith('{"error":-1000}'));
     const pending = getQuietRequest(_APP_CONFIG, { token: 'tk-1' });
-    fetchMock.mockResolvedValue(answerWith('{"error":-1000}'));
     await getRequest(_APP_CONFIG, { token: 'tk-1' });
     answerNow(answerWith('{"error":0,"data":{"assets":{"money":1}}}'));
     expect(isGivenUp(await pending)).toBe(true);

@@ -1,4 +1,4 @@
-import { isRecord } from '@lobby/protocol';
+import { isRecord } from '@lobby/protocol/src/contract';
 
 import { initialUserState, store } from '#/service/store';
 

@@ -1,6 +1,6 @@
 // The web game bridge: what a game page posts to the app, what the app tells the page, and the game
 // log around the runs of one visit of the game screen.
-import { isRecord } from '@lobby/protocol';
+import { isRecord } from '@lobby/protocol/src/contract';
 
 import { reyunBridge } from '#/bridge/analytics';
 import { logFinishGame, logStartGame, readTopBooking, readTopRefusal, storeTopBooking } from '#/service/game/gameLog';

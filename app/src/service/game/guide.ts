@@ -1,6 +1,6 @@
 // The first-run guide's actions: the welcome gift, the steps of the two pointers, and the reward of the
 // team member every new player starts with.
-import { isRecord } from '@lobby/protocol';
+import { isRecord } from '@lobby/protocol/src/contract';
 
 import { showAlert, showSimpleAlert } from '#/platform/alert';
 import { ramModel, type IdMap, type OtherUser } from '#/service/config';

@@ -1,5 +1,5 @@
 // Opening the next hourly task at once, paid for by a rewarded video.
-import { isRecord } from '@lobby/protocol';
+import { isRecord } from '@lobby/protocol/src/contract';
 
 import { showSimpleAlert } from '#/platform/alert';
 import { ramModel } from '#/service/config';

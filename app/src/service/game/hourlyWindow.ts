@@ -1,5 +1,5 @@
 // The countdown of the current hourly task window, whose end asks the server for the next window.
-import { isRecord } from '@lobby/protocol';
+import { isRecord } from '@lobby/protocol/src/contract';
 
 import { createBackgroundJob } from '#/service/backgroundJob';
 import { ramModel } from '#/service/config';

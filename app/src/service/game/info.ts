@@ -1,6 +1,6 @@
 // Game information sync: the server configuration, the player's whole state, reward claims and the
 // asset change animation that they play.
-import { isRecord, SERVER_CONFIG_JSON_MEMBERS } from '@lobby/protocol';
+import { isRecord, SERVER_CONFIG_JSON_MEMBERS } from '@lobby/protocol/src/contract';
 
 import { showSimpleAlert } from '#/platform/alert';
 import { assetAnimation, ramModel, type ServerConfig } from '#/service/config';

@@ -1,6 +1,6 @@
 // The fast lottery: the reload of the current draw, a bet, a change of numbers paid by a video, and the
 // list of the player's past bets.
-import { isRecord } from '@lobby/protocol';
+import { isRecord } from '@lobby/protocol/src/contract';
 
 import { showSimpleAlert } from '#/platform/alert';
 import { createBackgroundJob } from '#/service/backgroundJob';

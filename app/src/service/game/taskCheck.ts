@@ -1,5 +1,5 @@
 // The check of a finished hourly or daily task game, which books its reward.
-import { isRecord } from '@lobby/protocol';
+import { isRecord } from '@lobby/protocol/src/contract';
 
 import { showSimpleAlert } from '#/platform/alert';
 import { ramModel } from '#/service/config';
@@ -17,11 +17,22 @@ export const DAILY_CHECK_FAILED_MESSAGE = '领取奖励失败，请稍后重试'
 export const GAME_LOG_MISSING_MESSAGE = '本局游戏记录未能保存，无法领取奖励，请重新开始游戏';
 
 /**
- * Refusals after which no claim of this run can be paid: the game log is unknown or already paid, the
- * run is not this task's, falls short of it, or the task is gone or done. Other refusals (a video nonce
+ * Refusals after which no claim of this run can be paid, whatever video is watched: the game or its log is
+ * unknown, the log already paid or not a plausible run, the run is not this task's, falls short of it,
+ * ended after the task's time, or the task is gone or done. Other refusals (a video nonce
  * that lapsed, a finish log not booked yet, a code this app does not know) may pass on another try.
  */
-export const FINAL_TASK_REFUSALS: ReadonlySet<number> = new Set([-1051, -1053, -1054, -1055, -1056, -1057]);
+export const FINAL_TASK_REFUSALS: ReadonlySet<number> = new Set([-1050, -1051, -1053, -1054, -1055, -1056, -1057, -1058, -1059]);
+
+/** The run ended after its task's hour (or day) was over: no video changes that, so the card says why and goes. */
+export const ERROR_OUTSIDE_TASK_TIME = -1058;
+export const TASK_TIME_ENDED_MESSAGE = '任务的时段在本局游戏中已经结束，本局无法领取奖励';
+
+/** What the player is told of a refused check: the hour that ended during the run is said as such. */
+function refusalText(answer: { error: number; error_msg?: string }, fallback: string): string {
+  const told = serverMessageOr(answer, fallback);
+  return answer.error === ERROR_OUTSIDE_TASK_TIME ? told + '\n' + TASK_TIME_ENDED_MESSAGE : told;
+}
 
 type AnyRecord = Record<string, unknown>;
 
@@ -68,7 +79,7 @@ async function runCheck(
   if (isSettledByClient(answer)) return 'settled';
   logRefusal(url, answer, { game_log_id: params.game_log_id });
   if (answer.error !== 0) {
-    showSimpleAlert(serverMessageOr(answer, fallback));
+    showSimpleAlert(refusalText(answer, fallback));
     if (FINAL_TASK_REFUSALS.has(answer.error)) {
       // Paid already, maybe by a claim whose answer was lost: the header catches up with the balance.
       refreshGameInfoQuietly();

@@ -1,5 +1,5 @@
 // The turntable's button: a spin while free spins are left, otherwise further spins bought with a video.
-import { isRecord } from '@lobby/protocol';
+import { isRecord } from '@lobby/protocol/src/contract';
 import { Animated, Easing } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '#/element/ButtonElement';
