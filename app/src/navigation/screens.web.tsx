@@ -22,20 +22,20 @@ export const RegisterSetRealnameScreen = lazyScreen(() =>
 export const NormalWebViewScreen = lazyScreen(() => import('#/navigation/webPageChunk').then((module) => module.NormalWebViewScreen));
 
 export const GameScreen = lazyScreen(() => import('#/navigation/webPageChunk').then((module) => module.GameScreen), colors.black);
-export const DailyPrizeScreen = lazyScreen(() => import('#/navigation/prizeChunk').then((module) => module.DailyPrizeScreen));
-export const WeeklyPrizeScreen = lazyScreen(() => import('#/navigation/prizeChunk').then((module) => module.WeeklyPrizeScreen), colors.surfaceMuted);
-export const TopTaskScreen = lazyScreen(() => import('#/navigation/prizeChunk').then((module) => module.TopTaskScreen), colors.surfaceMuted);
-export const LotteryScreen = lazyScreen(() => import('#/screen/LotteryScreen').then((module) => module.LotteryScreen), palette.gold70);
-export const LotteryHistoryScreen = lazyScreen(() => import('#/screen/LotteryHistoryScreen').then((module) => module.LotteryHistoryScreen), palette.gold70);
+export const DailyPrizeScreen = lazyScreen(() => import('#/navigation/rarelyOpenedChunk').then((module) => module.DailyPrizeScreen));
+export const WeeklyPrizeScreen = lazyScreen(() => import('#/navigation/rarelyOpenedChunk').then((module) => module.WeeklyPrizeScreen), colors.surfaceMuted);
+export const TopTaskScreen = lazyScreen(() => import('#/navigation/rarelyOpenedChunk').then((module) => module.TopTaskScreen), colors.surfaceMuted);
+export const LotteryScreen = lazyScreen(() => import('#/navigation/rarelyOpenedChunk').then((module) => module.LotteryScreen), palette.gold70);
+export const LotteryHistoryScreen = lazyScreen(() => import('#/navigation/rarelyOpenedChunk').then((module) => module.LotteryHistoryScreen), palette.gold70);
 export const TurntableScreen = lazyScreen(() => import('#/navigation/rewardChunk').then((module) => module.TurntableScreen));
-export const TeamScreen = lazyScreen(() => import('#/screen/TeamScreen').then((module) => module.TeamScreen), colors.surfaceCream);
-export const WithdrawScreen = lazyScreen(() => import('#/screen/WithdrawScreen').then((module) => module.WithdrawScreen), colors.surfaceCream);
+export const TeamScreen = lazyScreen(() => import('#/navigation/rarelyOpenedChunk').then((module) => module.TeamScreen), colors.surfaceCream);
+export const WithdrawScreen = lazyScreen(() => import('#/navigation/rarelyOpenedChunk').then((module) => module.WithdrawScreen), colors.surfaceCream);
 export const ProfileScreen = lazyScreen(() => import('#/navigation/avatarChunk').then((module) => module.ProfileScreen), colors.surfaceCream);
 export const ProfileNicknameScreen = lazyScreen(() => import('#/navigation/avatarChunk').then((module) => module.ProfileNicknameScreen));
-export const HelpGetMoneyScreen = lazyScreen(() => import('#/navigation/prizeChunk').then((module) => module.HelpGetMoneyScreen));
-export const HelpGetTicketScreen = lazyScreen(() => import('#/navigation/prizeChunk').then((module) => module.HelpGetTicketScreen));
-export const HelpDailyPrizeScreen = lazyScreen(() => import('#/navigation/prizeChunk').then((module) => module.HelpDailyPrizeScreen));
-export const HelpLotteryScreen = lazyScreen(() => import('#/navigation/prizeChunk').then((module) => module.HelpLotteryScreen));
+export const HelpGetMoneyScreen = lazyScreen(() => import('#/navigation/rarelyOpenedChunk').then((module) => module.HelpGetMoneyScreen));
+export const HelpGetTicketScreen = lazyScreen(() => import('#/navigation/rarelyOpenedChunk').then((module) => module.HelpGetTicketScreen));
+export const HelpDailyPrizeScreen = lazyScreen(() => import('#/navigation/rarelyOpenedChunk').then((module) => module.HelpDailyPrizeScreen));
+export const HelpLotteryScreen = lazyScreen(() => import('#/navigation/rarelyOpenedChunk').then((module) => module.HelpLotteryScreen));
 
 /** Asks for the lobby's chunk now, so that it is there when the token check lets the player in. */
 export function preloadLobby(): void {
