@@ -15,7 +15,7 @@ import { buildApp } from '../server/src/app';
 import { openDatabase } from '../server/src/db';
 
 const CPU_THROTTLE = 4;
-const RUNS = 3;
+const RUNS = 5;
 const VIEWPORT = { width: 414, height: 896 };
 const DRAW_TIMEOUT_MS = 60_000;
 const STILL_MS = 4000;
