@@ -478,4 +478,15 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 14,
+    name: 'a game day\'s team income booked in slices: the last share booked, until the day is done',
+    up(db) {
+      db.exec(`
+        ALTER TABLE team_income_days ADD COLUMN done INTEGER NOT NULL DEFAULT 1;
+        ALTER TABLE team_income_days ADD COLUMN next_inviter INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE team_income_days ADD COLUMN next_member INTEGER NOT NULL DEFAULT 0;
+      `);
+    },
+  },
 ];

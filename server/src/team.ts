@@ -121,41 +121,63 @@ export function addInvitedMember(db: Database, clock: Clock, inviterId: number, 
   return true;
 }
 
+/** Shares booked in one slice of a day's team income, so a day of many teams never holds the server still for long. */
+export const TEAM_SHARES_PER_SLICE = 500;
+
 /**
- * Books, for each game day that has ended and not been booked, every inviter's share of the tickets each
- * invited member collected that day. Runs inside the settlement's transaction; each day is marked as it is
- * booked, so it is booked once.
+ * Books, for each game day that has ended, every inviter's share of the tickets each invited member collected
+ * that day, at most `sharesPerSlice` of them per call. Runs inside the settlement's transaction: the day is
+ * marked when it ended, and each slice moves the day's mark past the shares it booked, so a share is booked
+ * once and a day of many teams is booked over several calls. Answers whether shares are left for a later call.
  */
-export function settleTeamIncome(db: Database, clock: Clock, now: number): number[] {
-  const first = db.prepare('SELECT MIN(joined_at) AS joined_at FROM team_members WHERE is_default = 0').get() as { joined_at: number | null };
-  if (first.joined_at === null) return [];
+export function settleTeamIncome(db: Database, clock: Clock, now: number, sharesPerSlice = TEAM_SHARES_PER_SLICE): boolean {
   const today = gameDay(now).start_at;
-  const from = Math.max(gameDay(first.joined_at).start_at, today - TEAM_INCOME_CATCH_UP_DAYS * DAY_SECONDS);
-  const booked = new Set(
-    (db.prepare('SELECT day_start FROM team_income_days WHERE day_start >= ?').all(from) as { day_start: number }[]).map((row) => row.day_start),
-  );
+  const first = db.prepare('SELECT MIN(joined_at) AS joined_at FROM team_members WHERE is_default = 0').get() as { joined_at: number | null };
+  if (first.joined_at !== null) {
+    const from = Math.max(gameDay(first.joined_at).start_at, today - TEAM_INCOME_CATCH_UP_DAYS * DAY_SECONDS);
+    const markDay = db.prepare('INSERT OR IGNORE INTO team_income_days (day_start, settled_at, done) VALUES (?, ?, 0)');
+    for (let day = from; day < today; day += DAY_SECONDS) markDay.run(day, now);
+  }
+  const open = db.prepare('SELECT day_start, next_inviter, next_member FROM team_income_days WHERE done = 0 ORDER BY day_start').all() as {
+    day_start: number;
+    next_inviter: number;
+    next_member: number;
+  }[];
+  // CROSS JOIN keeps the teams outside: a slice walks the teams from its mark in key order and reads each
+  // member's day from the ledger's index, instead of the whole day's ledger for every slice.
   const shares = db.prepare(
     `SELECT team_members.inviter_id, team_members.member_id, SUM(asset_changes.ticket_delta) AS tickets
-     FROM team_members JOIN asset_changes ON asset_changes.user_id = team_members.member_id
-     WHERE team_members.is_default = 0 AND team_members.joined_at < ?
+     FROM team_members CROSS JOIN asset_changes ON asset_changes.user_id = team_members.member_id
+     WHERE team_members.is_default = 0 AND team_members.joined_at < ? AND (team_members.inviter_id, team_members.member_id) > (?, ?)
        AND asset_changes.collected = 1 AND asset_changes.created_at >= ? AND asset_changes.created_at < ?
      GROUP BY team_members.inviter_id, team_members.member_id
-     ORDER BY team_members.inviter_id, team_members.member_id`,
+     ORDER BY team_members.inviter_id, team_members.member_id
+     LIMIT ?`,
   );
-  const markDay = db.prepare('INSERT INTO team_income_days (day_start, settled_at) VALUES (?, ?)');
-  const days: number[] = [];
-  for (let day = from; day < today; day += DAY_SECONDS) {
-    if (booked.has(day)) continue;
-    markDay.run(day, now);
-    const dayShares = shares.all(day + DAY_SECONDS, day, day + DAY_SECONDS) as { inviter_id: number; member_id: number; tickets: number }[];
+  let budget = sharesPerSlice;
+  for (const day of open) {
+    const dayShares = shares.all(day.day_start + DAY_SECONDS, day.next_inviter, day.next_member, day.day_start, day.day_start + DAY_SECONDS, budget) as {
+      inviter_id: number;
+      member_id: number;
+      tickets: number;
+    }[];
     for (const share of dayShares) {
       const amount = Math.floor((share.tickets * TEAM_SHARE_PERCENT) / 100);
       if (amount <= 0) continue;
-      bookTeamReward(db, clock, share.inviter_id, { reward_type: REWARD_TYPE_TEAM_MEMBER_SHARE, amount, linked_id: share.member_id, day });
+      bookTeamReward(db, clock, share.inviter_id, { reward_type: REWARD_TYPE_TEAM_MEMBER_SHARE, amount, linked_id: share.member_id, day: day.day_start });
     }
-    days.push(day);
+    const last = dayShares[dayShares.length - 1];
+    const done = dayShares.length < budget;
+    db.prepare('UPDATE team_income_days SET done = ?, next_inviter = ?, next_member = ? WHERE day_start = ?').run(
+      done ? 1 : 0,
+      last?.inviter_id ?? day.next_inviter,
+      last?.member_id ?? day.next_member,
+      day.day_start,
+    );
+    budget -= dayShares.length;
+    if (!done || budget <= 0) return true;
   }
-  return days;
+  return false;
 }
 
 export interface TeamClaim {

@@ -43,13 +43,16 @@ export function ticketTotal(db: Database, period: Period, userId: number): numbe
   return row?.amount ?? 0;
 }
 
-/** How many real players collected more than `amount` in the period, or as much with a lower id. */
+/**
+ * How many real players collected more than `amount` in the period, or as much with a lower id: two counts
+ * that each read one stretch of the ranked index (an OR of the two would scan the whole period).
+ */
 export function totalsAbove(db: Database, period: Period, amount: number, userId: number): number {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM ticket_totals WHERE period_start = ? AND period_end = ?
-       AND (amount > ? OR (amount = ? AND user_id < ?))`,
-    )
-    .get(period.start_at, period.end_at, amount, amount, userId) as { n: number };
-  return row.n;
+  const more = db
+    .prepare('SELECT COUNT(*) AS n FROM ticket_totals WHERE period_start = ? AND period_end = ? AND amount > ?')
+    .get(period.start_at, period.end_at, amount) as { n: number };
+  const asMuchBefore = db
+    .prepare('SELECT COUNT(*) AS n FROM ticket_totals WHERE period_start = ? AND period_end = ? AND amount = ? AND user_id < ?')
+    .get(period.start_at, period.end_at, amount, userId) as { n: number };
+  return more.n + asMuchBefore.n;
 }

@@ -8,7 +8,7 @@ import { presetLotteryNumbers } from '../lotteryDraws';
 import { ticketCollect } from '../pendingRewards';
 import { nowSeconds } from '../periods';
 import { ensurePlayer } from '../player';
-import { settleDue } from '../settlement';
+import { settleAllDue } from '../settlement';
 import { lotteryNums } from './lottery';
 
 const collectRequest = z.object({ token: z.string().max(256), ticket: z.number().int().positive().max(1_000_000_000) }).strict();
@@ -19,7 +19,8 @@ export function addPrizeTestRoutes(app: FastifyInstance, context: ServerContext)
   const { db, clock } = context;
 
   // What a request after a clock move would settle anyway, for a test that wants it done before it looks.
-  app.post('/__test/settle', async () => ({ ...settleDue(db, clock), now: clock.now() }));
+  // Every slice at once: a test reads the team income of a whole day right after.
+  app.post('/__test/settle', async () => ({ ...settleAllDue(db, clock), now: clock.now() }));
 
   // Tickets collected as a game pays them, so they count in today's and this week's rankings.
   app.post('/__test/collect', async (request, reply) => {
