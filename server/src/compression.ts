@@ -1,6 +1,7 @@
 // Compressed answers for the static files (the web build, the games) and the server's own pages. Each file
 // version is compressed once, off the event loop, and kept; until its copy is ready a file goes out as it is.
-import { readFile, ReadStream, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFile, ReadStream, statSync, type Stats } from 'node:fs';
 import { extname } from 'node:path';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
@@ -42,17 +43,27 @@ export function isCompressibleFile(path: string): boolean {
 }
 
 interface Copies {
-  mtimeMs: number;
-  size: number;
   br?: Buffer;
   gzip?: Buffer;
 }
 
+/** What a file's metadata said when its content was read: any change (ctime too, which no copy tool keeps) reads it again. */
+interface Version {
+  stamp: string;
+  /** The content's hash, once read; the copies are kept under it. */
+  hash?: string;
+}
+
+const stampOf = (stat: Stats): string => [stat.ino, stat.size, stat.mtimeMs, stat.ctimeMs].join(':');
+
 /**
- * Compressed copies of files by path, each for one version (time and size) of its file. One set serves every
- * server in the process, so the test servers that start one after another compress the build once.
+ * Compressed copies of file contents, keyed by the content's hash, with the version of each path that was
+ * read. A file rewritten with the same size and modification time (as `cp -p`, `rsync -t` or `tar` leave it)
+ * still has a new change time, so it is read again and never answered with the old content's copy. One set
+ * serves every server in the process, so the test servers that start one after another compress the build once.
  */
 export class CompressedFiles {
+  private readonly versions = new Map<string, Version>();
   private readonly copies = new Map<string, Copies>();
   private bytes = 0;
 
@@ -64,11 +75,14 @@ export class CompressedFiles {
     } catch {
       return undefined;
     }
-    const kept = this.copies.get(path);
-    if (kept && kept.mtimeMs === stat.mtimeMs && kept.size === stat.size) return kept[encoding];
-    if (kept) this.forget(path, kept);
-    if (stat.size < SMALLEST_FILE_BYTES || stat.size > LARGEST_FILE_BYTES || this.bytes + stat.size > CACHE_LIMIT_BYTES) return undefined;
-    this.begin(path, { mtimeMs: stat.mtimeMs, size: stat.size });
+    const stamp = stampOf(stat);
+    const version = this.versions.get(path);
+    if (version && version.stamp === stamp) return version.hash === undefined ? undefined : this.copies.get(version.hash)?.[encoding];
+    if (stat.size < SMALLEST_FILE_BYTES || stat.size > LARGEST_FILE_BYTES || this.bytes + stat.size > CACHE_LIMIT_BYTES) {
+      this.versions.delete(path);
+      return undefined;
+    }
+    this.begin(path, { stamp }, version?.hash);
     return undefined;
   }
 
@@ -77,13 +91,18 @@ export class CompressedFiles {
     if (isCompressibleFile(path)) this.get(path, 'br');
   }
 
-  private begin(path: string, entry: Copies): void {
-    this.copies.set(path, entry);
+  private begin(path: string, version: Version, oldHash: string | undefined): void {
+    this.versions.set(path, version);
     readFile(path, (readError, content) => {
-      if (readError || this.copies.get(path) !== entry) return;
+      if (readError || this.versions.get(path) !== version) return;
+      const hash = createHash('sha256').update(content).digest('hex');
+      version.hash = hash;
+      if (oldHash !== undefined && oldHash !== hash) this.forgetUnused(oldHash);
+      if (this.copies.has(hash)) return;
+      const entry: Copies = {};
+      this.copies.set(hash, entry);
       const keep = (encoding: Encoding) => (error: Error | null, copy: Buffer) => {
-        // A newer version may have taken the place meanwhile; a copy of the old one is dropped.
-        if (error || this.copies.get(path) !== entry) return;
+        if (error) return;
         entry[encoding] = copy;
         this.bytes += copy.length;
       };
@@ -92,8 +111,12 @@ export class CompressedFiles {
     });
   }
 
-  private forget(path: string, entry: Copies): void {
-    this.copies.delete(path);
+  /** Drops the copies of a content no path holds any more. */
+  private forgetUnused(hash: string): void {
+    for (const version of this.versions.values()) if (version.hash === hash) return;
+    const entry = this.copies.get(hash);
+    if (!entry) return;
+    this.copies.delete(hash);
     this.bytes -= (entry.br?.length ?? 0) + (entry.gzip?.length ?? 0);
   }
 }

@@ -14,8 +14,24 @@ export function isLoopbackHost(host: string): boolean {
   return bare === 'localhost' || isLoopbackAddress(bare);
 }
 
-/** Headers a proxy in front of the server adds: a request that carries one came from further than this machine. */
-export const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'x-real-ip'] as const;
+/**
+ * Headers a proxy in front of the server adds: a request that carries one came from further than this machine.
+ * A plain TCP forwarder (socat, an SSH tunnel) adds none, and nothing here can tell its requests apart.
+ */
+export const FORWARDING_HEADERS = [
+  'forwarded',
+  'x-forwarded-for',
+  'x-forwarded-host',
+  'x-forwarded-proto',
+  'x-forwarded-port',
+  'x-real-ip',
+  'via',
+  'x-client-ip',
+  'true-client-ip',
+  'cf-connecting-ip',
+  'x-cluster-client-ip',
+  'x-original-forwarded-for',
+] as const;
 
 export function isForwarded(headers: Record<string, unknown>): boolean {
   return FORWARDING_HEADERS.some((name) => headers[name] !== undefined);

@@ -79,7 +79,7 @@ export function rewardCallbackSignature(secret: string, nonce: string): string {
 
 /**
  * The ad network's server-side reward callback: the video loaded with this nonce (its custom data) was
- * watched to its reward. Marks the nonce as earned when the signature holds; true when it did.
+ * watched to its reward. Marks the nonce as earned when the signature holds; true when it did, or had already.
  */
 export function markNonceEarned(db: Database, clock: Clock, nonce: string, signature: string): boolean {
   const secret = videoPolicy(db).rewardCallbackSecret;
@@ -90,5 +90,7 @@ export function markNonceEarned(db: Database, clock: Clock, nonce: string, signa
   const marked = db
     .prepare('UPDATE ad_nonces SET earned_at = ? WHERE nonce_hash = ? AND earned_at IS NULL AND expires_at > ?')
     .run(nowSeconds(clock), hashToken(nonce), nowSeconds(clock));
-  return marked.changes === 1;
+  if (marked.changes === 1) return true;
+  // A repeat of the network's callback for a nonce it already marked: the same word again, nothing more.
+  return db.prepare('SELECT 1 FROM ad_nonces WHERE nonce_hash = ? AND earned_at IS NOT NULL').get(hashToken(nonce)) !== undefined;
 }

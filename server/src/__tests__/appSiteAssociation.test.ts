@@ -34,8 +34,9 @@ test('the universal link association answers only with a public origin and a tea
 test('the game server serves it beside the API', async () => {
   const app = await buildApp({ publicOrigin: 'https://lobby.example.com' });
   const reply = await app.inject({ method: 'GET', url: PATH });
-  // No team id in this process's environment: the route is there and says why it has no record.
+  // No team id in this process's environment: a plain 404, which names no setting.
   assert.equal(reply.statusCode, process.env.APPLE_TEAM_ID ? 200 : 404);
-  assert.match(reply.body, process.env.APPLE_TEAM_ID ? /applinks/ : /APPLE_TEAM_ID/);
+  if (process.env.APPLE_TEAM_ID) assert.match(reply.body, /applinks/);
+  else assert.deepEqual(reply.json(), { error: 'not found' });
   await app.close();
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -102,6 +102,21 @@ describe('compressed static files', () => {
     const body = first.headers['content-encoding'] ? brotliDecompressSync(first.rawPayload).toString('utf8') : first.body;
     assert.equal(body, changed);
     assert.equal(brotliDecompressSync((await compressed('/games/bubble/', 'br')).rawPayload).toString('utf8'), changed);
+  });
+
+  it('never answer a file rewritten with its old size and time with the old copy, as cp -p or rsync -t leave it', async () => {
+    const path = join(gamesRoot, 'bubble', 'index.html');
+    const before = `<html>${'<p>白天</p>'.repeat(600)}</html>`;
+    const after = `<html>${'<p>黑夜</p>'.repeat(600)}</html>`;
+    writeFileSync(path, before);
+    await compressed('/games/bubble/', 'br');
+    const { atime, mtime } = statSync(path);
+    writeFileSync(path, after);
+    utimesSync(path, atime, mtime);
+    assert.equal(statSync(path).size, Buffer.byteLength(before));
+    const first = await get('/games/bubble/', 'br');
+    assert.equal(first.headers['content-encoding'] ? brotliDecompressSync(first.rawPayload).toString('utf8') : first.body, after);
+    assert.equal(brotliDecompressSync((await compressed('/games/bubble/', 'br')).rawPayload).toString('utf8'), after);
   });
 
   it('send the invite page compressed too', async () => {

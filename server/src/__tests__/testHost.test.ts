@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { runInNewContext } from 'node:vm';
 
 import { testModeRefusal } from '../network';
 import { startTestServer } from './helpers';
@@ -37,9 +38,13 @@ describe('test-mode routes by Host', () => {
   it('refuse every request a proxy forwarded, whatever its Host', async () => {
     const server = await startTestServer();
     try {
-      for (const header of ['x-forwarded-for', 'forwarded', 'x-real-ip', 'x-forwarded-host']) {
-        const answer = await server.app.inject({ method: 'GET', url: '/__test/health', headers: { host: 'localhost:8090', [header]: '203.0.113.7' } });
-        assert.equal(answer.statusCode, 404, header);
+      const headers = ['x-forwarded-for', 'forwarded', 'x-real-ip', 'x-forwarded-host', 'x-forwarded-proto'];
+      const more = ['via', 'x-forwarded-port', 'x-client-ip', 'true-client-ip', 'cf-connecting-ip', 'x-cluster-client-ip', 'x-original-forwarded-for'];
+      for (const header of [...headers, ...more]) {
+        for (const [method, url] of [['GET', '/__test/health'], ['POST', '/__test/session']] as const) {
+          const answer = await server.app.inject({ method, url, headers: { host: 'localhost:8090', [header]: '203.0.113.7' }, payload: method === 'POST' ? {} : undefined });
+          assert.equal(answer.statusCode, 404, `${header} ${url}`);
+        }
       }
     } finally {
       await server.close();
@@ -59,5 +64,41 @@ describe('test mode settings', () => {
       ['127.0.0.1', 'not an address', false],
     ];
     for (const [host, origin, starts] of cases) assert.equal(testModeRefusal(host, origin) === undefined, starts, `${host} ${origin}`);
+  });
+});
+
+describe('the test sign-in page', () => {
+  /** Runs the page's script as a browser at `origin` would with this fragment; answers where it went, if anywhere. */
+  async function signIn(fragment: string): Promise<{ went?: string; stored: boolean }> {
+    const server = await startTestServer();
+    try {
+      const script = (await server.app.inject({ method: 'GET', url: '/__test/signin.js', headers: { host: 'localhost:8090' } })).body;
+      const origin = 'http://localhost:8090';
+      const outcome: { went?: string; stored: boolean } = { stored: false };
+      const context = {
+        URL,
+        URLSearchParams,
+        JSON,
+        Date,
+        location: { origin, hash: `#${fragment}`, replace: (to: string) => (outcome.went = new URL(to, origin).href) },
+        localStorage: { setItem: () => (outcome.stored = true) },
+        document: { addEventListener: () => undefined },
+      };
+      runInNewContext(script, context);
+      return outcome;
+    } finally {
+      await server.close();
+    }
+  }
+  const login = encodeURIComponent(JSON.stringify({ token: 't', userID: 1 }));
+
+  it('refuses every path that resolves off the site, before it stores the login', async () => {
+    for (const to of ['/.//evil.example/x', '/%2e//evil.example/x', '/a/..//evil.example/x', '/./\\evil.example/x', '//evil.example/x', 'https://evil.example/x']) {
+      assert.deepEqual(await signIn(`to=${encodeURIComponent(to)}&login=${login}`), { stored: false }, to);
+    }
+  });
+
+  it('opens the resolved page of this site', async () => {
+    assert.deepEqual(await signIn(`to=${encodeURIComponent('/withdraw?x=1')}&login=${login}`), { went: 'http://localhost:8090/withdraw?x=1', stored: true });
   });
 });

@@ -74,9 +74,13 @@ describe('video nonces', () => {
       assert.equal((await callback(rewardCallbackSignature('another secret', nonce))).statusCode, 403);
       assert.equal((await callback('00')).statusCode, 403);
       assert.equal((await callback(rewardCallbackSignature(secret, nonce))).statusCode, 200);
-      assert.equal((await callback(rewardCallbackSignature(secret, nonce))).statusCode, 403, 'marked once');
+      // The network sends a callback again when it missed the first 200: the same word is answered 200 again.
+      assert.equal((await callback(rewardCallbackSignature(secret, nonce))).statusCode, 200, 'a repeat');
+      assert.equal((await callback('00')).statusCode, 403, 'a forged repeat');
       assert.deepEqual(spendNonce(server.db, server.clock, userID, nonce, 'x', 'doubled_claim'), { ok: true });
       assert.equal(spendNonce(server.db, server.clock, userID, nonce, 'x', 'doubled_claim').ok, false);
+      assert.equal((await callback(rewardCallbackSignature(secret, nonce))).statusCode, 200, 'a repeat after it was spent');
+      assert.equal((await callback(rewardCallbackSignature(secret, 'never-issued'), 'never-issued')).statusCode, 403);
     } finally {
       await server.close();
     }

@@ -23,7 +23,8 @@ export const adCallbackRoutes: FastifyPluginAsync<{ context: ServerContext }> = 
     const parsed = callbackQuery.safeParse(request.query);
     if (!parsed.success) return reply.code(400).send({ ok: false });
     const marked = markNonceEarned(context.db, context.clock, parsed.data.nonce, parsed.data.sign);
-    // The network retries a callback that is not answered 200; an unknown or repeated nonce is no reason to.
+    // The network retries any callback not answered 200: a repeat of one already marked (its first 200 lost)
+    // is answered 200 again, and only an unknown nonce or a forged signature is refused.
     return reply.code(marked ? 200 : 403).send({ ok: marked });
   });
 };

@@ -35,7 +35,8 @@ export function appSiteAssociation(settings: AppSiteSettings): { record: object 
 export const appSiteAssociationRoutes: FastifyPluginAsync<AppSiteSettings> = async (app, settings) => {
   const answer = appSiteAssociation(settings);
   app.get('/.well-known/apple-app-site-association', async (_request, reply) => {
-    if ('refusal' in answer) return reply.code(404).send({ error: `no app site association: ${answer.refusal}` });
+    // Why there is none is the operator's to read in the settings, not every caller's.
+    if ('refusal' in answer) return reply.code(404).send({ error: 'not found' });
     return reply.type('application/json').header('cache-control', 'public, max-age=3600').send(answer.record);
   });
 };

@@ -69,13 +69,15 @@ const SIGNIN_SCRIPT = `(function () {
   var login;
   try { login = JSON.parse(params.get('login') || ''); } catch (error) { login = undefined; }
   function show(text) { document.addEventListener('DOMContentLoaded', function () { document.getElementById('status').textContent = text; }); }
-  // Only a page of this site: the page never leads elsewhere.
+  // Only a page of this site: the resolved address is the one compared and the one opened, since a path
+  // such as "/.//elsewhere" resolves to "//elsewhere", which a browser would take for another site.
   var target;
   try { target = new URL(to, location.origin); } catch (error) { target = undefined; }
-  if (!target || target.origin !== location.origin || to.charAt(0) !== '/') return show('地址无效：to 须是本站路径');
+  var offSite = !target || target.origin !== location.origin || to.charAt(0) !== '/' || target.pathname.slice(0, 2) === '//';
+  if (offSite) return show('地址无效：to 须是本站路径');
   if (!login || typeof login !== 'object' || typeof login.token !== 'string') return show('地址无效：缺少登录记录');
   localStorage.setItem('userObj', JSON.stringify({ rawData: login, expires: Date.now() + ${RECORD_LIFETIME_MS} }));
-  location.replace(target.pathname + target.search);
+  location.replace(target.href);
 })();
 `;
 
