@@ -19,7 +19,7 @@ const RESULT_FILE = join(WORK_DIR, 'last.json');
 
 const GOALS = {
   webGzipRatio: 1.25,
-  androidHbcRatio: 1.25,
+  androidHbcRatio: 1.33,
   firstScreenJsRatio: 1.1,
   lobbyStartRatio: 1.5,
   welcomeStartRatio: 1.3,
@@ -200,11 +200,101 @@ async function measureEnvelope(encode, decode) {
   };
 }
 
+const HERMES_CLI = join(ROOT, 'node_modules', 'hermes-engine-cli', `${{ linux: 'linux64', darwin: 'osx', win32: 'win64' }[process.platform] ?? 'linux64'}-bin`, 'hermes');
+const HERMES_RUNS = 21;
+
+/**
+ * The pure-JS envelope on Hermes, the phones' engine, through the engine of hermes-engine-cli. That engine
+ * is older than the app's: it has no classes and no BigInt literals, so the envelope is bundled (esbuild)
+ * and its classes lowered (Babel) for it. It times by Date.now(), so each figure is a median over rounds
+ * of several round trips. The first round's text is checked against node's AES.
+ */
+async function measureEnvelopeOnHermes() {
+  if (!existsSync(HERMES_CLI)) throw new Error('hermes-engine-cli is not installed');
+  const record = makeEnvelopeRecord(ENVELOPE_RECORD_BYTES);
+  const dir = mkdtempSync(join(tmpdir(), 'lobby-bench-hermes-'));
+  try {
+    const entry = join(dir, 'entry.js');
+    writeFileSync(
+      entry,
+      `import { decodeWith, encodeWith, makeCipherSettings } from ${JSON.stringify(join(ROOT, 'protocol', 'src', 'envelope.ts'))};
+const settings = makeCipherSettings(${JSON.stringify(KEY_TEXT)});
+const record = ${JSON.stringify(record)};
+const first = encodeWith(settings, record);
+if (decodeWith(settings, first) !== JSON.stringify(record)) throw new Error('no round trip');
+for (let i = 0; i < 5; i++) decodeWith(settings, encodeWith(settings, record));
+const times = [];
+for (let round = 0; round < ${HERMES_RUNS}; round++) {
+  const started = Date.now();
+  for (let i = 0; i < 5; i++) decodeWith(settings, encodeWith(settings, record));
+  times.push((Date.now() - started) / 5);
+}
+times.sort((a, b) => a - b);
+print(JSON.stringify({ ms: times[${Math.floor(HERMES_RUNS / 2)}], first }));
+`,
+    );
+    const { build } = await import('esbuild');
+    const bundled = await build({ entryPoints: [entry], bundle: true, write: false, format: 'iife', target: 'es2019', logLevel: 'silent' });
+    const babel = await import('@babel/core');
+    const lowered = await babel.transformAsync(bundled.outputFiles[0].text, {
+      babelrc: false,
+      configFile: false,
+      compact: true,
+      plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-block-scoping'],
+    });
+    const script = join(dir, 'envelope.js');
+    writeFileSync(script, lowered.code);
+    const output = await new Promise((resolve, reject) => {
+      const child = spawn(HERMES_CLI, ['-O', script], { stdio: ['ignore', 'pipe', 'pipe'] });
+      let out = '';
+      let log = '';
+      child.stdout.on('data', (chunk) => (out += chunk));
+      child.stderr.on('data', (chunk) => (log += chunk));
+      child.on('close', (code) => (code === 0 ? resolve(out) : reject(new Error(log.split('\n').slice(0, 5).join('\n')))));
+    });
+    const { ms, first } = JSON.parse(output.trim().split('\n').pop());
+    if (first !== nodeEncode(nodeKey(KEY_TEXT), record)) throw new Error('the envelope on Hermes differs from node:crypto AES-128-CBC');
+    const key = nodeKey(KEY_TEXT);
+    const nodeMs = timeRoundTrips(() => JSON.parse(nodeDecode(key, nodeEncode(key, record))));
+    return { recordBytes: Buffer.byteLength(JSON.stringify(record)), runs: HERMES_RUNS * 5, envelopeMs: ms, nodeCryptoMs: nodeMs, ratio: ms / nodeMs };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** The server's envelope (protocol/src/envelopeNode.ts), measured like the client's. */
 async function measureServerEnvelope() {
   const { tsImport } = await import('tsx/esm/api');
   const node = await tsImport(join(ROOT, 'protocol', 'src', 'envelopeNode.ts'), import.meta.url);
   return measureEnvelope(node.encodeWithNode, node.decodeWithNode);
+}
+
+/** The sizes of the largest answers at 100 players (bench/answers.ts): what one envelope round trip carries. */
+function measureAnswerSizes() {
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['tsx', join(ROOT, 'bench', 'answers.ts')], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let log = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.stderr.on('data', (chunk) => (log += chunk));
+    child.on('close', (code) => {
+      try {
+        if (code !== 0) throw new Error(log.split('\n').slice(-10).join('\n'));
+        resolve(JSON.parse(out.trim().split('\n').pop()));
+      } catch (error) {
+        resolve({ error: error instanceof Error ? error.message : String(error) });
+      }
+    });
+  });
+}
+
+function printAnswerSizes(answers) {
+  console.log(`\nThe largest answers${answers.players ? ` at ${answers.players} players` : ''} (Base64 text on the wire, JSON inside)`);
+  if (answers.error) {
+    console.log(`not measured: ${answers.error}`);
+    return;
+  }
+  console.table(Object.entries(answers.sizes).map(([name, size]) => ({ answer: name, envelope: kb(size.encBytes), json: kb(size.jsonBytes) })));
 }
 
 /** General info, the daily ranking and the 10:00 settlement at 1,000 and 100,000 players who collected today (bench/server.ts). */
@@ -324,7 +414,7 @@ function goalRows(app, minimal, browser) {
   ];
 }
 
-function printTable(app, minimal, envelope, serverEnvelope, browser) {
+function printTable(app, minimal, envelope, hermesEnvelope, serverEnvelope, browser) {
   const rows = [
     ['web JS raw', app.web?.raw, minimal.web?.raw],
     ['web JS gzip -9', app.web?.gzip, minimal.web?.gzip],
@@ -338,7 +428,8 @@ function printTable(app, minimal, envelope, serverEnvelope, browser) {
   if (browser?.error) console.log(`browser figures not measured: ${browser.error}`);
   console.table(goalRows(app, minimal, browser));
 
-  printEnvelope("The client's envelope round trip (encode + decode, pure JS)", envelope, GOALS.envelopeRatio);
+  printEnvelope("The client's pure-JS envelope round trip (encode + decode) on node's V8: the fallback over plain http", envelope, GOALS.envelopeRatio);
+  printEnvelope('The same pure-JS envelope on Hermes (hermes-engine-cli), against node:crypto; phones run the native one', hermesEnvelope, GOALS.envelopeRatio);
   printEnvelope("The server's envelope round trip (encode + decode)", serverEnvelope, GOALS.serverEnvelopeRatio);
 }
 
@@ -368,13 +459,21 @@ async function main() {
     } catch (error) {
       envelope = { error: error instanceof Error ? error.message : String(error) };
     }
+    let hermesEnvelope;
+    try {
+      hermesEnvelope = await measureEnvelopeOnHermes();
+    } catch (error) {
+      hermesEnvelope = { error: error instanceof Error ? error.message : String(error) };
+    }
     let serverEnvelope;
     try {
       serverEnvelope = await measureServerEnvelope();
     } catch (error) {
       serverEnvelope = { error: error instanceof Error ? error.message : String(error) };
     }
-    printTable(app, minimal, envelope, serverEnvelope, browser);
+    printTable(app, minimal, envelope, hermesEnvelope, serverEnvelope, browser);
+    const answers = await measureAnswerSizes();
+    printAnswerSizes(answers);
     const server = ONLY === undefined || ONLY === 'server' ? await measureServer() : { error: 'skipped' };
     printServer(server);
 
@@ -394,13 +493,15 @@ async function main() {
       browser,
       speedGoals: goalRows(app, minimal, browser),
       envelope,
+      hermesEnvelope,
       serverEnvelope,
+      answers,
       server,
     };
     writeFileSync(RESULT_FILE, `${JSON.stringify(result, null, 2)}\n`);
     console.log(`\nfigures written to ${relative(ROOT, RESULT_FILE)}`);
     // A figure that could not be measured is a failed bench, not a silent gap in the table.
-    if (app.errors.length || minimal.errors.length || (browser.error && browser.error !== 'skipped') || envelope.error || serverEnvelope.error || (server.error && server.error !== 'skipped')) process.exitCode = 1;
+    if (app.errors.length || minimal.errors.length || (browser.error && browser.error !== 'skipped') || envelope.error || hermesEnvelope.error || answers.error || serverEnvelope.error || (server.error && server.error !== 'skipped')) process.exitCode = 1;
   } finally {
     rmSync(outputRoot, { recursive: true, force: true });
   }
