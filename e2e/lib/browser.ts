@@ -3,6 +3,8 @@ import { delimiter, join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { PHONE_TIMEZONE, testNow } from './clock';
+
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 /** The system Chromium: `CHROMIUM_PATH` first, then the usual names on PATH. */
@@ -53,7 +55,11 @@ export async function newPhonePage(browser: Browser, viewport: Viewport = DESIGN
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: PHONE_TIMEZONE,
   });
+  // The phone's clock starts where the suite's servers read theirs and runs on; a test that moves a server's
+  // clock moves this one with it (or installs it again at the server's time).
+  await context.clock.install({ time: testNow() });
   // A game page that a suite serves itself has no address of its own: from the sandboxed frame, Chromium
   // would block its scripts from reaching the loopback server unless the page may use the local network.
   await context.grantPermissions(['local-network-access']);

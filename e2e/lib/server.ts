@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { buildApp } from '@lobby/server/src/app';
 import { openDatabase } from '@lobby/server/src/db';
 
+import { testNow } from './clock';
 import { GAMES_ROOT, WEB_ROOT } from './paths';
 
 export interface RunningServer {
@@ -14,10 +15,16 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** The local game server in test mode on loopback, serving the web build and the games. */
-export async function startLobbyServer(port = 0, dataDir = mkdtempSync(join(tmpdir(), 'lobby-e2e-'))): Promise<RunningServer & { dataDir: string }> {
+/** The local game server in test mode on loopback, serving the web build and the games (those of `gamesRoot`). */
+export async function startLobbyServer(
+  port = 0,
+  dataDir = mkdtempSync(join(tmpdir(), 'lobby-e2e-')),
+  gamesRoot = GAMES_ROOT,
+): Promise<RunningServer & { dataDir: string }> {
   const db = openDatabase(join(dataDir, 'lobby.sqlite'));
-  const app = await buildApp({ db, testMode: true, webRoot: WEB_ROOT, gamesRoot: GAMES_ROOT, uploadsDir: join(dataDir, 'uploads'), logger: false });
+  // The server's clock starts at the suite's pinned time and runs on; "/__test/clock" moves it from there.
+  const clock = { now: testNow };
+  const app = await buildApp({ db, clock, testMode: true, webRoot: WEB_ROOT, gamesRoot, uploadsDir: join(dataDir, 'uploads'), logger: false });
   await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
   const bound = typeof address === 'object' && address ? address.port : port;

@@ -13,13 +13,13 @@ import { callApi, postTestJson, registerAccount } from '../lib/api';
 import { newPhonePage } from '../lib/browser';
 import { startFaultProxy, type FaultKind, type FaultProxy } from '../lib/faultProxy';
 import { storeLoginBeforeLoad } from '../lib/login';
+import { autoplayGames, playFromLobby } from '../lib/play';
 import { startLobbyServer } from '../lib/server';
 import { screenshot, setupBrowser } from '../lib/suite';
 import { watchTestVideo } from '../lib/video';
 
 const { browser, skip } = setupBrowser();
 const SCREEN_TIMEOUT = 30_000;
-const PLAY_TIMEOUT = 90_000;
 // The share of API requests broken at random while a flow runs; bursts on the flow's own request come on top.
 const FAULT_RATE = 0.2;
 // Short delays keep the run within minutes; a delay is no failure, so its length does not change the paths.
@@ -93,12 +93,8 @@ async function openPage(flow: string, session?: Session, beforeLoad?: (page: Pag
   const page = await newPhonePage(browser());
   currentPage = page;
   page.on('pageerror', (error) => note('crashes', `${flow}: ${error.message}`));
-  await page.route(/\/games\/[^/]+\/index\.html/, async (route) => {
-    const original = await route.fetch();
-    const addParams =
-      "<script>history.replaceState(null, '', location.pathname + location.search + (location.search ? '&' : '?') + 'seed=42&autoplay=1');</script>";
-    await route.fulfill({ response: original, body: (await original.text()).replace(/<head>/i, `<head>${addParams}`) });
-  });
+  // The test endpoint that moves the server's clock with a faster run goes straight to the server, past the faults.
+  await autoplayGames(page, server.origin);
   if (session) await storeLoginBeforeLoad(page, session);
   await beforeLoad?.(page);
   await page.goto(proxy.origin);
@@ -154,25 +150,6 @@ async function hourlyScoreGames(token: string): Promise<{ index: number; reward:
   const info = (await callApi(server.origin, '/api/user/general/info', { token })).data as Record<string, any>;
   const games = (info.hourly_pool_game_map?.[info.hourly_task.pool_id] ?? []) as { req_type: number; reward_ticket: number }[];
   return games.flatMap((game, index) => (game.req_type === 1 ? [{ index, reward: game.reward_ticket }] : []));
-}
-
-/** Opens a game from the lobby, starts it once loaded, and waits for the reward card. */
-async function playFromLobby(page: Page, rowTestId: string): Promise<void> {
-  await page.getByTestId(rowTestId).click();
-  await page.getByTestId('screen-Game').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  await page.waitForFunction(
-    () => {
-      const button = document.querySelector('[data-testid="game-start"]');
-      return button !== null && button.getAttribute('aria-disabled') !== 'true';
-    },
-    undefined,
-    { timeout: SCREEN_TIMEOUT },
-  );
-  await page.getByTestId('game-start').click();
-  // The run goes on after the requirement is met; the reward overlay comes when the game ends it.
-  await page.getByTestId('header-game-title').getByText('任务完成').waitFor({ timeout: PLAY_TIMEOUT });
-  await page.getByTestId('game-reward').waitFor({ state: 'visible', timeout: PLAY_TIMEOUT });
-  await page.getByTestId('game-task-reward-card').waitFor({ state: 'visible' });
 }
 
 async function flow(name: string, run: () => Promise<void>): Promise<void> {
@@ -260,6 +237,7 @@ describe('the main flows through a bad network', { skip, timeout: 300_000 }, () 
       // Plain: the server pays the first attempt, the answer never arrives; 重试 gets the first answer.
       await playFromLobby(page, `hourly-game-${first.index}`);
       const card = page.getByTestId('game-task-reward-card');
+      await card.waitFor({ state: 'visible' });
       proxy.plan('/api/task/hourly/reward/check', BURST);
       await card.getByTestId('game-task-reward-claim').click();
       await answerNetworkAlert(page);
@@ -270,6 +248,7 @@ describe('the main flows through a bad network', { skip, timeout: 300_000 }, () 
       // Doubled: lost the same way; the player chooses 稍后再试, the card stays with one 重新领取 button, and
       // its press sends the same doubled claim without a second video.
       await playFromLobby(page, `hourly-game-${second.index}`);
+      await card.waitFor({ state: 'visible' });
       await videoReady;
       proxy.plan('/api/task/hourly/reward/check', BURST);
       await card.getByTestId('game-task-reward-double').click();
