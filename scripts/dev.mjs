@@ -10,6 +10,12 @@ import { pathToFileURL } from 'node:url';
 
 import { APP_DIR, ROOT, ensureInstalled } from './lib.mjs';
 
+/** The command-line tools the loop starts, by their scripts in node_modules. */
+const TOOLS = {
+  expo: join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
+  tsx: join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+};
+
 /** Metro's port from `--port N` or `--port=N` among the arguments, else METRO_PORT, else 8081; the rest go to Expo. */
 export function readDevSettings(argv, env) {
   const rest = [];
@@ -48,8 +54,10 @@ function main() {
     process.exitCode = code;
   }
 
-  function start(label, command, args, options) {
-    const child = spawn(command, args, { stdio: 'inherit', ...options, env: { ...process.env, ...options.env } });
+  // Each tool runs as node's own child, not through npx, which does not pass a stop on: a game server that
+  // could not start would leave Metro running behind it.
+  function start(label, [tool, ...args], options) {
+    const child = spawn(process.execPath, [TOOLS[tool], ...args], { stdio: 'inherit', ...options, env: { ...process.env, ...options.env } });
     child.on('exit', (code) => {
       console.log(`\n${label} ended (${code ?? 'signal'}); stopping the rest`);
       stopAll(code ?? 1);
@@ -62,7 +70,7 @@ function main() {
   process.on('SIGTERM', () => stopAll(0));
 
   // Test mode on loopback: the development SMS codes can be read and the clock moved, as in the tests.
-  start('the game server', 'npx', ['tsx', 'server/src/main.ts'], {
+  start('the game server', ['tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
       PORT: dev.port,
@@ -74,7 +82,7 @@ function main() {
       LOBBY_COMMAND: 'npm run dev',
     },
   });
-  start('Metro', 'npx', dev.expoArgs, { cwd: APP_DIR, env: { LOBBY_GAME_SERVER: dev.gameServer } });
+  start('Metro', dev.expoArgs, { cwd: APP_DIR, env: { LOBBY_GAME_SERVER: dev.gameServer } });
   console.log(`\n→ the app with live reload: ${dev.metroOrigin} (press w in Metro's prompt), its game server: ${dev.gameServer}, links under ${dev.publicOrigin}\n`);
 }
 

@@ -95,7 +95,8 @@ describe('the dev loop', { timeout: 240_000 }, () => {
       let output = '';
       taken.stdout.on('data', (chunk) => (output += plain(chunk)));
       taken.stderr.on('data', (chunk) => (output += plain(chunk)));
-      await new Promise((resolve) => taken.once('exit', resolve));
+      // The loop ends by itself, Metro with it: the pipes close only once every process that holds them has.
+      await new Promise((resolve) => taken.once('close', resolve));
       assert.match(output, /is taken: .*PORT=8091 npm run dev/);
     } finally {
       holder.close();
