@@ -21,6 +21,8 @@ export interface DeclaredGame {
   instruction: string;
   hourly: { req_amount: number; reward_ticket: number; reward_star: number; places: HourlyPlace[] };
   daily_steps: number[];
+  /** The most a run of the game holds at its start and can add a second: the server pays no score beyond it. */
+  run_bound: { score_at_start: number; score_per_second: number };
 }
 
 export function declaredFolders(root?: string): string[];

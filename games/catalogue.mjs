@@ -1,5 +1,6 @@
 // Every game folder declares its lobby games once, in its game.json: their ids, names, icons, what a run is
-// measured by, and where each sits in the hourly pools and the daily ladders. The server's seed, the tests
+// measured by, where each sits in the hourly pools and the daily ladders, and the most a run can score in a
+// given time (the server pays no run beyond it). The server's seed, the tests
 // and the docs read the declarations from here, so a game is added in its own folder and nowhere else.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -64,7 +65,14 @@ function readFolder(root, folder) {
   check(existsSync(join(root, folder, 'index.html')), file, 'the folder has no index.html');
   check(typeof declaration?.instruction === 'string' && declaration.instruction !== '', file, '"instruction" is the line the start card shows');
   check(Array.isArray(declaration.games) && declaration.games.length > 0, file, '"games" lists at least one game');
-  return { folder, instruction: declaration.instruction, games: declaration.games.map((game) => readGame(folder, file, game)) };
+  const bound = declaration.run_bound;
+  check(
+    typeof bound === 'object' && bound !== null && isWhole(bound.score_at_start) && isWhole(bound.score_per_second, 1),
+    file,
+    '"run_bound" gives "score_at_start" and "score_per_second": the most a run holds at its start and can add a second',
+  );
+  const run_bound = { score_at_start: bound.score_at_start, score_per_second: bound.score_per_second };
+  return { folder, instruction: declaration.instruction, games: declaration.games.map((game) => ({ ...readGame(folder, file, game), run_bound })) };
 }
 
 /** The folders under `root` that declare games. */

@@ -15,11 +15,13 @@ const GAME = {
   daily_steps: [20, 40, 60, 80],
 };
 
+const BOUND = { score_at_start: 0, score_per_second: 40 };
+
 /** A games folder with the dodge game's files under `tap/`, declared by `declaration` (an object, or raw text). */
 function rootWith(declaration) {
   const root = mkdtempSync(join(tmpdir(), 'lobby-catalogue-'));
   cpSync(join(GAMES_ROOT, 'dodge'), join(root, 'tap'), { recursive: true });
-  writeFileSync(join(root, 'tap', 'game.json'), typeof declaration === 'string' ? declaration : JSON.stringify(declaration));
+  writeFileSync(join(root, 'tap', 'game.json'), typeof declaration === 'string' ? declaration : JSON.stringify({ run_bound: BOUND, ...declaration }));
   return root;
 }
 
@@ -35,6 +37,7 @@ describe('game declarations', () => {
     const cases = [
       ['not JSON', '{ "games": [', /tap\/game\.json: .*JSON/],
       ['no instruction', { games: [GAME] }, /"instruction"/],
+      ['no run bound', { instruction: '点', run_bound: undefined, games: [GAME] }, /"run_bound" gives "score_at_start" and "score_per_second"/],
       ['a missing icon', { instruction: '点', games: [{ ...GAME, icon: 'nothing.png' }] }, /the icon nothing\.png is missing/],
       ['an unknown condition', { instruction: '点', games: [{ ...GAME, condition: 'taps' }] }, /"condition" is one of score, seconds_alive/],
       ['three daily steps', { instruction: '点', games: [{ ...GAME, daily_steps: [1, 2, 3] }] }, /"daily_steps" are four whole numbers/],

@@ -106,12 +106,12 @@ export function reachedAmount(log: GameLogRow, reqType: number): number {
  * the server's clock, was finished on the game day it was opened in, and its score and seconds alive are
  * within what the game reaches in that time. Such a log pays nothing, whatever task it is claimed for.
  */
-export function implausibleRun(log: GameLogRow & { finished_at: number }, limits: RunLimits): string | undefined {
+export function implausibleRun(db: Database, log: GameLogRow & { finished_at: number }, limits: RunLimits): string | undefined {
   const seconds = log.finished_at - log.started_at;
   if (seconds < limits.minRunSeconds) return RUN_REFUSALS.tooShort;
   if (seconds > limits.maxRunSeconds) return RUN_REFUSALS.tooLong;
   if (gameDay(log.started_at).start_at !== gameDay(log.finished_at).start_at) return RUN_REFUSALS.otherDay;
-  const ceiling = scoreCeiling(log.game_id, seconds);
+  const ceiling = scoreCeiling(db, log.game_id, seconds);
   const reachedScore = Math.max(log.score ?? 0, recordValue(log, CONDITION_SCORE));
   if (ceiling === undefined || reachedScore > ceiling) return RUN_REFUSALS.beyondReach;
   // One more second than the log lasted, for the clock's whole seconds.

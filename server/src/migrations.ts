@@ -489,4 +489,14 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 15,
+    name: 'the most a run of each game can score, from its declaration: no bound, no pay',
+    up(db) {
+      db.exec(`
+        ALTER TABLE games ADD COLUMN score_at_start INTEGER;
+        ALTER TABLE games ADD COLUMN score_per_second INTEGER;
+      `);
+    },
+  },
 ];

@@ -12,7 +12,7 @@ const CONDITION_TYPES = [
 /** The games every folder under games/ declares in its game.json, in id order. */
 export const SEED_GAME_CATALOGUE: readonly DeclaredGame[] = readGameCatalogue();
 
-/** A catalogue's game rows, as the games table holds them. */
+/** A catalogue's game rows, as the app sees them. */
 export function gameRows(catalogue: readonly DeclaredGame[]) {
   return catalogue.map(({ id, game_name, icon_uri, game_uri, condition_type }) => ({ id, game_name, icon_uri, game_uri, condition_type }));
 }
@@ -104,20 +104,23 @@ export const SEED_DEFAULT_TEAM_MEMBER = { id: 900_000_100, nickname: '旺财', h
 
 /**
  * Fills the fixed catalogue, with the games of `catalogue` (by default what games/ declares); rows that exist
- * are left as they are, so running it again changes nothing. A game's name and icon are the exception: they
- * follow the declaration, so a database made by an earlier version shows what this one draws. Its id, page
+ * are left as they are, so running it again changes nothing. A game's name, icon and run bound are the
+ * exception: they follow the declaration, so a database made by an earlier version shows what this one draws. Its id, page
  * and condition stay, and so does all that refers to it.
  */
 export function seedDatabase(db: Database, catalogue: readonly DeclaredGame[] = SEED_GAME_CATALOGUE): void {
   const addCondition = db.prepare('INSERT OR IGNORE INTO condition_types (id, name) VALUES (@id, @name)');
   const addGame = db.prepare(
-    `INSERT INTO games (id, game_name, icon_uri, game_uri, condition_type) VALUES (@id, @game_name, @icon_uri, @game_uri, @condition_type)
-     ON CONFLICT (id) DO UPDATE SET game_name = excluded.game_name, icon_uri = excluded.icon_uri
-     WHERE game_name IS NOT excluded.game_name OR icon_uri IS NOT excluded.icon_uri`,
+    `INSERT INTO games (id, game_name, icon_uri, game_uri, condition_type, score_at_start, score_per_second)
+     VALUES (@id, @game_name, @icon_uri, @game_uri, @condition_type, @score_at_start, @score_per_second)
+     ON CONFLICT (id) DO UPDATE SET game_name = excluded.game_name, icon_uri = excluded.icon_uri,
+       score_at_start = excluded.score_at_start, score_per_second = excluded.score_per_second
+     WHERE game_name IS NOT excluded.game_name OR icon_uri IS NOT excluded.icon_uri
+       OR score_at_start IS NOT excluded.score_at_start OR score_per_second IS NOT excluded.score_per_second`,
   );
   db.transaction(() => {
     for (const condition of CONDITION_TYPES) addCondition.run(condition);
-    for (const game of gameRows(catalogue)) addGame.run(game);
+    for (const game of catalogue) addGame.run({ ...gameRows([game])[0], ...game.run_bound });
     seedPlayCatalogue(db, catalogue);
   }).immediate();
 }

@@ -75,7 +75,7 @@ export function claimForGameLog(
       if (log.claimed_at !== null) return paidLogAnswer(log, key);
       if (log.finished_at === null) return fail(ERROR_GAME_LOG_UNFINISHED, TASK_MESSAGES.gameLogUnfinished);
       const finished = { ...log, finished_at: log.finished_at };
-      const implausible = implausibleRun(finished, limits);
+      const implausible = implausibleRun(db, finished, limits);
       if (implausible) return fail(ERROR_RUN_IMPLAUSIBLE, implausible);
       const answer = book(finished);
       markGameLogPaid(db, clock, log.id, key, answer);

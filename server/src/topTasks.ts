@@ -70,7 +70,7 @@ export function finishTopRun(db: Database, clock: Clock, limits: RunLimits, user
     closeGameLog(db, clock, log.id, finish);
     if (finish.score <= 0 || task.reward_ticket <= 0) return ok();
     const closed = findGameLog(db, userId, log.id) as GameLogRow & { finished_at: number };
-    const implausible = implausibleRun(closed, limits);
+    const implausible = implausibleRun(db, closed, limits);
     if (implausible) return refusedBooking(ERROR_RUN_IMPLAUSIBLE, implausible);
     if (topRunsBookedToday(db, userId, nowSeconds(clock)) >= limits.topRunsDaily) return refusedBooking(ERROR_TOP_RUNS_DAILY_CAP, TASK_MESSAGES.topRunsDailyCap);
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { RUN_BOUNDS, scoreCeiling } from '../runBounds';
+import { openDatabase } from '../db';
+import { scoreCeiling } from '../runBounds';
 import { readRunLimits } from '../runLimits';
 import { SEED_GAMES, SEED_TOP_POOL_TASKS } from '../seed';
 import { ERROR_GAME_STARTS_TOO_FAST, ERROR_RUN_IMPLAUSIBLE, ERROR_TOP_RUNS_DAILY_CAP, RUN_REFUSALS } from '../taskErrors';
@@ -118,12 +119,14 @@ describe('what a game log can pay', () => {
 
 describe('run bounds and limits', () => {
   it('bound every seeded game, a minute of each above what the game itself can score in it', () => {
-    for (const game of SEED_GAMES) assert.ok(RUN_BOUNDS[game.id], `game ${game.id}`);
+    const db = openDatabase();
+    for (const game of SEED_GAMES) assert.ok(scoreCeiling(db, game.id, 60), `game ${game.id}`);
     // The bubble game's best conceivable minute (a 150-point bubble every 0.35 s) and a dodge minute with a star every 4 s.
-    assert.ok(scoreCeiling(1, 60)! >= (60 / 0.35) * 150);
-    assert.ok(scoreCeiling(3, 60)! >= 60 * 10 + 15 * 50);
-    assert.ok(scoreCeiling(5, 60)! >= (60 / 0.2) * 20);
-    assert.equal(scoreCeiling(99, 60), undefined);
+    assert.ok(scoreCeiling(db, 1, 60)! >= (60 / 0.35) * 150);
+    assert.ok(scoreCeiling(db, 3, 60)! >= 60 * 10 + 15 * 50);
+    assert.ok(scoreCeiling(db, 5, 60)! >= (60 / 0.2) * 20);
+    assert.equal(scoreCeiling(db, 99, 60), undefined);
+    db.close();
   });
 
   it('read from the environment, refusing what is no whole number', () => {
