@@ -243,6 +243,9 @@
     let last = 0;
     let owed = 0;
     function frame(now) {
+      // The next frame is asked for first: a step or a drawing that throws once (a page laid out at 0×0 before
+      // the app sized its frame, say) must not freeze the game for good.
+      window.requestAnimationFrame(frame);
       owed += last ? Math.min(Math.max(now - last, 0) / 1000, 0.05) * speed : 0;
       last = now;
       // The small allowance keeps a 60 Hz screen at one step a frame despite rounding.
@@ -251,7 +254,6 @@
         tick(STEP_SECONDS);
       }
       if (draw) draw();
-      window.requestAnimationFrame(frame);
     }
     window.requestAnimationFrame(frame);
   }

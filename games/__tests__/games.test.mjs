@@ -257,6 +257,17 @@ describe('each lobby row has its own name, and the start card stays above the ap
     });
   }
 
+  it('draws its start card once a page first laid out at 0×0 is sized', () => {
+    for (const { folder, search, game_name } of readGameCatalogue().map((game) => ({ ...game, search: `${new URL(game.game_uri, 'http://games').search}?t=0.5` }))) {
+      const game = loadGame(folder, search, { width: 0, height: 0 });
+      game.play(0.1);
+      game.resize(360, 584);
+      game.play(0.1);
+      assert.ok(shownTexts(game).some((drawn) => drawn.text === game_name), `${folder}${search}`);
+      assert.deepEqual(game.ofType('console.error'), [], `${folder}${search}: nothing thrown once sized`);
+    }
+  });
+
   it('puts the card back where it was drawn when the panel goes, and keeps the run as it was', () => {
     const game = loadGame('bubble-pop', '?t=0.5', { width: 360, height: 584 });
     game.play(0.1);

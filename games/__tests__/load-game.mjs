@@ -19,6 +19,12 @@ function fakeContext(texts) {
         }
         if (name === 'createLinearGradient' || name === 'createRadialGradient') return () => gradient;
         if (name === 'measureText') return () => ({ width: 10 });
+        // As a browser does: a canvas of no size cannot be drawn.
+        if (name === 'drawImage') {
+          return (image) => {
+            if (!image.width || !image.height) throw new Error('InvalidStateError: the image argument is a canvas element with a width or height of 0');
+          };
+        }
         return () => {};
       },
       set(target, name, value) {
@@ -64,6 +70,7 @@ export function loadGame(folder, search = '?t=0.5', { mathSeed = 42, sandboxed =
   let frame = 0;
   const stage = fakeCanvas();
   let frameCallback = null;
+  const windowListeners = {};
   const page = {
     innerWidth: width,
     innerHeight: height,
@@ -78,7 +85,9 @@ export function loadGame(folder, search = '?t=0.5', { mathSeed = 42, sandboxed =
     },
     localStorage: { getItem: () => null, setItem() {} },
     document: { getElementById: () => stage, createElement: () => fakeCanvas() },
-    addEventListener() {},
+    addEventListener(type, listener) {
+      windowListeners[type] = listener;
+    },
     requestAnimationFrame(callback) {
       frameCallback = callback;
     },
@@ -114,6 +123,12 @@ export function loadGame(folder, search = '?t=0.5', { mathSeed = 42, sandboxed =
         stage.texts.length = 0;
         frameCallback(clock);
       }
+    },
+    /** The window takes a new size, as when the app lays out the game's frame. */
+    resize(newWidth, newHeight) {
+      page.innerWidth = newWidth;
+      page.innerHeight = newHeight;
+      windowListeners.resize?.();
     },
     /** A finger's touch on the canvas. */
     tap(x = 207, y = 448) {

@@ -426,7 +426,8 @@
   }
 
   function draw() {
-    ctx.drawImage(backdrop, 0, 0, view.w, view.h);
+    // A canvas of no size cannot be drawn: the page may be laid out at 0×0 until its frame is sized.
+    if (backdrop.width > 0 && backdrop.height > 0) ctx.drawImage(backdrop, 0, 0, view.w, view.h);
     for (let i = 0; i < game.bubbles.length; i++) drawBubble(game.bubbles[i]);
     drawEffects();
     if (game.flash > 0) {
