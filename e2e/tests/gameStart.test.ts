@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { readGameCatalogue } from '@lobby/games/catalogue';
 import type { Frame, Page } from 'playwright-core';
 
 import { callApi, postTestJson } from '../lib/api';
@@ -15,12 +16,8 @@ const PHONES: readonly [string, Viewport][] = [
   ['360x640', { width: 360, height: 640 }],
   ['414x896', { width: 414, height: 896 }],
 ];
-// The last line of each game's start card: what the player must still read above the task panel.
-const INSTRUCTIONS: Record<string, string> = {
-  'bubble-pop': '漏掉 5 个就结束',
-  dodge: '坚持越久越好，吃到星星加分',
-  'stack-tower': '完全对齐得双倍分',
-};
+// The last line of each game's start card, as its folder declares it: what the player must still read above the task panel.
+const INSTRUCTIONS = new Map(readGameCatalogue().map((game) => [game.id, game.instruction]));
 // The panel's icon stands this far above the panel's own top edge.
 const PANEL_ICON_OVERHANG = 40;
 
@@ -85,14 +82,13 @@ describe('the start of each lobby game', { skip }, () => {
           }, undefined, { timeout: SCREEN_TIMEOUT });
           await page.waitForTimeout(800); // the page hears the panel's height, and the screen's slide ends
 
-          const folder = /\/games\/([^/]+)\//.exec(game.game_uri)![1];
           const frame = await gameFrame(page);
           assert.equal(await frame.title(), game.game_name, `${game.game_uri} is titled as its row`);
           assert.equal(await frame.locator('#stage').getAttribute('aria-label'), game.game_name);
           const texts = await frame.evaluate(() => (window as unknown as { __drawnTexts: Record<string, Drawn> }).__drawnTexts);
           assert.ok(texts[game.game_name], `the start card of ${game.game_uri} is headed ${game.game_name}`);
-          const instruction = texts[INSTRUCTIONS[folder]];
-          assert.ok(instruction, `${folder} drew its instructions`);
+          const instruction = texts[INSTRUCTIONS.get(game.id) ?? ''];
+          assert.ok(instruction, `${game.game_uri} drew its instructions`);
 
           const frameBox = await page.getByTestId('game-web-view').boundingBox();
           const panelBox = await page.getByTestId('game-task-panel').boundingBox();
