@@ -69,14 +69,6 @@ export function getRequest<T = any>(url: string, params?: RequestParams | null):
 }
 
 /**
- * `getRequest` for a request whose caller stays where it is when the player gives up: the caller gets the
- * give-up record and shows what became of the request (the game's finish: the card says the log was not saved).
- */
-export function getRequestStayingOnGiveUp<T = any>(url: string, params?: RequestParams | null): Promise<Answer<T>> {
-  return requestUntilAnswered<T>(url, params, false, true);
-}
-
-/**
  * `getRequest` for a request the app already sent quietly and whose seven attempts all failed: the alert
  * comes first, so the player hears of the network after seven attempts, not fourteen.
  */
@@ -84,12 +76,18 @@ export function getRequestAfterQuietFailure<T = any>(url: string, params?: Reque
   return requestUntilAnswered<T>(url, params, true);
 }
 
-async function requestUntilAnswered<T>(url: string, params: RequestParams | null | undefined, failedBefore: boolean, stays = false): Promise<Answer<T>> {
+/**
+ * Requests whose caller shows what became of them when the player gives up, so the player stays where they
+ * are: the game's finish (its card then says the run's log was not saved, and leads to the lobby).
+ */
+const STAYS_ON_GIVE_UP = new Set<string>();
+
+async function requestUntilAnswered<T>(url: string, params: RequestParams | null | undefined, failedBefore: boolean): Promise<Answer<T>> {
   const base: RequestParams = { ...(params ?? {}) };
   for (let failed = failedBefore; ; failed = true) {
     if (failed && !(await askToRetry())) {
       logger.warn('request given up by the player', { endpoint: endpointPath(url) });
-      if (!stays) leaveAfterGivingUp();
+      if (!STAYS_ON_GIVE_UP.has(url)) leaveAfterGivingUp();
       return givenUpAnswer<T>();
     }
     const answer = await runAttempts<T>(url, base);
@@ -191,6 +189,7 @@ export const _TEAM_INCOME_LIST = endpoints._TEAM_INCOME_LIST;
 export const _PRIZE_DAILY_TICKET_RANK = endpoints._PRIZE_DAILY_TICKET_RANK;
 export const _GAME_START = endpoints._GAME_START;
 export const _GAME_FINISH = endpoints._GAME_FINISH;
+STAYS_ON_GIVE_UP.add(_GAME_FINISH);
 export const _USER_GENERAL_INFO = endpoints._USER_GENERAL_INFO;
 export const _USER_FETCH_GUIDE_FIRST_TICKET = endpoints._USER_FETCH_GUIDE_FIRST_TICKET;
 export const _USER_SET_GUIDE_STEP = endpoints._USER_SET_GUIDE_STEP;

@@ -57,3 +57,12 @@ export function resetToWelcome(): void {
   endSession();
   navReset({ index: 0, routes: [{ name: 'Welcome' }] });
 }
+
+/**
+ * "回到首页" after network failures: a signed-in player is still signed in (the network failed, not the
+ * login), so the lobby; a player who is not signed in yet goes back to Welcome.
+ */
+export function leaveAfterGivingUp(): void {
+  if (isSignedIn()) navReset({ index: 0, routes: [{ name: 'Main' }] });
+  else resetToWelcome();
+}

@@ -4,7 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { ramModel } from '#/service/config';
 import * as nav from '#/service/nav';
-import { _APP_CONFIG, ATTEMPT_TIMEOUT_MS, decodeStr, encodeStr, getQuietRequest, getRequest, getRequestAfterQuietFailure, isGivenUp } from '#/service/request';
+import { _APP_CONFIG, _GAME_FINISH, ATTEMPT_TIMEOUT_MS, decodeStr, encodeStr, getQuietRequest, getRequest, getRequestAfterQuietFailure, isGivenUp } from '#/service/request';
 import { startSession } from '#/service/session';
 import { setAssets, setGeneralUserInfo, setIsReview, setSplashOver, store } from '#/service/store';
 
@@ -181,8 +181,22 @@ describe('getRequest', () => {
   });
 
   test.each([
+    [_APP_CONFIG, { index: 0, routes: [{ name: 'Main' }] }],
+    [_GAME_FINISH, undefined],
+  ])('"回到首页" of a signed-in player after network failures keeps the login: %s leads to the lobby, or stays for its caller to tell', async (url, reset) => {
+    startSession('tk-kept');
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    const pending = getRequest(url, { token: 'tk-kept' });
+    await settle();
+    alertButtons[0][1].onPress?.();
+    expect(isGivenUp(await pending)).toBe(true);
+    if (reset) expect(nav.navReset).toHaveBeenCalledWith(reset);
+    else expect(nav.navReset).not.toHaveBeenCalled();
+    expect(ramModel.token).toBe('tk-kept');
+  });
+
+  test.each([
     ['a lost login', () => fetchMock.mockResolvedValue(answerWith('{"error":-1000}'))],
-    ['"回到首页"', () => fetchMock.mockRejectedValue(new TypeError('Network request failed'))],
   ])('%s forgets the last player but keeps what belongs to the device', async (_name, serve) => {
     startSession('tk-old');
     ramModel.user_map = { 7: { nickname: '别人' } };

@@ -4,7 +4,7 @@ import { isRecord } from '@lobby/protocol/src/contract';
 import { ramModel } from '#/service/config';
 import { fittingUpdate } from '#/service/game/fittingUpdate';
 import { checkAndShowAssetsAnimation, filterRamCols, type AssetAmounts } from '#/service/game/info';
-import { _GAME_FINISH, _GAME_START, getRequest, getRequestStayingOnGiveUp, type Answer } from '#/service/request';
+import { _GAME_FINISH, _GAME_START, getRequest, type Answer } from '#/service/request';
 import { enumTypeMap } from '#/service/rules';
 import { setUserUpdateInfo, storeDispatch } from '#/service/store';
 import { getDailyPrizeTicketRankQuietly } from '#/service/team';
@@ -61,7 +61,7 @@ export function logFinishGame(
   const params: Record<string, unknown> = { token: ramModel.token, game_log_id, score: loggedScore(score), record: JSON.stringify(loggedRecord(record)) };
   if (typeof pool_task_top_id === 'number' && Number.isSafeInteger(pool_task_top_id) && pool_task_top_id > 0) params.pool_task_top_id = pool_task_top_id;
   // Given up after network failures, the player stays with the run: its card says the log was not saved.
-  return getRequestStayingOnGiveUp(_GAME_FINISH, params);
+  return getRequest(_GAME_FINISH, params);
 }
 
 /** The tickets a top run's finish answer says it booked; null when it booked none (or says nothing of it). */
