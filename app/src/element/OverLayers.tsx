@@ -6,19 +6,12 @@ import { GameRewardElement, GuideElement, preloadGameReward, RemainRewardScreen,
 import { settings } from '#/service/config';
 import { GAME_LOADING_KEY } from '#/service/game/gamePause';
 import { isGuideUnderway } from '#/service/rules';
+import { selectShowsGameReward } from '#/viewfunc/gameRun';
 import { useAppSelector, type RootState } from '#/service/store';
 
 /** A clear sheet over the screens while the header's asset numbers run, so nothing below can be tapped. */
 function TouchBlockerElement() {
   return <View testID="touch-blocker" style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />;
-}
-
-/** A finished run on the game screen: completed, or offered a continue after a ready video. */
-function selectShowsGameReward({ user }: RootState): boolean {
-  const view = user.gameView;
-  if (!view.isFinish || user.currentScreen !== 'Game') return false;
-  if (view.isTaskCompletion) return true;
-  return !(user.isReview && settings.IS_IOS) && view.isAdContinue && !view.isAdContinueClosed && user.isToponLoaded;
 }
 
 /** Today's check-in on the turntable alone, once the player's state says whether it is done: so never over a game. */

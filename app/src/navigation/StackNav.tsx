@@ -60,6 +60,7 @@ export function StackNav() {
             name={route.name}
             component={route.component}
             options={resolveRouteOptions(route, { isReview })}
+            listeners={route.listeners}
           />
         ))}
       </Stack.Navigator>

@@ -13,6 +13,7 @@ import {
   pinkHeader,
   yellowHeader,
 } from '#/navigation/headerOptions';
+import { gameBackListeners } from '#/navigation/gameBack';
 import { gameHeader } from '#/navigation/gameHeader';
 import {
   DailyPrizeScreen,
@@ -51,7 +52,7 @@ export type RouteFlags = { isReview: boolean };
 type RouteOptions = StackNavigationOptions | ((flags: RouteFlags) => StackNavigationOptions);
 
 export type StackRoute = {
-  [Name in keyof RootStackParamList]: { name: Name; component: ComponentType<object>; options: RouteOptions };
+  [Name in keyof RootStackParamList]: { name: Name; component: ComponentType<object>; options: RouteOptions; listeners?: typeof gameBackListeners };
 }[keyof RootStackParamList];
 
 /** Every stack route in order; the first is the start route. */
@@ -109,7 +110,7 @@ export const stackRoutes: readonly StackRoute[] = [
   { name: 'HelpGetTicket', component: HelpGetTicketScreen, options: { ...modal, ...closeLeft, ...assetBarRight, title: '如何获得粮票', headerTitle: '' } },
   { name: 'HelpDailyPrize', component: HelpDailyPrizeScreen, options: { ...modal, ...closeLeft, ...assetBarRight, title: '奖池说明', headerTitle: '' } },
   { name: 'HelpLottery', component: HelpLotteryScreen, options: { ...modal, ...closeLeft, ...assetBarRight, title: '极速乐透说明', headerTitle: '' } },
-  { name: 'Game', component: GameScreen, options: gameHeader },
+  { name: 'Game', component: GameScreen, options: gameHeader, listeners: gameBackListeners },
   { name: 'Withdraw', component: WithdrawScreen, options: () => ({ ...modalSlide(), ...closeLeft, title: '提现', headerTitle: '' }) },
 ];
 

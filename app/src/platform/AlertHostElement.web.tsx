@@ -17,7 +17,7 @@ export function AlertHostElement() {
     if (alerts.length === 0 || typeof document === 'undefined') return;
     const top = alerts[alerts.length - 1];
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') alertQueue.dismiss(top.id);
+      if (event.key === 'Escape') alertQueue.escape(top.id);
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
@@ -56,6 +56,8 @@ function AlertLayer({ entry }: { entry: QueuedAlert }) {
           onPress={() => alertQueue.dismiss(entry.id)}
           accessible={false}
           focusable={false}
+          // Out of the keyboard's way: the alert's focus goes to its first button, where Enter presses it.
+          tabIndex={-1}
         />
         <View style={styles.centre} pointerEvents="box-none">
           <Animated.View style={[styles.card, { transform: [{ scale }] }]}>

@@ -52,6 +52,21 @@ export const alertQueue = {
     take(id);
     entry.onDismiss?.();
   },
+  /**
+   * Escape: a cancelable alert closes as by a tap beside it; otherwise its cancel button, or its only button,
+   * is pressed. An alert that asks for a choice between two actions waits for it.
+   */
+  escape(id: number): void {
+    const entry = shown.find((candidate) => candidate.id === id);
+    if (!entry) return;
+    if (entry.cancelable) {
+      alertQueue.dismiss(id);
+      return;
+    }
+    const cancel = entry.buttons.findIndex((button) => button.style === 'cancel');
+    if (cancel >= 0) alertQueue.press(id, cancel);
+    else if (entry.buttons.length === 1) alertQueue.press(id, 0);
+  },
 };
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {

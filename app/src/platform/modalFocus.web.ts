@@ -27,15 +27,26 @@ function releaseInert(element: Element): void {
   element.removeAttribute('inert');
 }
 
-/** Everything of the page beside the card's branch, from the card up to the body. */
+/**
+ * What the card lies over: at each level from the card up to the body, the siblings drawn before its branch.
+ * The layers drawn after it lie above it (the video, the alerts, the toasts, the loading layer) and must stay
+ * usable, whether they are already there or come later.
+ */
 function elementsBehind(card: Element): Element[] {
   const behind: Element[] = [];
   for (let node: Element | null = card; node && node !== document.body; node = node.parentElement) {
-    for (const sibling of Array.from(node.parentElement?.children ?? [])) {
-      if (sibling !== node && !(sibling instanceof HTMLScriptElement) && !(sibling instanceof HTMLStyleElement)) behind.push(sibling);
+    for (let sibling = node.previousElementSibling; sibling; sibling = sibling.previousElementSibling) {
+      if (!(sibling instanceof HTMLScriptElement) && !(sibling instanceof HTMLStyleElement)) behind.push(sibling);
     }
   }
   return behind;
+}
+
+/** The open cards: only the one drawn on top (the last in the page) keeps the keyboard's Tab inside itself. */
+const openCards: HTMLElement[] = [];
+
+function isTopCard(card: HTMLElement): boolean {
+  return openCards.every((other) => other === card || !(card.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING));
 }
 
 function focusables(card: HTMLElement): HTMLElement[] {
@@ -61,8 +72,9 @@ export function useModalFocus(name: string, open = true): ModalFocus {
       if (!card.contains(document.activeElement)) (focusables(card)[0] ?? card).focus({ preventScroll: true });
     }, 0);
 
+    openCards.push(card);
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab') return;
+      if (event.key !== 'Tab' || !isTopCard(card)) return;
       const stops = focusables(card);
       if (stops.length === 0) {
         event.preventDefault();
@@ -85,6 +97,7 @@ export function useModalFocus(name: string, open = true): ModalFocus {
     return () => {
       clearTimeout(timer);
       document.removeEventListener('keydown', onKeyDown, true);
+      openCards.splice(openCards.lastIndexOf(card), 1);
       behind.forEach(releaseInert);
       if (before && before.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
     };

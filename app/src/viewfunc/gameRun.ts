@@ -1,7 +1,8 @@
 // What the game screen, its header and the reward overlay show for the running game: pure readings of
 // the store's game record, so the elements only draw.
+import { settings } from '#/service/config';
 import { enumTypeMap, getAllTaskFinishReward, getShowLevelUpReward } from '#/service/rules';
-import type { GameFinishLog, GameView, RemainReward } from '#/service/store';
+import type { GameFinishLog, GameView, RemainReward, RootState } from '#/service/store';
 
 type RunFlags = Pick<GameView, 'isGaming' | 'isPause' | 'isFinish' | 'isTaskCompletion'>;
 
@@ -81,6 +82,19 @@ export function getDueGameReward(isTaskRewardShown: boolean, remainRewards: Rema
   if (levelUp) return { kind: 'levelUp', reward: levelUp };
   const allDone = getAllTaskFinishReward(isTaskRewardPending, levelUp, remainRewards);
   return allDone ? { kind: 'allDone', reward: allDone } : null;
+}
+
+/** A finished run on the game screen: completed, or offered a continue after a ready video. */
+export function selectShowsGameReward({ user }: RootState): boolean {
+  const view = user.gameView;
+  if (!view.isFinish || user.currentScreen !== 'Game') return false;
+  if (view.isTaskCompletion) return true;
+  return !(user.isReview && settings.IS_IOS) && view.isAdContinue && !view.isAdContinueClosed && user.isToponLoaded;
+}
+
+/** A reward card stands over the game: the continue offer, the task's reward, a level-up or all-done reward. */
+export function isGameRewardCardUp(state: RootState): boolean {
+  return selectShowsGameReward(state) && getDueGameReward(state.user.gameView.isTaskRewardShown, state.user.remain_rewards) !== null;
 }
 
 export function getAllDoneRewardTexts(isReview: boolean): { title: string; box: string } {

@@ -133,12 +133,21 @@ type Case = { name: string; answer: ServerAnswer; told: string | 'fallback'; car
 
 const CASES: Case[] = [
   { name: 'a lapsed video nonce (-1023)', answer: refusal(-1023, '视频奖励无效，请重新观看视频'), told: '视频奖励无效，请重新观看视频', cardStays: true },
-  { name: 'a run across the window end (-1058)', answer: refusal(-1058, '本局游戏不在任务时间内'), told: '本局游戏不在任务时间内', cardStays: true },
   { name: 'a finish log not booked (-1052)', answer: refusal(-1052, '本局游戏尚未结束'), told: '本局游戏尚未结束', cardStays: true },
   { name: 'an unknown code without a message', answer: refusal(-9), told: 'fallback', cardStays: true },
   { name: 'a blank message', answer: refusal(-9, ' '), told: 'fallback', cardStays: true },
   { name: 'already claimed', answer: claimedElsewhere(-1053, '奖励已领取'), told: '奖励已领取', cardStays: false },
   { name: 'a success with null members', answer: paidWithNulls, told: '', cardStays: false },
+];
+
+/** The task checks' own refusals: no video changes a run that ended after its task's time, so the card says so and goes. */
+const TASK_CASES: Case[] = [
+  {
+    name: 'a run across the window end (-1058)',
+    answer: refusal(-1058, '本局游戏不在任务时间内'),
+    told: '本局游戏不在任务时间内\n任务的时段在本局游戏中已经结束，本局无法领取奖励',
+    cardStays: false,
+  },
 ];
 
 beforeEach(() => {
@@ -167,7 +176,7 @@ beforeEach(() => {
 
 describe.each(PATHS)('the $name claim', (path) => {
   describe.each([false, true])('doubled: %s', (isDouble) => {
-    test.each(CASES)('$name: the player is told, the card stays only where a claim can pass, the tickets are the server\'s', async ({ answer, told, cardStays }) => {
+    test.each(path.remainId === undefined ? [...CASES, ...TASK_CASES] : CASES)('$name: the player is told, the card stays only where a claim can pass, the tickets are the server\'s', async ({ answer, told, cardStays }) => {
       serve(answer, { reward: path.reward, remainId: path.remainId });
       await path.claim(isDouble);
       await settle();
