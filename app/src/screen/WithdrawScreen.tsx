@@ -33,7 +33,7 @@ export function WithdrawScreen() {
   const reload = () => setRefresh((count) => count + 1);
   const withdraw = () =>
     onePress(async () => {
-      if (await requestWithdraw()) reload();
+      if (await requestWithdraw(list.rows)) reload();
     });
   const redo = (id: number) =>
     onePress(async () => {

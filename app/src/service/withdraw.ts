@@ -7,6 +7,7 @@ import { showSimpleAlert } from '#/platform/alert';
 import { createBackgroundJob } from '#/service/backgroundJob';
 import { ramModel } from '#/service/config';
 import { lookIntoAdThen } from '#/service/game/ads';
+import { refreshGameInfoNow, refreshGameInfoQuietly } from '#/service/game/info';
 import { hideLoadingLayer, showLoadingLayer } from '#/service/game/loadingLayer';
 import { logRefusal } from '#/service/logger';
 import { navNavigate } from '#/service/nav';
@@ -33,7 +34,9 @@ export type WithdrawList = { rows: WithdrawRecord[] | undefined; isNeedSetName: 
 export const WITHDRAW_PAID_STATUS = 2;
 export const WITHDRAW_AD_FAILED_MESSAGE = '除了一点小问题，请稍后重试';
 export const WITHDRAW_FAILED_MESSAGE = '提现失败， 请稍后重试';
-export const WITHDRAW_REDO_DONE_MESSAGE = '提现成功';
+export const WITHDRAW_REDO_DONE_MESSAGE = '已重新提交，请留意提款记录';
+/** The balance read before the video was below what can be withdrawn: it changed elsewhere (another phone, a refund). */
+export const WITHDRAW_BALANCE_CHANGED_MESSAGE = '可提现余额已变动，请查看提款记录';
 /** The server's refusal of a redo whose payout is still under way: not a failure, so it is told as it is. */
 export const WITHDRAW_IN_PROGRESS_ERROR = -1066;
 export const WITHDRAW_IN_PROGRESS_MESSAGE = '该笔提现正在处理中';
@@ -81,16 +84,23 @@ export type WithdrawListState = {
   rows: WithdrawRecord[] | undefined;
   /** Decided when a list answer arrives, with the balance and the bindings of that moment. */
   isDisabled: boolean;
-  /** Once asked for, the reset-name link stays for the screen's life. */
+  /** Whether the last list asks for the real name again (its newest payout failed). */
   isNeedSetName: boolean;
   status: 'loading' | 'loaded' | 'failed';
 };
 
 const FIRST_STATE: WithdrawListState = { rows: [], isDisabled: true, isNeedSetName: false, status: 'loading' };
 
+/** Which payouts the list shows and how each ended: a change means the balance moved on the server. */
+function payoutsSeen(rows: WithdrawRecord[] | undefined): string {
+  return (rows ?? []).map((row) => `${String(row.id)}:${String(row.handle_status)}`).join(',');
+}
+
 /**
  * The withdraw screen's list: loaded when the screen opens and whenever `refresh` rises (the player's
- * requests), and again quietly whenever the balance or the bindings change.
+ * requests), and again quietly whenever the balance or the bindings change. After each list the player
+ * asked for, and whenever a list shows payouts not seen before (settled, failed, made on another phone), the
+ * balance is read again: a failed payout's refund or another phone's payout changed it on the server.
  */
 export function useWithdrawList(refresh: number): WithdrawListState {
   const assets = useAppSelector((state) => state.user.assets);
@@ -101,6 +111,7 @@ export function useWithdrawList(refresh: number): WithdrawListState {
   const started = useRef(0);
   const landed = useRef(0);
   const isOpen = useRef(true);
+  const seenPayouts = useRef<string | undefined>(undefined);
 
   useEffect(() => {
     isOpen.current = true;
@@ -122,12 +133,17 @@ export function useWithdrawList(refresh: number): WithdrawListState {
       }
       landed.current = ticket;
       const { user } = store.getState();
-      setState((old) => ({
+      setState({
         rows: list.rows,
         isDisabled: isWithdrawDisable(user.assets, user.user_tel, list.rows, user.user_real_name),
-        isNeedSetName: old.isNeedSetName || list.isNeedSetName,
+        isNeedSetName: list.isNeedSetName,
         status: 'loaded',
-      }));
+      });
+      const seen = payoutsSeen(list.rows);
+      if (byPlayer || seen !== seenPayouts.current) {
+        seenPayouts.current = seen;
+        refreshGameInfoQuietly();
+      }
     };
     if (byPlayer) void fetchWithdrawList().then(land);
     else reloadWithdrawListQuietly(land);
@@ -163,7 +179,7 @@ async function sendUnderKey(key: string, url: string, params: RequestParams): Pr
  * The withdraw button: a player without a bound phone or a real name is led to set them; otherwise the
  * whole balance is sent after a video. True when a request went out, so the list is to load again.
  */
-export async function requestWithdraw(): Promise<boolean> {
+export async function requestWithdraw(list?: WithdrawRecord[]): Promise<boolean> {
   const { user_tel, user_real_name } = store.getState().user;
   if (!user_tel) {
     navNavigate('RegisterBindTel');
@@ -172,6 +188,13 @@ export async function requestWithdraw(): Promise<boolean> {
   if (!user_real_name) {
     navNavigate('RegisterSetRealname');
     return false;
+  }
+  // The balance on the server, not the one on screen: another phone may have paid it out meanwhile.
+  await refreshGameInfoNow();
+  const fresh = store.getState().user;
+  if (isWithdrawDisable(fresh.assets, fresh.user_tel, list, fresh.user_real_name)) {
+    showSimpleAlert(WITHDRAW_BALANCE_CHANGED_MESSAGE);
+    return true;
   }
   const nonce = await lookIntoAdThen();
   if (!nonce) {
@@ -188,7 +211,11 @@ export async function requestWithdraw(): Promise<boolean> {
   return true;
 }
 
-/** "再次提现": sends a failed withdrawal again, without a video. True when the list is to load again. */
+/**
+ * "再次提现": sends a failed withdrawal again, without a video. True when the list is to load again. An
+ * accepted redo is only queued: its payout may fail again, so the player is told to watch the list, and
+ * the list and with it the balance are read again (the redo took the refund back).
+ */
 export async function requestWithdrawRedo(withdrawId: number): Promise<boolean> {
   const answer = await sendUnderKey(REDO_KEY, _REQUEST_WITHDRAW_REDO, { withdraw_id: withdrawId });
   if (isSettledByClient(answer)) return false;

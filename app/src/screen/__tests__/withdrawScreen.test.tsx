@@ -264,16 +264,16 @@ describe('the list', () => {
     expect(screen.queryByTestId('withdraw-row-1-redo')).toBeNull();
   });
 
-  test('the reset-name link comes with the server\'s request and stays for the screen\'s life', async () => {
-    serve([answer(0, { rows: [PAID], is_need_set_name: true })]);
+  test('the reset-name link follows the last list: a payout paid since drops it', async () => {
+    serve([answer(0, { rows: [PAID], is_need_set_name: true }), answer(0, { rows: [PAID], is_need_set_name: false })]);
     await open();
-    expect(screen.getByTestId('withdraw-reset-name')).toBeTruthy();
-    // A later answer without the flag: any change of the assets reloads the list.
-    await act(async () => store.dispatch(setAssets({ ticket: 5 })));
-    expect(quietRequest).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('withdraw-reset-name')).toBeTruthy();
     await press('withdraw-reset-name');
     expect(mockNavigate).toHaveBeenCalledWith('RegisterSetRealname');
+    // A later answer without the flag: any change of the assets reloads the list.
+    await act(async () => store.dispatch(setAssets({ ticket: 5 })));
+    expect(quietRequest).toHaveBeenCalledWith(_REQUEST_WITHDRAW_LIST, { token: 'tk-w' });
+    expect(screen.queryByTestId('withdraw-reset-name')).toBeNull();
   });
 
   test('a balance changed elsewhere reloads the list quietly', async () => {

@@ -183,6 +183,28 @@ export function retryGameInfoIfMissing(): void {
   if (!store.getState().user.isGeneralLoaded && isSignedIn()) firstSyncRetry.requestNow();
 }
 
+/** How long the app must have been away before its return asks the server what changed meanwhile. */
+export const AWAY_SYNC_AFTER_MS = 60_000;
+
+/**
+ * Back in the foreground: without game information yet the first sync is retried now; after a longer
+ * absence (a prize settled, a new hour, a payout meanwhile) the player's state is asked for once, quietly.
+ */
+export function syncAfterReturn(awayMs: number): void {
+  if (!store.getState().user.isGeneralLoaded) retryGameInfoIfMissing();
+  else if (Math.abs(awayMs) >= AWAY_SYNC_AFTER_MS) refreshGameInfoQuietly();
+}
+
+/** The player's state read now, under the dimmed screen, for a step that must act on the server's balance; true when it arrived. */
+export async function refreshGameInfoNow(): Promise<boolean> {
+  showLoadingLayer(true, SYNC_KEY);
+  try {
+    return await syncUserInfo(getRequest, setUserUpdateInfo);
+  } finally {
+    hideLoadingLayer(SYNC_KEY);
+  }
+}
+
 /** A refresh of the player's state (not the configuration), in the background; only known fields change. */
 export function refreshGameInfo(): void {
   void refresh();
