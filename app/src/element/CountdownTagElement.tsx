@@ -20,11 +20,11 @@ export function CountdownTagElement({ children, elementStyle, testID }: Countdow
   );
 }
 
-/** "还有 … 结束" for a countdown text held by its element. */
+/** A countdown's whole line ("还有 … 结束", or its ended state) held by its element. */
 export function CountdownTextElement({ text, testID }: { text: string; testID?: string }) {
   return (
     <Text testID={testID} style={countdownText.line}>
-      还有{text}结束
+      {text}
     </Text>
   );
 }

@@ -28,7 +28,7 @@ export function GameTaskPanelElement({ isLoaded, onStart, onCoverChange }: GameT
   const requireTxt = useAppSelector((state) => {
     const view = state.user.gameView;
     return (
-      getTaskRequireTxtFirst(view.game_type, view.hourlyTaskPoolGame, view.daily_task_step_row) +
+      getTaskRequireTxtFirst(view.game_type, view.hourlyTaskPoolGame, view.daily_task_step_row, view.pool_task_top) +
       getTaskRequireTxtSecond(view.game_type, view.hourlyTaskPoolGame, view.daily_task_step_row, view.hourly_task)
     );
   });

@@ -30,7 +30,7 @@ function TaskResult() {
     return {
       result: getTaskResultTxt(view.game_type, view.hourlyTaskPoolGame, view.daily_task_step_row, view.score),
       require:
-        getTaskRequireTxtFirst(view.game_type, view.hourlyTaskPoolGame, view.daily_task_step_row) +
+        getTaskRequireTxtFirst(view.game_type, view.hourlyTaskPoolGame, view.daily_task_step_row, view.pool_task_top) +
         getTaskRequireTxtSecond(view.game_type, view.hourlyTaskPoolGame, view.daily_task_step_row, view.hourly_task),
     };
   }, shallowEqual);

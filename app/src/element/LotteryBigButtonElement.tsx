@@ -7,7 +7,7 @@ import { EventCardElement, eventText } from '#/element/EventCardElement';
 import { SolidIcon } from '#/element/icons';
 import { settings } from '#/service/config';
 import { navNavigate } from '#/service/nav';
-import { getLotteryTopPrizeYuan, hasLotteryBet } from '#/service/rules';
+import { getCountdownLine, getLotteryTopPrizeYuan, hasLotteryBet } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
 import { lotteryCountdown } from '#/viewfunc/effect';
 import { colors, palette } from '#/theme/colors';
@@ -48,7 +48,7 @@ export function LotteryBigButtonElement() {
           <View />
         ) : (
           <CountdownTagElement>
-            <CountdownTextElement testID="event-lottery-countdown" text={countdown} />
+            <CountdownTextElement testID="event-lottery-countdown" text={getCountdownLine(endAt, countdown)} />
           </CountdownTagElement>
         )}
         {hasBet ? (

@@ -6,7 +6,7 @@ import { SolidIcon } from '#/element/icons';
 import { settings } from '#/service/config';
 import { formatPriceToStr } from '#/service/helpers';
 import { navNavigate } from '#/service/nav';
-import { getRemainRequireTicketTxtFirst, getRemainRequireTicketTxtSecond } from '#/service/rules';
+import { getCountdownLine, getRemainRequireTicketTxtFirst, getRemainRequireTicketTxtSecond } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
 import { prizeDailyCountdown, prizeWeeklyCountdown } from '#/viewfunc/effect';
 import { touchPad } from '#/theme/spacing';
@@ -15,26 +15,26 @@ import { colors, palette } from '#/theme/colors';
 const moneyPicture = require('../../assets/img/bg-img-money.png');
 const ticketPicture = require('../../assets/img/ticket.png');
 
-/** "还有 … 结束" for this week's pool, ticking every minute. */
+/** "还有 … 结束" for this week's pool; past its end it says so and refreshes the game information until the new week's pool arrives. */
 export function WeeklyCountdownTextElement() {
   const endAt = useAppSelector((state) => Number(state.user.prize_weekly?.end_at ?? 0));
   const [text, setText] = useState('');
   useEffect(() => prizeWeeklyCountdown(setText, endAt), [endAt]);
   return (
     <Text testID="prize-weekly-countdown" style={styles.countdown}>
-      还有{text}结束
+      {getCountdownLine(endAt, text)}
     </Text>
   );
 }
 
-/** "还有 … 结束" for today's pool; past its end it refreshes the game information until a new day's pool arrives. */
+/** "还有 … 结束" for today's pool; past its end it says so and refreshes the game information until a new day's pool arrives. */
 export function DailyCountdownTextElement() {
   const endAt = useAppSelector((state) => Number(state.user.prize_daily?.end_at ?? 0));
   const [text, setText] = useState('');
   useEffect(() => prizeDailyCountdown(setText, endAt), [endAt]);
   return (
     <Text testID="prize-daily-countdown" style={styles.countdown}>
-      还有{text}结束
+      {getCountdownLine(endAt, text)}
     </Text>
   );
 }

@@ -10,7 +10,7 @@ import { HeaderUserElement } from '#/element/HeaderUserElement';
 import { MainEventScreen } from '#/navigation/eventTab';
 import { TeamScreen } from '#/navigation/teamTab';
 import { MainPlayScreen } from '#/screen/MainPlayScreen';
-import { fetchGameInfo, retryGameInfoIfMissing } from '#/service/game/info';
+import { fetchGameInfo, syncAfterReturn } from '#/service/game/info';
 import { initAntiAddiction, initReyun } from '#/service/game/startup';
 import type { MainTabParamList } from '#/service/nav';
 import { useAppSelector } from '#/service/store';
@@ -63,9 +63,13 @@ export function MainTabNav() {
 
   useEffect(() => {
     fetchGameInfo();
-    // Back from the background, a lobby still without its game information tries again at once.
+    // Back from the background the lobby catches up with the server at once (the countdowns restart by themselves).
+    let leftAt: number | undefined;
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') retryGameInfoIfMissing();
+      if (state === 'background' && leftAt === undefined) leftAt = Date.now();
+      if (state !== 'active') return;
+      syncAfterReturn(leftAt === undefined ? 0 : Date.now() - leftAt);
+      leftAt = undefined;
     });
     return () => subscription.remove();
   }, []);

@@ -12,6 +12,7 @@ import { ramModel, settings } from '#/service/config';
 import { getUserHeaderSource } from '#/service/helpers';
 import type { RootStackParamList } from '#/service/nav';
 import { levelProgressPercent, logOut } from '#/service/profile';
+import { getVersionLine } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
 import { colors, palette } from '#/theme/colors';
 
@@ -142,7 +143,7 @@ function VersionLine() {
   return (
     <>
       <Text testID="profile-version" style={styles.version} onPress={reread} suppressHighlighting>
-        {`App Version ${ramModel.version ?? ''} [${currentLabel}.${pendingLabel}.${latestLabel}]`}
+        {getVersionLine(ramModel.version, currentLabel, pendingLabel, latestLabel)}
       </Text>
       {target ? (
         <Text testID="profile-update-target" style={[styles.version, styles.versionDetail]}>

@@ -16,7 +16,7 @@ import {
   getMainPlayRewardRemainLotteryDrawTxt,
   getMainPlayRewardRemainLotteryGameNums,
   getMainPlayRewardRemainLotterySameCountText,
-  getMainPlayRewardRemainLotteryUserCount,
+  getMainPlayRewardRemainLotteryBetCountTxt,
   getMainPlayRewardRemainLotteryUserNums,
   getMainPlayRewardRemainTitle,
   isMainPlayRewardRemainLotteryLoaded,
@@ -103,7 +103,9 @@ function LotteryDraw({ reward, compact }: { reward: RemainReward; compact: boole
         {/* Until the draw is known no number is marked as missed. */}
         <BallRowElement testID="remain-reward-user-nums" choseNums={userNums} gameNums={isLoaded ? gameNums : undefined} />
       </View>
-      <Text style={[styles.betCount, compact && styles.compactBetCount]}>您买了{getMainPlayRewardRemainLotteryUserCount(reward)}注</Text>
+      <Text testID="remain-reward-bet-count" style={[styles.betCount, compact && styles.compactBetCount]}>
+        {getMainPlayRewardRemainLotteryBetCountTxt(reward)}
+      </Text>
     </>
   );
 }

@@ -12,7 +12,7 @@ import { PrizeScreenFrameElement } from '#/element/PrizeScreenFrameElement';
 import { TaskGameIconElement } from '#/element/TaskGameIconElement';
 import { gameNameOf, gameOf, startTopTaskGame } from '#/service/game/taskStart';
 import type { RootStackParamList } from '#/service/nav';
-import { getTopPoolTaskAt } from '#/service/rules';
+import { getCountdownLine, getTopPoolTaskAt } from '#/service/rules';
 import { useAppSelector, type DailyRankEntry, type TopPoolTask } from '#/service/store';
 import { taskTopDailyCountdown } from '#/viewfunc/effect';
 import { colors, palette } from '#/theme/colors';
@@ -21,7 +21,7 @@ function TopTaskCountdownTextElement() {
   const endAt = useAppSelector((state) => Number(state.user.task_top_daily?.end_at ?? 0));
   const [text, setText] = useState('');
   useEffect(() => taskTopDailyCountdown(setText, endAt), [endAt]);
-  return <CountdownTextElement testID="top-task-countdown" text={text} />;
+  return <CountdownTextElement testID="top-task-countdown" text={getCountdownLine(endAt, text)} />;
 }
 
 function TopGameHead({ topTask }: { topTask: TopPoolTask | undefined }) {

@@ -207,12 +207,18 @@ export function getRemainRequireTicketTxtSecond(
   }
 }
 
-function minutesLeft(endAt: number): number {
-  return Math.floor((num(endAt) - nowSeconds()) / 60);
+function secondsLeft(endAt: number): number {
+  return num(endAt) - nowSeconds();
 }
 
+/** Under a minute left: the minutes would read nothing, and the pool has not ended yet. */
+export const UNDER_A_MINUTE = '不到1分钟';
+
 export function getPrizeWeeklyCountdownStr(endAt: number): string {
-  const minutes = minutesLeft(endAt);
+  const left = secondsLeft(endAt);
+  if (left <= 0) return '';
+  const minutes = Math.floor(left / 60);
+  if (minutes === 0) return UNDER_A_MINUTE;
   const days = Math.floor(minutes / 1440);
   const hours = Math.floor((minutes % 1440) / 60);
   const mins = minutes % 60;
@@ -220,10 +226,24 @@ export function getPrizeWeeklyCountdownStr(endAt: number): string {
 }
 
 export function getPrizeDailyCountdownStr(endAt: number): string {
-  const minutes = minutesLeft(endAt);
+  const left = secondsLeft(endAt);
+  if (left <= 0) return '';
+  const minutes = Math.floor(left / 60);
+  if (minutes === 0) return UNDER_A_MINUTE;
   const hours = Math.floor(minutes / 60);
   const mins = minutes % 60;
   return (hours > 0 ? hours + '小时' : '') + (mins > 0 ? mins + '分钟' : '');
+}
+
+export const COUNTDOWN_ENDED = '已结束';
+
+/**
+ * A prize countdown's line from its time text: "还有…结束" while it runs, the ended state once its end has
+ * passed (while the new period is asked for), nothing while no period is known.
+ */
+export function getCountdownLine(endAt: number, text: string): string {
+  if (!(num(endAt) > 0)) return '';
+  return text === '' ? COUNTDOWN_ENDED : '还有' + text + '结束';
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -450,16 +470,26 @@ export function getHourlyTaskIsFinish(hourlyTask: Maybe<HourlyTask>, index: numb
 // ---------------------------------------------------------------------------------------------
 // Task texts and rewards of the running game
 
+/**
+ * What a top run books, from the task's own record: the server books its \`reward_ticket\` for a run that
+ * scored, whatever the score, and the tickets count in today's ranking. Without an amount it says only that.
+ */
+export function getTopTaskRequireTxt(poolTaskTop: Maybe<TopPoolTask>): string {
+  const ticket = num(poolTaskTop?.reward_ticket);
+  return ticket > 0 ? '每局得分即得' + ticket + '张粮票，\n计入今日排行榜' : '本局成绩\n计入今日排行榜';
+}
+
 export function getTaskRequireTxtFirst(
   gameType: Maybe<number>,
   hourlyTaskPoolGame: Maybe<HourlyPoolGame>,
   dailyTaskStepRow: Maybe<DailyTaskStepRow>,
+  poolTaskTop?: Maybe<TopPoolTask>,
 ): string {
   switch (gameType) {
     case enumTypeMap.TaskGameTypeHourly:
       return getHourlyTaskRequireTxtFirst(hourlyTaskPoolGame);
     case enumTypeMap.TaskGameTypeTop:
-      return '得分越高，\n排名越高，\n奖励粮票越多';
+      return getTopTaskRequireTxt(poolTaskTop);
     case enumTypeMap.TaskGameTypeDaily:
       return dailyTaskStepRow ? requireTxtFirst(dailyTaskStepRow.req_type) : '';
     default:
@@ -668,6 +698,12 @@ export function getMainPlayRewardRemainLotteryUserNums(reward: Maybe<RemainRewar
 
 export function getMainPlayRewardRemainLotteryUserCount(reward: Maybe<RemainReward>): number {
   return num(lotteryBetOf(reward)?.bets_count);
+}
+
+/** "您买了N注" once the draw and the bet are in; "" while they load, never a 0 that is only not known yet. */
+export function getMainPlayRewardRemainLotteryBetCountTxt(reward: Maybe<RemainReward>): string {
+  if (!isMainPlayRewardRemainLotteryLoaded(reward)) return '';
+  return '您买了' + getMainPlayRewardRemainLotteryUserCount(reward) + '注';
 }
 
 /** The match badge; "" (no badge) until the bet is settled and its draw known, never a "全没中" by default. */
@@ -913,4 +949,16 @@ export function getWithdrawFirstCapTxt(money: number, list: Maybe<unknown[]>): s
 /** A withdrawal's day on the phone's own calendar, like the team log and the lottery history. */
 export function getDayStrFromUnix(seconds: number): string {
   return localDateOf(num(seconds));
+}
+
+// ---------------------------------------------------------------------------------------------
+// The profile
+
+/**
+ * "版本 1.0.0（0）": the version and the update package the app runs; a waiting or newer package, where the
+ * app has one, follows it ("（3 · 4 · 5）").
+ */
+export function getVersionLine(version: Maybe<string>, currentLabel: string, pendingLabel: string, latestLabel: string): string {
+  const labels = pendingLabel === '0' && latestLabel === '0' ? currentLabel : [currentLabel, pendingLabel, latestLabel].join(' · ');
+  return '版本 ' + (version ?? '') + '（' + labels + '）';
 }

@@ -1,7 +1,7 @@
 // Time-driven effects that display elements start when they open: countdown texts, the asset change
 // animation with its hand-over to the waiting service action, and the check-in blink.
 import { isRecord } from '@lobby/protocol/src/contract';
-import { Animated, Easing } from 'react-native';
+import { Animated, AppState, Easing } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '#/element/ButtonElement';
 import { showSimpleAlert } from '#/platform/alert';
@@ -37,13 +37,22 @@ const MINUTE = 60 * SECOND;
 
 const noop: StopEffect = () => {};
 
+/** Runs the listener each time the app comes back to the front (on web: the page is shown again). */
+function onAppActive(listener: () => void): StopEffect {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') listener();
+  });
+  return () => subscription.remove();
+}
+
 // ---------------------------------------------------------------------------------------------
 // Countdowns
 
 /**
- * Shows the text at once, then recomputes it from the clock every period. An empty text is the end of
- * the period: the zero action (if any) then runs on every tick until the element restarts the countdown
- * with the new end time that the action brought into the store.
+ * Shows the text at once, then recomputes it from the device clock every second (so the last minute and the
+ * end show when they come, not up to a minute late) and at once when the app comes back to the front. An
+ * empty text is the end of the period: the zero action (if any) then runs at once and again every `period`
+ * until the element restarts the countdown with the new end time that the action brought into the store.
  */
 function runCountdown(
   setText: TextSetter,
@@ -52,13 +61,25 @@ function runCountdown(
   period: number,
   onZero?: () => unknown,
 ): StopEffect {
-  setText(textFor(endAt));
-  const timer = setInterval(() => {
+  let zeroAskedAt: number | undefined;
+  const tick = () => {
     const text = textFor(endAt);
-    if (text === '' && onZero) wrapCallAsyncFunc(onZero);
+    if (text === '' && onZero) {
+      const now = Date.now();
+      if (zeroAskedAt === undefined || now - zeroAskedAt >= period || now < zeroAskedAt) {
+        zeroAskedAt = now;
+        wrapCallAsyncFunc(onZero);
+      }
+    }
     setText(text);
-  }, period);
-  return () => clearInterval(timer);
+  };
+  setText(textFor(endAt));
+  const timer = setInterval(tick, SECOND);
+  const stopListening = onAppActive(tick);
+  return () => {
+    clearInterval(timer);
+    stopListening();
+  };
 }
 
 /** Energy has nothing to refresh: once it runs out the timer ends itself, and a spent end time starts none. */
@@ -83,7 +104,7 @@ export function energyCountdown(setText: TextSetter, endAt: number): StopEffect 
 }
 
 export function prizeWeeklyCountdown(setText: TextSetter, endAt: number): StopEffect {
-  return runCountdown(setText, endAt, getPrizeWeeklyCountdownStr, MINUTE);
+  return runCountdown(setText, endAt, getPrizeWeeklyCountdownStr, MINUTE, refreshGameInfoQuietly);
 }
 
 export function prizeDailyCountdown(setText: TextSetter, endAt: number): StopEffect {

@@ -135,8 +135,9 @@ describe('the task panel', () => {
     expect(screen.getByTestId('game-task-require')).toHaveTextContent('获得120分');
     expect(screen.getByText('任务奖励')).toBeTruthy();
     expect(screen.getByText('30')).toBeTruthy();
-    openGame({ game_type: TaskGameTypeTop, req_type: 0, req_amount: 0, hourlyTaskPoolGame: null });
-    expect(screen.getByTestId('game-task-require')).toHaveTextContent('得分越高，\n排名越高，\n奖励粮票越多');
+    openGame({ game_type: TaskGameTypeTop, req_type: 0, req_amount: 0, hourlyTaskPoolGame: null, pool_task_top: { id: 3, reward_ticket: 30 } as never });
+    // What the server books for a top run that scored, whatever the score.
+    expect(screen.getByTestId('game-task-require')).toHaveTextContent('每局得分即得30张粮票，\n计入今日排行榜');
     expect(screen.queryByText('任务奖励')).toBeNull();
   });
 });

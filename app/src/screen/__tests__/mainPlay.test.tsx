@@ -240,7 +240,7 @@ describe('prize banner', () => {
     expect(screen.getByTestId('prize-daily-amount')).toHaveTextContent('0.00');
     expect(screen.getAllByText('元')).toHaveLength(2);
     expect(screen.getByTestId('prize-weekly-countdown')).toHaveTextContent('还有2天3小时4分钟结束');
-    expect(screen.getByTestId('prize-daily-countdown')).toHaveTextContent('还有结束');
+    expect(screen.getByTestId('prize-daily-countdown')).toHaveTextContent('还有不到1分钟结束');
 
     wait(60_000);
     expect(screen.getByTestId('prize-weekly-countdown')).toHaveTextContent('还有2天3小时3分钟结束');

@@ -289,10 +289,10 @@ describe('top task screen', () => {
     expect(text('rank-row-0')).toBeTruthy();
   });
 
-  test('the ended top task day shows an empty countdown and asks for nothing more', async () => {
+  test('the ended top task day says so and asks for nothing more', async () => {
     mockStore.dispatch(setUserUpdateInfo({ task_top_daily: { start_at: 0, end_at: nowSeconds() - 5 } }));
     await draw(<TopTaskScreen />);
-    expect(text('top-task-countdown')).toHaveTextContent('还有结束');
+    expect(text('top-task-countdown')).toHaveTextContent('已结束');
     act(() => {
       jest.advanceTimersByTime(180_000);
     });

@@ -151,7 +151,7 @@ describe('the profile', () => {
 
   test('the version line shows "0" for every label when no update package is installed', async () => {
     await renderSettled(<ProfileScreen />);
-    expect(screen.getByTestId('profile-version')).toHaveTextContent('App Version 1.4.2 [0.0.0]', { exact: true });
+    expect(screen.getByTestId('profile-version')).toHaveTextContent('版本 1.4.2（0）', { exact: true });
   });
 
   test('tapping the version line reads the labels again', async () => {
@@ -162,7 +162,7 @@ describe('the profile', () => {
     await renderSettled(<ProfileScreen />);
     await press('profile-version');
     expect(read).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('profile-version')).toHaveTextContent('App Version 1.4.2 [7.8.9]', { exact: true });
+    expect(screen.getByTestId('profile-version')).toHaveTextContent('版本 1.4.2（7 · 8 · 9）', { exact: true });
   });
 
   test('a read that ends after a later one does not replace it', async () => {
@@ -174,7 +174,7 @@ describe('the profile', () => {
     await renderSettled(<ProfileScreen />);
     await press('profile-version');
     await act(async () => finishFirst({ currentLabel: '1', pendingLabel: '0', latestLabel: '1' }));
-    expect(screen.getByTestId('profile-version')).toHaveTextContent('App Version 1.4.2 [2.0.2]', { exact: true });
+    expect(screen.getByTestId('profile-version')).toHaveTextContent('版本 1.4.2（2 · 0 · 2）', { exact: true });
   });
 
   test('"注销" forgets the login on the device and starts again on Welcome, without telling the server', async () => {

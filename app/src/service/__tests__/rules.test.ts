@@ -26,6 +26,7 @@ import {
   getMainPlayRewardRemainLotteryUserCount,
   getMainPlayRewardRemainLotteryUserNums,
   getMainPlayRewardRemainTitle,
+  getCountdownLine,
   getPrizeDailyCountdownStr,
   getPrizeWeeklyCountdownStr,
   getRemainRequireTicketTxtFirst,
@@ -88,17 +89,32 @@ describe('countdown texts', () => {
     ['daily pool: 125 min', getPrizeDailyCountdownStr, NOW + 125 * 60, '2小时5分钟'],
     ['daily pool: 120 min', getPrizeDailyCountdownStr, NOW + 120 * 60, '2小时'],
     ['daily pool: more than a day', getPrizeDailyCountdownStr, NOW + 26 * HOUR, '26小时'],
-    ['daily pool: 30 s', getPrizeDailyCountdownStr, NOW + 30, ''],
+    ['daily pool: 61 s', getPrizeDailyCountdownStr, NOW + 61, '1分钟'],
+    ['daily pool: 60 s', getPrizeDailyCountdownStr, NOW + 60, '1分钟'],
+    ['daily pool: 59 s, the last minute', getPrizeDailyCountdownStr, NOW + 59, '不到1分钟'],
+    ['daily pool: 1 s', getPrizeDailyCountdownStr, NOW + 1, '不到1分钟'],
+    ['daily pool: the end', getPrizeDailyCountdownStr, NOW, ''],
     ['daily pool: past', getPrizeDailyCountdownStr, NOW - 600, ''],
     ['weekly pool: 1 d 2 h 3 min', getPrizeWeeklyCountdownStr, NOW + DAY + 2 * HOUR + 180, '1天2小时3分钟'],
     ['weekly pool: exactly 1 d', getPrizeWeeklyCountdownStr, NOW + DAY, '1天'],
     ['weekly pool: 1 d 5 min', getPrizeWeeklyCountdownStr, NOW + DAY + 300, '1天5分钟'],
+    ['weekly pool: 30 s, the last minute', getPrizeWeeklyCountdownStr, NOW + 30, '不到1分钟'],
+    ['weekly pool: the end', getPrizeWeeklyCountdownStr, NOW, ''],
     ['weekly pool: past', getPrizeWeeklyCountdownStr, NOW - 3 * DAY, ''],
     ['energy: 3700 s drops the hour', getEnergyCountdownStr, NOW + 3700, '01:40'],
     ['energy: 59 s', getEnergyCountdownStr, NOW + 59, '00:59'],
     ['energy: up', getEnergyCountdownStr, NOW, ''],
   ])('%s', (_name, rule, target, text) => {
     expect(rule(target)).toBe(text);
+  });
+
+  test.each([
+    ['a running pool', NOW + 125 * 60, '还有2小时5分钟结束'],
+    ['the last minute', NOW + 59, '还有不到1分钟结束'],
+    ['the end, until the new pool comes', NOW, '已结束'],
+    ['no pool known', 0, ''],
+  ])('the prize countdown line: %s', (_name, endAt, line) => {
+    expect(getCountdownLine(endAt, getPrizeDailyCountdownStr(endAt))).toBe(line);
   });
 
   test('the clock is read again on every call', () => {
@@ -247,10 +263,10 @@ describe('running game texts and rewards', () => {
   test.each([
     ['hourly', E.TaskGameTypeHourly, '存活', '20秒', { rewardTicket: 8, rewardStar: 2 }],
     ['daily', E.TaskGameTypeDaily, '获得', '300分', { rewardTicket: 12, rewardStar: 4 }],
-    ['top', E.TaskGameTypeTop, '得分越高，\n排名越高，\n奖励粮票越多', '', { rewardTicket: 40, rewardStar: 0 }],
+    ['top', E.TaskGameTypeTop, '每局得分即得40张粮票，\n计入今日排行榜', '', { rewardTicket: 40, rewardStar: 0 }],
     ['unknown', 9, '', '', { rewardTicket: 0, rewardStar: 0 }],
   ])('%s game', (_name, gameType, first, second, reward) => {
-    expect(getTaskRequireTxtFirst(gameType, poolGame, stepRow)).toBe(first);
+    expect(getTaskRequireTxtFirst(gameType, poolGame, stepRow, topTask)).toBe(first);
     expect(getTaskRequireTxtSecond(gameType, poolGame, stepRow, { done_count: 0 })).toBe(second);
     expect(getTaskGameReward(gameType, poolGame, stepRow, topTask, { done_count: 0 })).toEqual(reward);
     expect(getTaskResultTxt(gameType, poolGame, stepRow, 57)).toBe('您获得了57分');

@@ -70,21 +70,21 @@ describe('countdowns that refresh when their period has run out', () => {
   const hourlyRequests = () => quietRequest.mock.calls.filter(([url]) => url === _FETCH_HOURLY_TASK).length;
   const cases = [
     { name: 'daily prize', start: prizeDailyCountdown, period: 60_000, zeroActions: () => refresh.mock.calls.length },
+    { name: 'weekly prize', start: prizeWeeklyCountdown, period: 60_000, zeroActions: () => refresh.mock.calls.length },
     { name: 'lottery', start: lotteryCountdown, period: 1000, zeroActions: () => lottery.mock.calls.length },
     { name: 'hourly task', start: hourlyTaskTimeCountdown, period: 1000, zeroActions: hourlyRequests },
   ];
 
-  test.each(cases)('$name: empty at once, asks on every tick after the end, and stop cancels', async ({ start, period, zeroActions }) => {
+  test.each(cases)('$name: empty at once, asks at the first tick after the end and again every period, and stop cancels', async ({ start, period, zeroActions }) => {
     const setText = jest.fn();
     const stop = start(setText, nowSeconds() - 5);
     expect(setText).toHaveBeenCalledWith('');
     expect(zeroActions()).toBe(0);
 
-    await jest.advanceTimersByTimeAsync(period);
+    await jest.advanceTimersByTimeAsync(1000);
     expect(zeroActions()).toBe(1);
     await jest.advanceTimersByTimeAsync(3 * period);
     expect(zeroActions()).toBe(4);
-    expect(setText).toHaveBeenCalledTimes(5);
     expect(lastText(setText)).toBe('');
 
     stop();
@@ -119,13 +119,15 @@ describe('countdowns that refresh when their period has run out', () => {
     stop();
   });
 
-  test('the daily prize with 45 s left is already empty and refreshes on the first minute tick', () => {
+  test('the daily prize with 45 s left says 不到1分钟, and its end shows and asks for the new pool within a second', () => {
     const setText = jest.fn();
     prizeDailyCountdown(setText, nowSeconds() + 45);
-    expect(setText).toHaveBeenCalledWith('');
-    jest.advanceTimersByTime(59_999);
+    expect(lastText(setText)).toBe('不到1分钟');
+    jest.advanceTimersByTime(44_000);
+    expect(lastText(setText)).toBe('不到1分钟');
     expect(refresh).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
+    jest.advanceTimersByTime(1000);
+    expect(lastText(setText)).toBe('');
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
@@ -143,14 +145,10 @@ describe('countdowns that refresh when their period has run out', () => {
 });
 
 describe('countdowns without a zero action', () => {
-  test.each([
-    ['weekly prize', prizeWeeklyCountdown],
-    ['top task', taskTopDailyCountdown],
-  ])('%s past its end keeps ticking every minute with no request', (_name, start) => {
+  test('the top task past its end keeps its ended text and asks for nothing', () => {
     const setText = jest.fn();
-    start(setText, nowSeconds() - 60);
+    taskTopDailyCountdown(setText, nowSeconds() - 60);
     jest.advanceTimersByTime(5 * 60_000);
-    expect(setText).toHaveBeenCalledTimes(6);
     expect(setText.mock.calls.every(([text]) => text === '')).toBe(true);
     expect(jest.getTimerCount()).toBe(1);
     expect(refresh).not.toHaveBeenCalled();
@@ -163,8 +161,8 @@ describe('countdowns without a zero action', () => {
     expect(lastText(setText)).toBe('1天2小时');
     // The device slept for ten minutes without ticking.
     jest.setSystemTime(Date.now() + 10 * 60_000);
-    jest.advanceTimersByTime(60_000);
-    expect(lastText(setText)).toBe('1天1小时49分钟');
+    jest.advanceTimersByTime(1000);
+    expect(lastText(setText)).toBe('1天1小时50分钟');
   });
 });
 
