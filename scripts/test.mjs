@@ -39,6 +39,8 @@ const suites = [
   ['store build', 'node', ['--test', 'app/__tests__/'], {}],
   ['web build', 'node', ['-e', "import('./scripts/lib.mjs').then((lib) => lib.ensureWebBuild())"], { step: true, for: 'e2e' }],
   ['e2e', 'npx', ['tsx', '--test', `--test-concurrency=${e2eConcurrency}`, ...e2eFiles], { cwd: E2E_DIR, after: 'web build' }],
+  // The suites that settle, count down or turn a day, again at the awkward moments (scripts/testClock.mjs).
+  ['clock', 'node', ['scripts/testClock.mjs'], { after: 'web build' }],
 ].filter(([label, , , options]) => !only || label === only || options.for === only);
 
 ensureInstalled();

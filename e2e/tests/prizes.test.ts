@@ -151,7 +151,10 @@ describe('prizes, rankings and the lottery', { skip }, () => {
     assert.match(await daily.getByTestId('daily-prize-bar-rank').innerText(), /1/);
     await screenshot(page, 'daily-prize');
 
-    const pool = (await callApi(server.origin, '/api/user/general/info', { token: leader.token })).data?.prize_daily as { end_at: number };
+    const pools = (await callApi(server.origin, '/api/user/general/info', { token: leader.token })).data as { prize_daily: { end_at: number }; prize_weekly: { end_at: number } };
+    const pool = pools.prize_daily;
+    // On a Sunday the day's turn is also the week's, and the leader of both waits for two prizes.
+    const weekTurnsToo = pools.prize_weekly.end_at === pool.end_at;
     const before = await assetsOf(leader.token);
     await advanceBoth(page, pool.end_at * 1000 - (await serverNow()) + 2_000);
     await postJson('/__test/settle', {});
@@ -163,8 +166,16 @@ describe('prizes, rankings and the lottery', { skip }, () => {
     // A money prize is claimed as it is; only ticket prizes have "翻倍！".
     assert.equal(await overlay.getByTestId('remain-reward-double').count(), 0);
     await overlay.getByTestId('remain-reward-claim').click();
+    let weekly = 0;
+    if (weekTurnsToo) {
+      await overlay.getByText('领取每周排行榜奖励').waitFor({ timeout: 15_000 });
+      const waiting = (await callApi(server.origin, '/api/user/general/info', { token: leader.token })).data?.remain_rewards as { amount: number }[];
+      weekly = waiting[0]?.amount ?? 0;
+      assert.ok(weekly > 0, 'the weekly prize waits after the daily one');
+      await overlay.getByTestId('remain-reward-claim').click();
+    }
     await overlay.waitFor({ state: 'hidden', timeout: 15_000 });
-    assert.equal((await assetsOf(leader.token)).money, before.money + 5000);
+    assert.equal((await assetsOf(leader.token)).money, before.money + 5000 + weekly);
     await page.context().close();
   });
 
