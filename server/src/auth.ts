@@ -3,9 +3,8 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { DEFAULT_ACCOUNT_LIMITS } from './accountLimits';
 import { systemClock, type Clock } from './clock';
 import type { Database } from './db';
-import { wellFormedText } from './text';
 
-export const nickname = wellFormedText().trim().min(1).max(32);
+export { nickname } from '@lobby/protocol/src/schema/fields';
 
 export interface UserRow {
   id: number;

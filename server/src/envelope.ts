@@ -15,8 +15,8 @@ import type { ServerContext } from './context';
 import { nestsDeeperThan } from './jsonDepth';
 import { MAX_JSON_DEPTH } from './requestLimits';
 
-/** The members every request may carry; route schemas extend it. */
-export const baseRequest = z.object({ tt: z.number().int().nonnegative().optional() });
+/** The members every request may carry; each endpoint's schema in the contract extends it. */
+export { baseRequest } from '@lobby/protocol/src/schema';
 
 export type ApiHandler<S extends z.ZodType> = (input: z.output<S>, request: FastifyRequest) => RouteResult | Promise<RouteResult>;
 

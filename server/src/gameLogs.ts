@@ -1,5 +1,4 @@
-import { z } from 'zod';
-
+import { parseGameRecord } from '@lobby/protocol/src/schema/fields';
 import { fail, ok, type RouteResult } from './answer';
 import type { Clock } from './clock';
 import type { Database } from './db';
@@ -29,25 +28,7 @@ export interface GameLogRow {
   claim_answer: string | null;
 }
 
-/** The largest score or record value taken; far above any real run, well inside an exact integer. */
-export const MAX_GAME_AMOUNT = 1_000_000_000;
-
-/** Record values by condition type ("1" score, "2" seconds alive): what a game reported over its runs. */
-const recordValues = z
-  .record(z.string().regex(/^[1-9][0-9]{0,2}$/), z.number().finite().nonnegative().max(MAX_GAME_AMOUNT))
-  .refine((record) => Object.keys(record).length <= 16);
-
-/** The record as the app sends it, JSON text; undefined when it is not a record of condition types to amounts. */
-export function parseGameRecord(text: string): Record<string, number> | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  const parsed = recordValues.safeParse(value);
-  return parsed.success ? parsed.data : undefined;
-}
+export { MAX_GAME_AMOUNT, parseGameRecord } from '@lobby/protocol/src/schema/fields';
 
 /** Opens a log of the game, at most `logsPerMinute` of them in any minute per player. */
 export function startGameLog(db: Database, clock: Clock, limits: RunLimits, userId: number, gameId: number): RouteResult {

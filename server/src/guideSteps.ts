@@ -1,3 +1,4 @@
+import { MAX_GUIDE_RECORD_LENGTH } from '@lobby/protocol/src/schema/fields';
 import { isRecord } from '@lobby/protocol';
 
 import { fail, ok, type RouteResult } from './answer';
@@ -19,7 +20,7 @@ export const GUIDE_STEP_TURNTABLE = 1;
 export const GUIDE_STEP_DONE = 4;
 /** The app's own "no guide" value; nothing beyond it is a step. */
 export const MAX_GUIDE_STEP = 1000;
-export const MAX_GUIDE_RECORD_LENGTH = 256;
+export { MAX_GUIDE_RECORD_LENGTH };
 
 /** The record a client sent as JSON text, or undefined when the text is no record with a whole `step` in range. */
 export function readGuideRecord(content: string): GuideRecord | undefined {

@@ -30,7 +30,7 @@ export interface HourlyTaskRecord {
 const COLUMNS = 'id, pool_id, start_at, end_at, done_count, state';
 
 /** The largest pool the `state` bits can carry. */
-export const MAX_POOL_GAMES = 30;
+export { MAX_POOL_GAMES } from '@lobby/protocol/src/schema/fields';
 
 /** A value that grows with finished hourly tasks: base × (1 + done_count × percent / 100), rounded down, as the app shows it. */
 export function grown(base: number, doneCount: number, percent: number): number {

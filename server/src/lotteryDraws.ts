@@ -1,3 +1,4 @@
+import { LOTTERY_HIGHEST_NUMBER, LOTTERY_NUMBER_COUNT } from '@lobby/protocol/src/schema/fields';
 import { randomInt } from 'node:crypto';
 
 import { isRecord, type LotteryMaps, type LotteryRecord, type LotteryUserRecord } from '@lobby/protocol';
@@ -11,8 +12,7 @@ import { lotteryPeriod, nowSeconds } from './periods';
 
 export type { LotteryRecord, LotteryUserRecord };
 
-export const LOTTERY_NUMBER_COUNT = 6;
-export const LOTTERY_HIGHEST_NUMBER = 33;
+export { LOTTERY_HIGHEST_NUMBER, LOTTERY_NUMBER_COUNT };
 
 interface LotteryRow extends LotteryRecord {
   drawn_at: number | null;

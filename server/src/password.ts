@@ -1,12 +1,8 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-import { z } from 'zod';
-
 import { ERROR_SERVER, fail, MESSAGES } from './answer';
 
-export const MAX_PASSWORD_LENGTH = 128;
-/** A password being set; one being checked only has to be non-empty. */
-export const newPassword = z.string().min(6).max(MAX_PASSWORD_LENGTH);
+export { MAX_PASSWORD_LENGTH, newPassword } from '@lobby/protocol/src/schema/fields';
 
 const COST = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 64;

@@ -1,17 +1,11 @@
 import { randomInt } from 'node:crypto';
 
-import { z } from 'zod';
-
 import type { AccountLimits } from './accountLimits';
 import type { Clock } from './clock';
 import type { Database } from './db';
 import { peerSubject } from './guessLimits';
 
-/** A mainland mobile number: 11 ASCII digits behind one of the carriers' prefixes. */
-export const PHONE_NUMBER = /^(13[0-9]|14[014-9]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])[0-9]{8}$/;
-export const phoneNumber = z.string().regex(PHONE_NUMBER);
-/** What the player typed as the code; a wrong one is an answer, not a bad request. */
-export const smsCode = z.string().max(16);
+export { PHONE_NUMBER, phoneNumber, smsCode } from '@lobby/protocol/src/schema/fields';
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60_000;
 export const SMS_RESEND_INTERVAL_MS = 60_000;

@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 import { ENDPOINT_PATHS } from '@lobby/protocol';
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
+import { type CheckedRequestOf, REQUEST_SCHEMAS as requests } from '@lobby/protocol/src/schema';
 
 import {
   ERROR_NO_SUCH_USER,
@@ -16,33 +16,19 @@ import {
   MESSAGES,
   ok,
 } from '../answer';
-import { createUser, findOrCreateGuest, findUserByPhone, findUserByToken, nickname, revokeSessions, signIn, type UserRow } from '../auth';
+import { createUser, findOrCreateGuest, findUserByPhone, findUserByToken, revokeSessions, signIn, type UserRow } from '../auth';
 import type { ServerContext } from '../context';
-import { baseRequest, defineApi } from '../envelope';
+import { defineApi } from '../envelope';
 import { createGuessLimiter, peerSubject, tooManyTries } from '../guessLimits';
 import { joinInvitersTeam } from '../invites';
-import { hashingBusy, MAX_PASSWORD_LENGTH, newPassword } from '../password';
-import { checkSmsCode, phoneNumber, smsCode, spendSmsCode } from '../sms';
-import { attachPicture, isStoredPicture, pictureAddress, uploadKey, type UploadSettings } from './upload';
-
-const tokenRequest = baseRequest.extend({ token: z.string().max(256) });
-const passwordLoginRequest = baseRequest.extend({ tel: z.string().max(32), pwd: z.string().min(1).max(MAX_PASSWORD_LENGTH) });
-const smsLoginRequest = baseRequest.extend({ tel: phoneNumber, code: smsCode });
-const resetPasswordRequest = smsLoginRequest.extend({ pwd: newPassword });
-const guestLoginRequest = baseRequest.extend({ code: z.string().trim().min(1).max(256) });
-const wechatLoginRequest = baseRequest.extend({ code: z.string().min(1).max(512), app_id: z.string().max(64) });
-const registerRequest = baseRequest.extend({
-  head_img_url: uploadKey.nullish(),
-  nickname,
-  tel: phoneNumber,
-  code: smsCode,
-  pwd: newPassword,
-});
+import { hashingBusy } from '../password';
+import { checkSmsCode, spendSmsCode } from '../sms';
+import { attachPicture, isStoredPicture, pictureAddress, type UploadSettings } from './upload';
 
 /** A registration repeated this soon with the same number, code and password is the retry of a lost answer. */
 export const REGISTER_RETRY_MS = 10 * 60_000;
 
-type RegisterInput = z.infer<typeof registerRequest>;
+type RegisterInput = CheckedRequestOf<'_USER_REGISTER'>;
 
 /** What names one registration request apart from the password: its number, code, nickname and avatar. */
 function registerKey(input: RegisterInput): string {
@@ -68,11 +54,11 @@ export const accountRoutes: FastifyPluginAsync<{ context: ServerContext; uploads
   const judgeCode = (tel: string, code: string, address: string) =>
     guesses.judge('sms_code', tel, address, () => checkSmsCode(db, clock, tel, code), wrongCode());
 
-  defineApi(api, context, ENDPOINT_PATHS._TOKEN_VERIFY, tokenRequest, ({ token }) =>
+  defineApi(api, context, ENDPOINT_PATHS._TOKEN_VERIFY, requests._TOKEN_VERIFY, ({ token }) =>
     findUserByToken(db, token) ? ok({ isReview: false }) : lostLogin(),
   );
 
-  defineApi(api, context, ENDPOINT_PATHS._USER_LOGIN_PWD, passwordLoginRequest, async ({ tel, pwd }, { ip }) => {
+  defineApi(api, context, ENDPOINT_PATHS._USER_LOGIN_PWD, requests._USER_LOGIN_PWD, async ({ tel, pwd }, { ip }) => {
     const wait = guesses.waitMs('password', tel, ip);
     if (wait > 0) return tooManyTries(wait);
     // Counted before the hash is checked, so guesses sent side by side cannot all start before one is counted.
@@ -97,7 +83,7 @@ export const accountRoutes: FastifyPluginAsync<{ context: ServerContext; uploads
     );
   });
 
-  defineApi(api, context, ENDPOINT_PATHS._USER_LOGIN_SMS, smsLoginRequest, ({ tel, code }, { ip }) =>
+  defineApi(api, context, ENDPOINT_PATHS._USER_LOGIN_SMS, requests._USER_LOGIN_SMS, ({ tel, code }, { ip }) =>
     db.transaction(() => {
       const refused = judgeCode(tel, code, ip);
       if (refused) return refused;
@@ -108,7 +94,7 @@ export const accountRoutes: FastifyPluginAsync<{ context: ServerContext; uploads
     }).immediate(),
   );
 
-  defineApi(api, context, ENDPOINT_PATHS._USER_RESET_PWD, resetPasswordRequest, async ({ tel, code, pwd }, { ip }) => {
+  defineApi(api, context, ENDPOINT_PATHS._USER_RESET_PWD, requests._USER_RESET_PWD, async ({ tel, code, pwd }, { ip }) => {
     // The code is judged before the new password is hashed, so a wrong one costs the server no hashing.
     const refused = db.transaction(() => {
       const wrong = judgeCode(tel, code, ip);
@@ -133,7 +119,7 @@ export const accountRoutes: FastifyPluginAsync<{ context: ServerContext; uploads
     }).immediate();
   });
 
-  defineApi(api, context, ENDPOINT_PATHS._USER_LOGIN_GUEST, guestLoginRequest, ({ code }) =>
+  defineApi(api, context, ENDPOINT_PATHS._USER_LOGIN_GUEST, requests._USER_LOGIN_GUEST, ({ code }) =>
     db.transaction(() => {
       const { user, created } = findOrCreateGuest(db, clock, code);
       return ok(signIn(db, clock, user, created));
@@ -141,7 +127,7 @@ export const accountRoutes: FastifyPluginAsync<{ context: ServerContext; uploads
   );
 
   // This server cannot exchange a WeChat code for a player: that takes the app secret and WeChat's own servers.
-  defineApi(api, context, ENDPOINT_PATHS._USER_LOGIN_WX, wechatLoginRequest, () =>
+  defineApi(api, context, ENDPOINT_PATHS._USER_LOGIN_WX, requests._USER_LOGIN_WX, () =>
     fail(ERROR_WECHAT_UNAVAILABLE, MESSAGES.wechatUnavailable),
   );
 
@@ -182,7 +168,7 @@ export const accountRoutes: FastifyPluginAsync<{ context: ServerContext; uploads
     }).immediate();
   }
 
-  defineApi(api, context, ENDPOINT_PATHS._USER_REGISTER, registerRequest, async (input, request) => {
+  defineApi(api, context, ENDPOINT_PATHS._USER_REGISTER, requests._USER_REGISTER, async (input, request) => {
     const earlier = registeredJustNow(input.tel);
     if (earlier) {
       const repeated = await repeatRegistration(earlier, input, request.ip);

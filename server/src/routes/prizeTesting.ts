@@ -9,7 +9,7 @@ import { ticketCollect } from '../pendingRewards';
 import { nowSeconds } from '../periods';
 import { ensurePlayer } from '../player';
 import { settleAllDue } from '../settlement';
-import { lotteryNums } from './lottery';
+import { lotteryNums } from '@lobby/protocol/src/schema';
 
 const collectRequest = z.object({ token: z.string().max(256), ticket: z.number().int().positive().max(1_000_000_000) }).strict();
 const numsRequest = z.object({ nums: lotteryNums }).strict();

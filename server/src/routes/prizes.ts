@@ -1,22 +1,20 @@
 import { ENDPOINT_PATHS } from '@lobby/protocol';
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
+import { REQUEST_SCHEMAS as requests } from '@lobby/protocol/src/schema';
 
 import { lostLogin, ok } from '../answer';
 import { findUserByToken } from '../auth';
 import type { ServerContext } from '../context';
-import { baseRequest, defineApi } from '../envelope';
+import { defineApi } from '../envelope';
 import { nowSeconds } from '../periods';
 import { dailyRank } from '../rankings';
 import { settleDue, SETTLEMENT_INTERVAL_MS } from '../settlement';
-
-const tokenRequest = baseRequest.extend({ token: z.string().max(256) });
 
 /** Today's ticket ranking, and the timer that settles ended draws and prize pools between requests. */
 export const prizeRoutes: FastifyPluginAsync<{ context: ServerContext }> = async (api, { context }) => {
   const { db, clock } = context;
 
-  defineApi(api, context, ENDPOINT_PATHS._PRIZE_DAILY_TICKET_RANK, tokenRequest, ({ token }) => {
+  defineApi(api, context, ENDPOINT_PATHS._PRIZE_DAILY_TICKET_RANK, requests._PRIZE_DAILY_TICKET_RANK, ({ token }) => {
     const user = findUserByToken(db, token);
     if (!user) return lostLogin();
     settleDue(db, clock);

@@ -1,25 +1,15 @@
 import { ENDPOINT_PATHS } from '@lobby/protocol';
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
+import { REQUEST_SCHEMAS as requests } from '@lobby/protocol/src/schema';
 
 import { ERROR_PHONE_TAKEN, ERROR_UNKNOWN_UPLOAD, ERROR_WRONG_SMS_CODE, fail, lostLogin, MESSAGES, ok } from '../answer';
-import { findUserByPhone, findUserByToken, nickname, revokeSessions } from '../auth';
+import { findUserByPhone, findUserByToken, revokeSessions } from '../auth';
 import type { ServerContext } from '../context';
-import { baseRequest, defineApi } from '../envelope';
+import { defineApi } from '../envelope';
 import { createGuessLimiter } from '../guessLimits';
-import { hashingBusy, newPassword } from '../password';
-import { checkSmsCode, phoneNumber, smsCode, spendSmsCode } from '../sms';
-import { wellFormedText } from '../text';
-import { attachPicture, isStoredPicture, pictureAddress, uploadKey, type UploadSettings } from './upload';
-
-const token = z.string().max(256);
-const realName = wellFormedText().trim().min(1).max(32);
-
-const bindMobileRequest = baseRequest.extend({ token, real_name: realName, tel: phoneNumber, code: smsCode, pwd: newPassword });
-const realNameRequest = baseRequest.extend({ token, real_name: realName });
-const profileRequest = baseRequest
-  .extend({ token, nickname: nickname.optional(), headimgurl: uploadKey.nullish() })
-  .refine((input) => input.nickname !== undefined || (input.headimgurl ?? null) !== null, { path: ['nickname'] });
+import { hashingBusy } from '../password';
+import { checkSmsCode, spendSmsCode } from '../sms';
+import { attachPicture, isStoredPicture, pictureAddress, type UploadSettings } from './upload';
 
 export const profileRoutes: FastifyPluginAsync<{ context: ServerContext; uploads: UploadSettings }> = async (
   api,
@@ -29,7 +19,7 @@ export const profileRoutes: FastifyPluginAsync<{ context: ServerContext; uploads
   const guesses = createGuessLimiter(db, clock, context.limits);
   const wrongCode = () => fail(ERROR_WRONG_SMS_CODE, MESSAGES.wrongSmsCode);
 
-  defineApi(api, context, ENDPOINT_PATHS._REQUEST_BIND_TEL, bindMobileRequest, async (input, { ip }) => {
+  defineApi(api, context, ENDPOINT_PATHS._REQUEST_BIND_TEL, requests._REQUEST_BIND_TEL, async (input, { ip }) => {
     // The code is judged before the password is hashed, so a wrong one costs the server no hashing.
     const refused = db.transaction(() => {
       const user = findUserByToken(db, input.token);
@@ -62,7 +52,7 @@ export const profileRoutes: FastifyPluginAsync<{ context: ServerContext; uploads
     }).immediate();
   });
 
-  defineApi(api, context, ENDPOINT_PATHS._REQUEST_BIND_REAL_NAME, realNameRequest, (input) =>
+  defineApi(api, context, ENDPOINT_PATHS._REQUEST_BIND_REAL_NAME, requests._REQUEST_BIND_REAL_NAME, (input) =>
     db.transaction(() => {
       const user = findUserByToken(db, input.token);
       if (!user) return lostLogin();
@@ -71,7 +61,7 @@ export const profileRoutes: FastifyPluginAsync<{ context: ServerContext; uploads
     }).immediate(),
   );
 
-  defineApi(api, context, ENDPOINT_PATHS._SET_PROFILE, profileRequest, (input, request) => {
+  defineApi(api, context, ENDPOINT_PATHS._SET_PROFILE, requests._SET_PROFILE, (input, request) => {
     const avatarKey = input.headimgurl ?? null;
     if (avatarKey !== null && !isStoredPicture(uploads, avatarKey)) return fail(ERROR_UNKNOWN_UPLOAD, MESSAGES.unknownUpload);
     return db.transaction(() => {

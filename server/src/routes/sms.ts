@@ -1,19 +1,18 @@
 import { ENDPOINT_PATHS } from '@lobby/protocol';
 import type { FastifyPluginAsync } from 'fastify';
+import { REQUEST_SCHEMAS as requests } from '@lobby/protocol/src/schema';
 
 import { ERROR_SMS_TOO_SOON, fail, ok, smsTooSoonMessage } from '../answer';
 import type { ServerContext } from '../context';
-import { baseRequest, defineApi } from '../envelope';
+import { defineApi } from '../envelope';
 import { waitText } from '../guessLimits';
-import { issueSmsCode, phoneNumber } from '../sms';
-
-const smsRequest = baseRequest.extend({ tel: phoneNumber });
+import { issueSmsCode } from '../sms';
 
 const dailyLimitMessage = (waitMs: number) => `验证码发送次数已达今日上限，请${waitText(waitMs)}后再试`;
 
 export const smsRoutes: FastifyPluginAsync<{ context: ServerContext }> = async (api, { context }) => {
   const { db, clock, limits } = context;
-  defineApi(api, context, ENDPOINT_PATHS._GET_PHONE_YZM, smsRequest, ({ tel }, request) => {
+  defineApi(api, context, ENDPOINT_PATHS._GET_PHONE_YZM, requests._GET_PHONE_YZM, ({ tel }, request) => {
     const result = db.transaction(() => issueSmsCode(db, clock, limits, tel, request.ip)).immediate();
     if (!result.sent) {
       // Both refusals name the wait, so the player knows when to try again.

@@ -5,13 +5,13 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { ENDPOINT_PATHS } from '@lobby/protocol';
+import { REQUEST_SCHEMAS, UPLOAD_KEY } from '@lobby/protocol/src/schema';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
 
 import { fail, ok } from '../answer';
 import { findUserByToken } from '../auth';
 import type { ServerContext } from '../context';
-import { baseRequest, defineApi } from '../envelope';
+import { defineApi } from '../envelope';
 import { waitText } from '../guessLimits';
 import { isLiveUploadToken, issueUploadToken, markUploadAttached, spendUploadToken, sweepUnattachedUploads } from '../uploadRecords';
 
@@ -37,9 +37,8 @@ const SWEEP_INTERVAL_MS = 10 * 60_000;
 const PICTURE_TYPES = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' } as const;
 type PictureExtension = keyof typeof PICTURE_TYPES;
 
-/** The names this server gives stored pictures; nothing else is ever read from or written to the folder. */
-export const UPLOAD_KEY = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
-export const uploadKey = z.string().regex(UPLOAD_KEY);
+// The names this server gives stored pictures; nothing else is ever read from or written to the folder.
+export { UPLOAD_KEY, uploadKey } from '@lobby/protocol/src/schema/fields';
 
 /**
  * The origin that upload and avatar links name: the setting, or else the address the server listens on.
@@ -117,8 +116,6 @@ export function parseFormData(body: Buffer, contentType: string | undefined): Ma
   }
 }
 
-const uploadTokenRequest = baseRequest.extend({ token: z.string().max(256).optional() });
-
 /**
  * "/api/qiniu/token": a token for one picture, bound to the signed-in player whose login token comes with the
  * request, or else to the caller's address with a tighter quota: the registration picks its avatar before
@@ -130,7 +127,7 @@ export const uploadTokenRoutes: FastifyPluginAsync<{ context: ServerContext; upl
   { context, uploads },
 ) => {
   const { db, clock, limits } = context;
-  defineApi(api, context, ENDPOINT_PATHS._QINIU_TOKEN, uploadTokenRequest, (input, request) => {
+  defineApi(api, context, ENDPOINT_PATHS._QINIU_TOKEN, REQUEST_SCHEMAS._QINIU_TOKEN, (input, request) => {
     const now = clock.now();
     sweepUnattachedUploads(db, now, uploads.dir, limits.unattachedUploadMs);
     const user = findUserByToken(db, input.token);

@@ -1,36 +1,31 @@
 import { ENDPOINT_PATHS } from '@lobby/protocol';
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
+import { REQUEST_SCHEMAS as requests } from '@lobby/protocol/src/schema';
 
 import { lostLogin, ok } from '../answer';
 import { findUserByToken } from '../auth';
 import type { ServerContext } from '../context';
-import { baseRequest, defineApi } from '../envelope';
+import { defineApi } from '../envelope';
 import { ensurePlayer } from '../player';
 import { PAYOUT_DELAY_SECONDS, PAYOUT_INTERVAL_MS, redoWithdrawal, requestWithdrawal, settlePayouts, withdrawList } from '../withdrawals';
-
-const token = z.string().max(256);
-const tokenRequest = baseRequest.extend({ token });
-const withdrawRequest = baseRequest.extend({ token, amount: z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER), nonce: z.string().max(128) });
-const redoRequest = baseRequest.extend({ token, withdraw_id: z.number().int().positive().max(Number.MAX_SAFE_INTEGER) });
 
 /** Withdrawals of the money balance, and the local payout desk that pays them out after a while. */
 export const withdrawRoutes: FastifyPluginAsync<{ context: ServerContext }> = async (api, { context }) => {
   const { db, clock } = context;
 
-  defineApi(api, context, ENDPOINT_PATHS._REQUEST_WITHDRAW_LIST, tokenRequest, ({ token: tokenText }) => {
+  defineApi(api, context, ENDPOINT_PATHS._REQUEST_WITHDRAW_LIST, requests._REQUEST_WITHDRAW_LIST, ({ token: tokenText }) => {
     const user = findUserByToken(db, tokenText);
     return user ? ok(withdrawList(db, clock, user.id)) : lostLogin();
   });
 
-  defineApi(api, context, ENDPOINT_PATHS._REQUEST_WITHDRAW, withdrawRequest, ({ token: tokenText, amount, nonce }) => {
+  defineApi(api, context, ENDPOINT_PATHS._REQUEST_WITHDRAW, requests._REQUEST_WITHDRAW, ({ token: tokenText, amount, nonce }) => {
     const user = findUserByToken(db, tokenText);
     if (!user) return lostLogin();
     ensurePlayer(db, clock, user.id);
     return requestWithdrawal(db, clock, user.id, { amount, nonce });
   });
 
-  defineApi(api, context, ENDPOINT_PATHS._REQUEST_WITHDRAW_REDO, redoRequest, ({ token: tokenText, withdraw_id }) => {
+  defineApi(api, context, ENDPOINT_PATHS._REQUEST_WITHDRAW_REDO, requests._REQUEST_WITHDRAW_REDO, ({ token: tokenText, withdraw_id }) => {
     const user = findUserByToken(db, tokenText);
     return user ? redoWithdrawal(db, clock, user.id, withdraw_id) : lostLogin();
   });
