@@ -8,6 +8,7 @@ import { newPhonePage, type Viewport } from '../lib/browser';
 import { startLobbyServer, type RunningServer } from '../lib/server';
 import { screenshot, setupBrowser } from '../lib/suite';
 import { storeLoginBeforeLoad } from '../lib/login';
+import { autoplayGames } from '../lib/play';
 
 const { browser, skip } = setupBrowser();
 const SCREEN_TIMEOUT = 30_000;
@@ -30,13 +31,7 @@ async function playerInfo(token: string) {
 /** A signed-in player's browser whose game pages play themselves by a fixed seed. */
 async function openSignedIn(session: Session, viewport: Viewport): Promise<Page> {
   const page = await newPhonePage(browser(), viewport);
-  await page.route(/\/games\/[^/]+\/index\.html/, async (route) => {
-    const original = await route.fetch();
-    const addParams =
-      "<script>history.replaceState(null, '', location.pathname + location.search + (location.search ? '&' : '?') + 'seed=42&autoplay=1');</script>";
-    const body = (await original.text()).replace(/<head>/i, `<head>${addParams}`);
-    await route.fulfill({ response: original, body });
-  });
+  await autoplayGames(page, server.origin);
   await storeLoginBeforeLoad(page, session);
   await page.goto(server.origin);
   await page.getByTestId('screen-Play').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
