@@ -40,7 +40,7 @@ import { turntableRoutes } from './routes/turntable';
 import { uploadRoutes, uploadTokenRoutes, type UploadSettings } from './routes/upload';
 import { withdrawRoutes } from './routes/withdraw';
 import { resolveRunLimits, type RunLimits } from './runLimits';
-import { registerStaticFiles } from './staticFiles';
+import { registerStaticFiles, sendNotFoundPage } from './staticFiles';
 import { legalPageRoutes } from './routes/legalPages';
 
 export interface AppOptions {
@@ -163,6 +163,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url)) return reply.code(200).send(errorRecord(ERROR_UNKNOWN_ENDPOINT, MESSAGES.unknownEndpoint));
     if (spaFallback?.(request, reply)) return reply;
+    if (sendNotFoundPage(request, reply)) return reply;
     return reply.code(404).send({ error: 'not found' });
   });
 

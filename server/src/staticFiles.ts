@@ -129,3 +129,39 @@ export async function registerStaticFiles(
     return true;
   };
 }
+
+/**
+ * What a browser that opened an address no page or file answers sees: a page of its own in Chinese that says
+ * so and leads to the lobby, rather than the raw record that scripts get. It names nothing of the address.
+ */
+const NOT_FOUND_PAGE = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>页面不存在 - 粮票大厅</title>
+<style>
+body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center; background: #fff8ec; color: #333; font-family: sans-serif; }
+main { text-align: center; padding: 24px; }
+h1 { font-size: 22px; margin: 0 0 12px; }
+p { font-size: 15px; color: #666; margin: 0 0 28px; }
+a { display: inline-block; padding: 12px 36px; border-radius: 24px; background: #ff5a3c; color: #fff; font-size: 17px; font-weight: bold; text-decoration: none; }
+</style>
+</head>
+<body>
+<main>
+<h1>页面不存在</h1>
+<p>您打开的地址不存在或已失效</p>
+<a href="/">回到大厅</a>
+</main>
+</body>
+</html>
+`;
+
+/** Answers a page request (a GET that accepts HTML) with the not-found page; false for anything else. */
+export function sendNotFoundPage(request: FastifyRequest, reply: FastifyReply): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  if (!String(request.headers.accept ?? '').includes('text/html')) return false;
+  void reply.code(404).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_FOUND_PAGE);
+  return true;
+}

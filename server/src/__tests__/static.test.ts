@@ -48,6 +48,15 @@ describe('static files', () => {
     assert.ok(broken.statusCode >= 400 && !broken.body.includes('<html>lobby'));
   });
 
+  it('shows a browser the not-found page in Chinese with the way to the lobby; a script gets the record', async () => {
+    const page = await server.app.inject({ method: 'GET', url: '/wp-admin/<script>', headers: { accept: 'text/html,application/xhtml+xml' } });
+    assert.equal(page.statusCode, 404);
+    assert.match(String(page.headers['content-type']), /^text\/html/);
+    assert.ok(page.body.includes('页面不存在') && page.body.includes('<a href="/">回到大厅</a>'));
+    assert.ok(!page.body.includes('<script>'), 'the address is not written into the page');
+    assert.deepEqual((await get('/wp-admin')).json(), { error: 'not found' });
+  });
+
   it('serves the games and gives no fallback page under /games, /api or /__test', async () => {
     assert.equal((await get('/games/dodge/index.html')).body, '<html>dodge</html>');
     assert.equal((await get('/games/missing/index.html')).statusCode, 404);
