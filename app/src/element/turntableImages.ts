@@ -63,8 +63,14 @@ export const turntableImages = Object.freeze({ imgFonts, signTitles, signCards, 
 export const signDoneStamp: ImageSourcePropType = require('../../assets/img/signin-done.png');
 export const signNextStamp: ImageSourcePropType = require('../../assets/img/signin-next.png');
 
-/** The banner for a streak; a count the server should not send is held to the nearest end of the week. */
-export function signTitleOf(keepDays: number): ImageSourcePropType {
+/** The seventh day's banner once its cash wheel was spun: the streak, no prize that the wheel no longer holds. */
+const daySevenSpun: ImageSourcePropType = require('../../assets/img/turntable-day-7-done.png');
+
+/**
+ * The banner for a streak, following the wheel: the seventh day's cash prize only while the cash wheel shows.
+ * A count the server should not send is held to the nearest end of the week.
+ */
+export function signTitleOf(keepDays: number, isCashWheel = true): ImageSourcePropType {
   const index = Number.isFinite(keepDays) ? Math.min(Math.max(Math.floor(keepDays), 0), signTitles.length - 1) : 0;
-  return signTitles[index];
+  return index === signTitles.length - 1 && !isCashWheel ? daySevenSpun : signTitles[index];
 }

@@ -1,6 +1,6 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useContext, useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TeamClaimCardElement } from '#/element/TeamClaimCardElement';
@@ -25,12 +25,15 @@ function useBottomInset(): number {
   return tabBarHeight === undefined ? insets.bottom : 0;
 }
 
-/** What inviting pays: fixed figures, in red. */
+/** Below this window height the picture, the title and the rules would push the claim card under the share button. */
+export const CLAIM_FIRST_BELOW_HEIGHT = 760;
+
+/** What inviting pays, as the server books it (1000 tickets when the friend registers, then 10% a day): fixed figures, in red. */
 function TeamRules() {
   return (
     <>
       <Text style={styles.rule}>
-        在好友达到<Text style={styles.red}>3级</Text>时
+        在好友<Text style={styles.red}>注册</Text>时
       </Text>
       <Text style={styles.rule}>
         可获得<Text style={styles.red}>1000</Text>张粮票！
@@ -52,25 +55,32 @@ export function TeamScreen() {
   // One claim at a time: a double tap, or both buttons at once, sends one request.
   const onePress = useOnePressAtATime();
 
+  // On a short phone the claim comes first, so its 领取 is not left under the fixed share button.
+  const claimFirst = useWindowDimensions().height < CLAIM_FIRST_BELOW_HEIGHT;
+
   useEffect(() => {
     void teamRewardList();
   }, []);
 
+  const claimCard =
+    amount > 0 ? (
+      <TeamClaimCardElement
+        amount={amount}
+        showDouble={!hidesDouble}
+        canDouble={isToponLoaded}
+        onDouble={() => onePress(requireTeamRewardDoubled)}
+        onClaim={() => onePress(() => requireTeamReward(false, ''))}
+      />
+    ) : null;
+
   return (
     <View testID="screen-Team" style={styles.screen}>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: END_SPACE + TEAM_SHARE_AREA_HEIGHT + bottomInset }]}>
+        {claimFirst ? claimCard : null}
         <Image source={teamPicture} style={styles.picture} resizeMode="contain" />
         <Text style={styles.title}>邀请好友领取粮票</Text>
         <TeamRules />
-        {amount > 0 ? (
-          <TeamClaimCardElement
-            amount={amount}
-            showDouble={!hidesDouble}
-            canDouble={isToponLoaded}
-            onDouble={() => onePress(requireTeamRewardDoubled)}
-            onClaim={() => onePress(() => requireTeamReward(false, ''))}
-          />
-        ) : null}
+        {claimFirst ? null : claimCard}
         <TeamIncomeLogElement />
       </ScrollView>
       <TeamShareButtonElement bottomInset={bottomInset} />

@@ -14,6 +14,7 @@ import {
   getTurntableButtonTitle,
   getTurntableFreeCountTxt,
   getTurntableItems,
+  isSeventhDayCashWheel,
 } from '#/service/rules';
 import { useAppSelector } from '#/service/store';
 import { colors, palette } from '#/theme/colors';
@@ -73,7 +74,7 @@ export function TurntableScreen() {
       >
         <Text style={styles.title}>幸运转盘抽大奖</Text>
         <Text style={styles.subtitle}>连续签到7天可获得全现金转盘大奖</Text>
-        <Image testID="turntable-day-title" source={signTitleOf(checkin?.keep_days)} style={styles.dayPicture} />
+        <Image testID="turntable-day-title" source={signTitleOf(checkin?.keep_days, isSeventhDayCashWheel(checkin))} style={styles.dayPicture} />
         <View style={styles.wheel}>
           <TurntableWheelElement items={getTurntableItems(checkin)} rotation={rotation} />
         </View>

@@ -360,10 +360,15 @@ function turntableItemOf(item: unknown): TurntableItem | null {
  * The items of today's wheel by sector: the seventh-day list on the seventh check-in day until its first
  * spin, the everyday list otherwise. A sector whose item is unreadable stays empty (null).
  */
+/** The seventh check-in day before its first spin: the wheel is the all-cash one, and the banner says so. */
+export function isSeventhDayCashWheel(checkin: Maybe<Checkin>): boolean {
+  return num(checkin?.keep_days) === 7 && !checkin?.is_today_turntable;
+}
+
 export function getTurntableItems(checkin: Maybe<Checkin>): (TurntableItem | null)[] {
   const lists = ramModel.config?.turntable_items;
   if (!Array.isArray(lists)) return [];
-  const isSeventhDay = num(checkin?.keep_days) === 7 && !checkin?.is_today_turntable;
+  const isSeventhDay = isSeventhDayCashWheel(checkin);
   // A configuration without the seventh-day list still has a wheel to show.
   const list = isSeventhDay && Array.isArray(lists[1]) ? lists[1] : lists[0];
   return Array.isArray(list) ? list.slice(0, TURNTABLE_SECTORS).map(turntableItemOf) : [];
@@ -835,9 +840,14 @@ export function getTeamLogDayRows(day: Maybe<TeamLogDay>): TeamRewardRow[] {
   return recordsOf<TeamRewardRow>(day?.reward_rows);
 }
 
-/** The day's date on the device's own calendar; "" for a day without a start. */
+/**
+ * The heading of a day of the log: the server groups the rewards by game day (from 10:00 to 10:00), so the
+ * date is said as the game day's ("游戏日 2027-01-03"), never mistaken for the calendar day of a reward booked
+ * before 10:00; "" for a day without a start.
+ */
 export function getTeamLogDayStr(dayStartAt: unknown): string {
-  return typeof dayStartAt === 'number' && Number.isFinite(dayStartAt) ? localDateOf(dayStartAt) : '';
+  const date = typeof dayStartAt === 'number' && Number.isFinite(dayStartAt) ? localDateOf(dayStartAt) : '';
+  return date === '' ? '' : '游戏日 ' + date;
 }
 
 export function getTeamLogDayAmount(day: Maybe<TeamLogDay>): number {

@@ -110,9 +110,9 @@ describe('the income log', () => {
 
     expect(screen.getByTestId('team-log-count')).toHaveTextContent('您已成功邀请到3名成员');
     const firstDay = within(screen.getByTestId('team-log-day-0'));
-    expect(firstDay.getByText('2024-03-05')).toBeTruthy();
+    expect(firstDay.getByText('游戏日 2024-03-05')).toBeTruthy();
     expect(firstDay.getByText('+180')).toBeTruthy();
-    expect(within(screen.getByTestId('team-log-day-1')).getByText('2024-03-04')).toBeTruthy();
+    expect(within(screen.getByTestId('team-log-day-1')).getByText('游戏日 2024-03-04')).toBeTruthy();
 
     const newcomer = within(screen.getByTestId('team-log-row-0-0'));
     expect(newcomer.getByText('一个名字非常非常非常长的好友昵称会被截断-您的好友').props.numberOfLines).toBe(1);

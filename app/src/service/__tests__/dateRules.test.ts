@@ -18,7 +18,7 @@ test.each([
   ['a part second', localMoment(2025, 10, 9, 8, 7, 6) + 0.9, '2025-10-09 08:07:06'],
 ])('%s prints on the phone\'s own clock', (_name, seconds, shown) => {
   expect(getLotteryFinishTimeStr(seconds)).toBe(shown);
-  expect(getTeamLogDayStr(seconds)).toBe(shown.slice(0, 10));
+  expect(getTeamLogDayStr(seconds)).toBe('游戏日 ' + shown.slice(0, 10));
   expect(getDayStrFromUnix(seconds)).toBe(shown.slice(0, 10));
 });
 
