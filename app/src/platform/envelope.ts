@@ -3,7 +3,7 @@
 // (streams, a Buffer polyfill), which would weigh more in the bundle than the pure-JS cipher it replaces.
 // The steps and the refusals are the shared ones (envelopeThrough), so the bytes are the pure-JS envelope's.
 import { EnvelopeError, envelopeThrough, type CipherSettings, type EnvelopeCodec } from '@lobby/protocol/src/contract';
-import { NitroModules, type HybridObject } from 'react-native-nitro-modules';
+import type { HybridObject } from 'react-native-nitro-modules';
 
 // The shapes of the library's own specs (src/specs/cipher.nitro.ts, utils/conversion.ts).
 type NativeCipher = { update(data: ArrayBuffer): ArrayBuffer; final(): ArrayBuffer };
@@ -33,13 +33,46 @@ function joined(head: ArrayBuffer, tail: ArrayBuffer): Uint8Array {
 // Engines whose JSON.stringify leaves a lone surrogate unescaped need the portable coder, which refuses it.
 const JSON_ESCAPES_LONE_SURROGATES = JSON.stringify('\ud800') === '"\\ud800"';
 
-/** Which envelope this build runs. */
-export const envelopeKind: EnvelopeKind = 'native';
+type NativeCrypto = { factory: CipherFactory; utils: NativeUtils };
+type NitroModule = typeof import('react-native-nitro-modules');
 
-/** The envelope under `settings` through the phone's native crypto. */
-export function makeEnvelope(settings: CipherSettings): EnvelopeCodec {
-  const factory = NitroModules.createHybridObject<CipherFactory>('CipherFactory');
-  const utils = NitroModules.createHybridObject<NativeUtils>('Utils');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded where its throw can be caught
+const requireNitro = (): NitroModule => require('react-native-nitro-modules') as NitroModule;
+
+/**
+ * The library's native objects, or null in a build without them (Expo Go): the Nitro module throws as it loads
+ * there, so it is asked for here, where that can be caught, and not imported at the top.
+ */
+export function loadNativeCrypto(load: () => NitroModule = requireNitro): NativeCrypto | null {
+  try {
+    const { NitroModules } = load();
+    return { factory: NitroModules.createHybridObject<CipherFactory>('CipherFactory'), utils: NitroModules.createHybridObject<NativeUtils>('Utils') };
+  } catch (error) {
+    if (__DEV__) console.warn(`native crypto not in this build (${error instanceof Error ? error.message : String(error)}): the pure-JS envelope stands in`);
+    return null;
+  }
+}
+
+const native = loadNativeCrypto();
+
+/** Which envelope this build runs: the native one, or in a development build without it the pure-JS one. */
+export const envelopeKind: EnvelopeKind = native ? 'native' : 'pure';
+
+/**
+ * The envelope under `settings` through the phone's native crypto. A development build without the native
+ * module (Expo Go) takes the pure-JS envelope, which only development bundles carry: a store build always has
+ * the module, and without it every request would fail, so it says so at once.
+ */
+export function makeEnvelope(settings: CipherSettings, crypto: NativeCrypto | null = native): EnvelopeCodec {
+  if (!crypto) {
+    if (__DEV__) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- inside __DEV__, so store bundles leave it out
+      const pure = require('@lobby/protocol/src/envelope') as typeof import('@lobby/protocol/src/envelope');
+      return { encode: async (value) => pure.encodeWith(settings, value), decode: async (text) => pure.decodeWith(settings, text) };
+    }
+    throw new Error('this build lacks react-native-quick-crypto, which the envelope needs');
+  }
+  const { factory, utils } = crypto;
   const cipherKey = arrayBufferOf(settings.key);
   const iv = arrayBufferOf(settings.iv);
   const aes = (isCipher: boolean, data: Uint8Array) => {

@@ -45,6 +45,19 @@ test('each build takes its own envelope: native on phones, SubtleCrypto in a sec
   expect(plainHttpWeb.envelopeKind).toBe('pure');
 });
 
+test('a development build without the native module (Expo Go) takes the pure-JS envelope instead of failing to load', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const missing = phone.loadNativeCrypto(() => {
+    // As the Nitro module does as it loads in a build without it.
+    throw new Error('NitroModules are not supported in Expo Go');
+  });
+  expect(missing).toBeNull();
+  const envelope = phone.makeEnvelope(settings, missing);
+  expect(await envelope.encode({ a: 1 })).toBe(encodeWith(settings, { a: 1 }));
+  expect(await envelope.decode(encodeWith(settings, { a: 1 }))).toBe(decodeWith(settings, encodeWith(settings, { a: 1 })));
+  warn.mockRestore();
+});
+
 const envelopes: [string, EnvelopeCodec][] = [
   ['native', phone.makeEnvelope(settings)],
   ['SubtleCrypto', secureWeb.makeEnvelope(settings)],
