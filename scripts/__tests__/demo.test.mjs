@@ -141,7 +141,7 @@ describe('the demo recipes', { timeout: 60_000 }, () => {
     const hashOf = (to, record = login) => `#${new URLSearchParams({ to, login: JSON.stringify(record) })}`;
 
     const { stored, went } = run(hashOf('/withdraw?x=1'));
-    assert.deepEqual(went, ['/withdraw?x=1']);
+    assert.deepEqual(went, ['http://127.0.0.1:8095/withdraw?x=1']);
     const record = JSON.parse(stored.get('userObj'));
     assert.deepEqual(record.rawData, login);
     assert.ok(record.expires > Date.now() + 86_400_000);

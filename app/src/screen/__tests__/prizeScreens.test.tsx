@@ -58,7 +58,7 @@ const PHONE_METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: 
 const ok = (data: unknown) => ({ error: 0, error_msg: '', data }) as Answer<never>;
 const refused = { error: -3, error_msg: '' } as Answer<never>;
 
-/** `count` players, best first; the fourth has exactly 1000 tickets and the last is missing from the user map. */
+/** `count` players, best first; the fourth has exactly the 1000 tickets the pool needs and the last is missing from the user map. */
 function rankAnswer(count: number, own: unknown = { id: 77, rank: 12 }) {
   const prize_daily_ranks = Array.from({ length: count }, (_, index) => ({ user_id: 100 + index, amount: index === 3 ? 1000 : 30000 - index * 1000 }));
   const user_map = Object.fromEntries(prize_daily_ranks.slice(0, -1).map(({ user_id }) => [user_id, { nickname: `玩家${user_id}`, headimgurl: '' }]));
@@ -161,8 +161,8 @@ describe('daily prize screen', () => {
     expect(row(0).getByText('玩家100')).toBeTruthy();
     expect(text('rank-row-0-reward')).toHaveTextContent('500.00元');
     expect(text('rank-row-1-reward')).toHaveTextContent('200.00元');
-    // Exactly 1000 tickets win nothing, whatever the place.
-    expect(text('rank-row-3-reward')).toHaveTextContent('0.00元');
+    // Exactly the 1000 tickets the help asks for win the place's money.
+    expect(text('rank-row-3-reward')).toHaveTextContent('10.00元');
     // A player the answer did not name: no nickname, the default picture.
     expect(text('rank-row-3-nickname')).toHaveTextContent('');
 
