@@ -64,13 +64,14 @@ export function ButtonElement({
       style={[styles.element, elementStyle]}
     >
       <LinearGradient colors={disabled ? disabledColors : colors} start={start} end={end} style={[styles.face, buttonStyle]}>
+        {/* Under the icon and the title, so it runs across the face and never over the words. Drawn by the
+            native driver on phones and by a CSS animation in the browser. */}
+        {shining && <ButtonShineElement />}
         {icon}
         {title !== undefined && (
           <Text style={[styles.title, titleStyle, disabled && styles.disabledTitle, disabled && disabledTitleStyle]}>{title}</Text>
         )}
       </LinearGradient>
-      {/* Drawn by the native driver on phones and by a CSS animation in the browser. */}
-      {shining && <ButtonShineElement />}
     </TouchableOpacity>
   );
 }

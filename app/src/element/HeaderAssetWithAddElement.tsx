@@ -15,6 +15,9 @@ const withdrawPicture = require('../../assets/img/icon-withdraw.png');
 /** Below this window width the chips draw smaller, so five-digit balances and the avatar still fit in one row. */
 export const COMPACT_HEADER_WIDTH = 400;
 
+/** The characters of the energy countdown's text, "mm:ss". */
+const ENERGY_CHARS = 5;
+
 /** Room the header keeps beside the chips: its margins and the avatar in its ring. */
 const HEADER_RESERVED_WIDTH = 96;
 
@@ -68,8 +71,10 @@ export function HeaderAssetWithAddElement() {
   const windowWidth = useWindowDimensions().width;
   const hidesMoney = isReview && settings.IS_IOS;
   const moneyText = `${formatPriceToStr(money)}元`;
-  const numberChars = (hidesMoney ? 0 : moneyText.length) + String(ticket).length + (isReview ? 0 : 2);
-  const size = chipSize(windowWidth, numberChars, (hidesMoney ? 1 : 2) + (isReview ? 0 : 1));
+  // The energy countdown ("04:59" and its icon) is a chip of its own while it shows.
+  const hasEnergy = useAppSelector((state) => Number(state.user.assets.energy_end_at) * 1000 > Date.now());
+  const numberChars = (hidesMoney ? 0 : moneyText.length) + String(ticket).length + (isReview ? 0 : 2) + (hasEnergy ? ENERGY_CHARS : 0);
+  const size = chipSize(windowWidth, numberChars, (hidesMoney ? 1 : 2) + (isReview ? 0 : 1) + (hasEnergy ? 1 : 0));
   const compact = size !== 'full';
   const tight = size === 'tight' || size === 'scroll';
   const numberStyle = [styles.number, compact && styles.compactText];

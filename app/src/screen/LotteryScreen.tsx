@@ -2,7 +2,7 @@ import { HeaderHeightContext } from '@react-navigation/elements';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useContext, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LotteryBetPanelElement } from '#/element/LotteryBetPanelElement';
@@ -20,6 +20,7 @@ import { palette } from '#/theme/colors';
 const topPicture = require('../../assets/img/lottery-top-bg.png');
 
 const TOP_PICTURE_HEIGHT = 229;
+const TOP_PICTURE_WIDTH = 414;
 
 /** The bet of the current draw, or null: a bet of an earlier draw is none, whatever the store still holds. */
 function currentBetOf(lotteryUser: LotteryUser | null | undefined, lottery: Lottery | null | undefined): LotteryUser | null {
@@ -41,6 +42,7 @@ export function LotteryScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const insets = useSafeAreaInsets();
+  const windowWidth = useWindowDimensions().width;
   const lotteryUser = useAppSelector((state) => currentBetOf(state.user.lottery_user, state.user.lottery));
   const onePress = useOnePressAtATime();
 
@@ -84,7 +86,8 @@ export function LotteryScreen() {
 
   return (
     <View testID="screen-Lottery" style={styles.screen}>
-      <Image source={topPicture} style={styles.topPicture} resizeMode="cover" />
+      {/* Held to its right edge at its own width on a narrower phone, so the corner ball stays whole. */}
+      <Image source={topPicture} style={[styles.topPicture, { width: Math.max(windowWidth, TOP_PICTURE_WIDTH) }]} resizeMode="cover" />
       {/* The list starts under the see-through header, so nothing scrolls beneath the close button and the link. */}
       <ScrollView style={{ marginTop: headerHeight }} contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
         <LotteryCountdownElement />
@@ -109,5 +112,5 @@ export function LotteryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.gold70 },
   content: { paddingTop: 4, paddingHorizontal: 12, gap: 14 },
-  topPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: TOP_PICTURE_HEIGHT },
+  topPicture: { position: 'absolute', top: 0, right: 0, height: TOP_PICTURE_HEIGHT },
 });
