@@ -33,6 +33,8 @@ const suites = [
   ['app', 'npx', ['jest', '--ci', ...(serial ? [] : ['--maxWorkers=50%'])], { cwd: `${ROOT}/app` }],
   ['protocol', 'npm', ['test', '-w', '@lobby/protocol'], {}],
   ['server', 'npm', ['test', '-w', '@lobby/server'], {}],
+  // The conformance kit against our own server in-process, and against a fixture that breaks the contract.
+  ['conformance', 'npm', ['test', '-w', '@lobby/conformance'], {}],
   ['games', 'node', ['--test', 'games/__tests__/'], {}],
   ['scripts', 'node', ['--test', 'scripts/__tests__/'], {}],
   // Prebuild of a production build and a production web export, both into temporary folders.
