@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, type NavigatorScreenParams } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, type NavigatorScreenParams } from '@react-navigation/native';
 
 import { reyunBridge, TalkingDataAppAnalytics } from '#/bridge/analytics';
 import { setCurrentScreen, storeDispatch, type GameStartContext } from '#/service/store';
@@ -51,9 +51,15 @@ type NavigateArgs<Name extends RootRouteName> = undefined extends RootStackParam
   ? [name: Name, params?: RootStackParamList[Name]]
   : [name: Name, params: RootStackParamList[Name]];
 
+/**
+ * Opens a route of the root stack. The action is addressed to the root navigator: handed to the focused one,
+ * the main tabs would take "Team" for their invitation tab, which shares the name of the team screen.
+ */
 export function navNavigate<Name extends RootRouteName>(...args: NavigateArgs<Name>): void {
   if (!navigationRef.isReady()) return;
-  (navigationRef.navigate as (...navigateArgs: unknown[]) => void)(...args);
+  const [name, params] = args;
+  const root = navigationRef.getRootState()?.key;
+  navigationRef.dispatch({ ...CommonActions.navigate({ name, params } as never), ...(root ? { target: root } : {}) });
 }
 
 export type ResetRoute = { [Name in RootRouteName]: { name: Name; params?: RootStackParamList[Name] } }[RootRouteName];

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { reyunBridge, TalkingDataAppAnalytics } from '#/bridge/analytics';
@@ -33,6 +34,25 @@ test('navigation calls before the container is ready do nothing', () => {
     navReset({ index: 0, routes: [{ name: 'Welcome' }] });
     navGoBack();
   }).not.toThrow();
+});
+
+test('navNavigate opens the root stack\'s route even where the focused tabs have a route of that name', async () => {
+  store.dispatch(setIsReview(false));
+  const TeamScreen = () => <Text testID="stack-team">我的团队</Text>;
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef} onReady={navOnReady} onStateChange={navOnChange}>
+        <Stack.Navigator>
+          <Stack.Screen name="Main" component={MainTabNav} options={{ headerShown: false }} />
+          <Stack.Screen name="Team" component={TeamScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await screen.findByTestId('tab-Team');
+  act(() => navNavigate('Team'));
+  expect(await screen.findByTestId('stack-team')).toBeTruthy();
+  expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Main', 'Team']);
 });
 
 test('the invitation tab shows only outside review mode', async () => {
