@@ -7,6 +7,7 @@ import { GuideTabButtonElement } from '#/element/GuideTabButtonElement';
 import { HeaderAssetBarElement } from '#/element/HeaderAssetBarElement';
 import { HeaderAssetWithAddElement } from '#/element/HeaderAssetWithAddElement';
 import { HeaderUserElement } from '#/element/HeaderUserElement';
+import { blurredTabOptions } from '#/navigation/blurredTabOptions';
 import { MainEventScreen } from '#/navigation/eventTab';
 import { TeamScreen } from '#/navigation/teamTab';
 import { MainPlayScreen } from '#/screen/MainPlayScreen';
@@ -85,11 +86,12 @@ export function MainTabNav() {
 
   return (
     <Tab.Navigator
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         ...screenOptions,
         // Room for the icon and a full line of CJK label above the home indicator.
         tabBarStyle: { height: 68 + insets.bottom, paddingTop: 6, paddingBottom: insets.bottom + 6 },
-      }}
+        ...blurredTabOptions(navigation.isFocused()),
+      })}
     >
       <Tab.Screen name="Play" component={MainPlayScreen} options={tabOptions('Play', '大厅')} />
       <Tab.Screen name="Event" component={MainEventScreen} options={tabOptions('Event', '排行榜')} />
