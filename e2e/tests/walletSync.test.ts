@@ -42,6 +42,8 @@ async function payee(): Promise<Session> {
   await registerAccount(server.origin, { tel, pwd: 'wallet-secret', nickname: '钱包' });
   const login = (await api('/api/login/pwd', { tel, pwd: 'wallet-secret' })) as Session;
   await api('/api/set/realname', { token: login.token, real_name: '张三' });
+  // A new account starts the first-run guide, whose card would cover the lobby's 提现 chip: ended on the server.
+  await api('/api/set/user/intr', { token: login.token, content: '{"step":4}' });
   await postTestJson(server.origin, '/__test/assets', { token: login.token, money: 6000 });
   await withdrawElsewhere(login.token, 6000);
   await api('/api/withdraw/list', { token: login.token });
