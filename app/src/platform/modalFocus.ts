@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, findNodeHandle, type View, type ViewProps } from 'react-native';
 
 export type ModalFocus = { ref: React.RefObject<View | null>; props: ViewProps };
-export type HiddenFromFocus = ModalFocus;
+/** The ref goes on the screen's outer view; the view may come and go while the screen stays hidden. */
+export type HiddenFromFocus = { ref: React.Ref<View>; props: ViewProps };
 
 /**
  * Makes a card that takes every touch (while `open`) a dialog to assistive technology: named, and the screen

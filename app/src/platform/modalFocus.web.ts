@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { View, ViewProps } from 'react-native';
 
 export type ModalFocus = { ref: React.RefObject<View | null>; props: ViewProps };
-export type HiddenFromFocus = ModalFocus;
+/** The ref goes on the screen's outer view; the view may come and go while the screen stays hidden. */
+export type HiddenFromFocus = { ref: React.Ref<View>; props: ViewProps };
 
 const FOCUSABLE = 'a[href],button:not([disabled]),input:not([disabled]),textarea:not([disabled]),select,[tabindex]:not([tabindex="-1"])';
 
@@ -108,12 +109,13 @@ export function useModalFocus(name: string, open = true): ModalFocus {
 
 /** Keeps a screen that is drawn but hidden (an inactive tab) out of the reader's and the keyboard's way. */
 export function useHiddenFromFocus(hidden: boolean): HiddenFromFocus {
-  const ref = useRef<View | null>(null);
+  // Followed as state, not read once: a tab that blurs while it still shows its loading state draws its
+  // real view later, and that view must be held out of focus too.
+  const [screen, setScreen] = useState<HTMLElement | null>(null);
   useEffect(() => {
-    const screen = ref.current as unknown as HTMLElement | null;
     if (!screen || !hidden) return;
     holdInert(screen);
     return () => releaseInert(screen);
-  }, [hidden]);
-  return { ref, props: {} };
+  }, [screen, hidden]);
+  return { ref: setScreen as unknown as React.Ref<View>, props: {} };
 }
