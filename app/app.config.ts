@@ -133,7 +133,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       './plugins/withReleaseSigning',
       './plugins/withRewardedVideo',
-      ['./plugins/withTalkingData', { appId: fromEnv(env.TALKINGDATA_APP_ID) ?? '', channel: fromEnv(env.TALKINGDATA_CHANNEL) ?? '_default_' }],
+      './plugins/withTalkingData',
       './plugins/withReyun',
       // The same switch as the app's IsAntiAddiction setting, which is off in this build.
       ['./plugins/withAntiAddiction', { enabled: false }],
@@ -146,6 +146,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       HOST_URL,
       CDN_URL: fromEnv(env.EXPO_PUBLIC_CDN_URL),
       PRIVACY_URL: fromEnv(env.EXPO_PUBLIC_PRIVACY_URL),
+      PRIVACY_VERSION: fromEnv(env.EXPO_PUBLIC_PRIVACY_VERSION),
+      // The app starts TalkingData with these once the player has agreed; the native projects carry neither.
+      TalkingDataAppID: fromEnv(env.TALKINGDATA_APP_ID),
+      TalkingDataChannel: fromEnv(env.TALKINGDATA_CHANNEL),
       ShareURI: fromEnv(env.EXPO_PUBLIC_SHARE_URI),
       CryptoJS_KEY: keyFromEnv(env.EXPO_PUBLIC_CRYPTO_KEY) ?? (variant === 'production' ? undefined : DEVELOPMENT_STAND_INS.EXPO_PUBLIC_CRYPTO_KEY[0]),
       AdPlaceID_IOS: fromEnv(env.EXPO_PUBLIC_AD_PLACE_ID_IOS),

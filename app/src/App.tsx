@@ -7,12 +7,14 @@ import { Provider } from 'react-redux';
 
 import { simulatedVideoInBuild } from '#/bridge/simulatedVideoInBuild';
 import { AppTipsHostElement } from '#/element/AppTipsHostElement';
+import { ConsentCardElement } from '#/element/ConsentCardElement';
 import { OverLayers } from '#/element/OverLayers';
 import { StackNav } from '#/navigation/StackNav';
 import { ActionSheetHost } from '#/platform/ActionSheetHost';
 import { AlertHostElement } from '#/platform/AlertHostElement';
 import { GestureRoot } from '#/platform/gestureRoot';
 import { useNumberFont } from '#/platform/useNumberFont';
+import { useConsentState } from '#/service/consent';
 import { store } from '#/service/store';
 
 // The simulated video's player, only in builds that may play the simulated video.
@@ -23,7 +25,16 @@ export function App() {
   // Phones read it from the app's own files in a moment; the browser draws at once with the fallback
   // digits and swaps the font in when it has arrived.
   const mayDraw = useNumberFont();
-  if (!mayDraw) return <View style={styles.blank} />;
+  // Until the player has agreed, only the consent card: no screen that could call an SDK or the server.
+  const consent = useConsentState();
+  if (!mayDraw || consent === 'unknown') return <View style={styles.blank} />;
+  if (consent === 'asking') {
+    return (
+      <SafeAreaProvider>
+        <ConsentCardElement />
+      </SafeAreaProvider>
+    );
+  }
 
   return (
     <Provider store={store}>

@@ -44,11 +44,16 @@ export const SMALL_PHONES: readonly Viewport[] = [
   { width: 360, height: 640 },
 ];
 
+/** Where the app keeps the player's consent to the terms and privacy policy, and the version agreed to. */
+export const CONSENT_KEY = 'consent.privacyPolicy';
+export const CONSENT_RECORD = JSON.stringify({ version: '1', agreedAt: 0 });
+
 /**
- * A fresh profile (no storage) at a phone size, by default the one the app is designed for. `zoom` 2 stands
- * for 200 % browser zoom: half the CSS viewport, drawn with twice the device pixels.
+ * A fresh profile at a phone size, by default the one the app is designed for. `zoom` 2 stands for 200 %
+ * browser zoom: half the CSS viewport, drawn with twice the device pixels. The player has agreed to the
+ * terms and privacy policy unless `agreed` is false; nothing else is stored.
  */
-export async function newPhonePage(browser: Browser, viewport: Viewport = DESIGN_PHONE, zoom = 1): Promise<Page> {
+export async function newPhonePage(browser: Browser, viewport: Viewport = DESIGN_PHONE, zoom = 1, { agreed = true } = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: Math.round(viewport.width / zoom), height: Math.round(viewport.height / zoom) },
     deviceScaleFactor: 2 * zoom,
@@ -63,5 +68,13 @@ export async function newPhonePage(browser: Browser, viewport: Viewport = DESIGN
   // A game page that a suite serves itself has no address of its own: from the sandboxed frame, Chromium
   // would block its scripts from reaching the loopback server unless the page may use the local network.
   await context.grantPermissions(['local-network-access']);
+  if (agreed) {
+    await context.addInitScript(
+      ([key, record]) => {
+        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, record);
+      },
+      [CONSENT_KEY, CONSENT_RECORD] as const,
+    );
+  }
   return context.newPage();
 }

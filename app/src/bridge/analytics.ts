@@ -11,6 +11,8 @@ export const TALKINGDATA_MODULE_NAME = 'TalkingData';
 
 /** The native module's calls exactly as this bridge makes them (docs/bridges/analytics.md). */
 export type TalkingDataModule = {
+  /** Starts the SDK: the native projects carry no app id of their own, so nothing runs before this call. */
+  init(appId: string, channelId: string): void;
   getDeviceID(callback: (deviceId: string) => void): void;
   onLogin(accountId: string, profileType: number, name: string): void;
   onRegister(accountId: string, profileType: number, name: string): void;
@@ -58,6 +60,12 @@ function standInDeviceIdOnce(): Promise<string> {
 }
 
 export class TalkingDataAppAnalytics {
+  /** Starts the SDK once the player has agreed; an empty app id leaves it unstarted. */
+  static init(appId: string, channelId: string): void {
+    if (appId === '') return;
+    talkingDataModule()?.init(appId, channelId);
+  }
+
   static getDeviceID(callback: (deviceId: string) => void): void {
     const native = talkingDataModule();
     if (native) {
@@ -89,7 +97,10 @@ function exportedProfileType(): TDProfileType | undefined {
   return native?.TDProfileType ?? native?.getConstants?.().TDProfileType;
 }
 
-export const TDPROFILE: TDProfileType = exportedProfileType() ?? { REGISTERED: 1 };
+/** The SDK's profile types, asked for at the first sign-in rather than as this file loads: before consent nothing touches the SDK. */
+export function tdProfile(): TDProfileType {
+  return exportedProfileType() ?? { REGISTERED: 1 };
+}
 
 // ---------------------------------------------------------------------------------------------
 // Reyun, through the native module `Reyun`; nothing is reported before it was initialised.

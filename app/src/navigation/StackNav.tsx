@@ -1,14 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 
 import { defaultStackOptions } from '#/navigation/headerOptions';
 import { documentTitleOptions, linking, openAddressAfterStartup } from '#/navigation/linking';
 import { resolveRouteOptions, stackRoutes } from '#/navigation/routes';
 import { preloadLobby } from '#/navigation/screens';
-import { initAd } from '#/service/game/ads';
-import { initGlobal, initWx } from '#/service/game/startup';
 import { navigationRef, navOnChange, navOnReady, type RootStackParamList } from '#/service/nav';
 import { keepBackInsideApp } from '#/platform/browserHistory';
 import { setLobbyPreloader } from '#/service/preload';
@@ -21,17 +18,6 @@ keepBackInsideApp();
 // In the browser the start-up asks for the lobby's code while it checks a stored token.
 setLobbyPreloader(preloadLobby);
 
-let startupCallsMade = false;
-
-/** The stack's start-up calls run once per process, however often the stack mounts. */
-function runStartupCallsOnce(): void {
-  if (startupCallsMade) return;
-  startupCallsMade = true;
-  initGlobal();
-  initWx();
-  initAd();
-}
-
 function onStateChange(): void {
   navOnChange();
   openAddressAfterStartup();
@@ -40,8 +26,6 @@ function onStateChange(): void {
 export function StackNav() {
   // Only the daily prize header link depends on a store value.
   const isReview = useAppSelector((state) => state.user.isReview);
-
-  useEffect(runStartupCallsOnce, []);
 
   return (
     <NavigationContainer

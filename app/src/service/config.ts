@@ -23,6 +23,10 @@ export type SettingsExtra = {
   AdBaiduSourceID?: string;
   ReyunAppKey_IOS?: string;
   ReyunAppKey_OTHER?: string;
+  PRIVACY_VERSION?: string;
+  ICP_NUMBER?: string;
+  TalkingDataAppID?: string;
+  TalkingDataChannel?: string;
 };
 
 export type Settings = Readonly<{
@@ -42,6 +46,13 @@ export type Settings = Readonly<{
   IsAntiAddiction: boolean;
   CDN_URL: string;
   PRIVACY_URL: string;
+  /** The version of the terms and privacy policy the player agrees to; a new one asks again. */
+  PRIVACY_VERSION: string;
+  /** The ICP filing number Chinese app markets ask to see; empty where the build has none. */
+  ICP_NUMBER: string;
+  /** TalkingData's app id (empty: the SDK stays unstarted) and channel, started from here after consent. */
+  TalkingDataAppID: string;
+  TalkingDataChannel: string;
 }>;
 
 export type SettingsSource = {
@@ -118,6 +129,10 @@ export function buildSettings({ platform, bundleId, extra, origin }: SettingsSou
     IsAntiAddiction: false,
     CDN_URL: cdnUrl,
     PRIVACY_URL: pick('PRIVACY_URL', `${cdnUrl}/web/privacy.html`),
+    PRIVACY_VERSION: pick('PRIVACY_VERSION', '1'),
+    ICP_NUMBER: pick('ICP_NUMBER', ''),
+    TalkingDataAppID: pick('TalkingDataAppID', ''),
+    TalkingDataChannel: pick('TalkingDataChannel', '_default_'),
   });
 }
 

@@ -21,6 +21,7 @@ const registrations = [
 
 function fakeTalkingData() {
   return {
+    init: jest.fn(),
     getDeviceID: jest.fn((callback: (deviceId: string) => void) => callback('td-device')),
     onLogin: jest.fn(),
     onRegister: jest.fn(),
@@ -56,11 +57,19 @@ describe.each(registrations)('TalkingData in %s', (_where, register) => {
     ['onRegister', () => TalkingDataAppAnalytics.onRegister('42', 1, '小明'), ['42', 1, '小明']],
     ['onPageStart', () => TalkingDataAppAnalytics.onPageStart('Play'), ['Play']],
     ['onPageEnd', () => TalkingDataAppAnalytics.onPageEnd('Play'), ['Play']],
+    ['init', () => TalkingDataAppAnalytics.init('td-app', '_default_'), ['td-app', '_default_']],
   ] as const)('%s passes its arguments on', (method, call, args) => {
     const native = fakeTalkingData();
     register(TALKINGDATA_MODULE_NAME, native);
     call();
     expect(native[method]).toHaveBeenCalledWith(...args);
+  });
+
+  test('a build without an app id leaves the SDK unstarted', () => {
+    const native = fakeTalkingData();
+    register(TALKINGDATA_MODULE_NAME, native);
+    TalkingDataAppAnalytics.init('', '_default_');
+    expect(native.init).not.toHaveBeenCalled();
   });
 
   test("the device id is the SDK's", () => {

@@ -1,6 +1,6 @@
 import { AppState, NativeModules, type AppStateStatus } from 'react-native';
 
-import { reyunBridge, TalkingDataAppAnalytics, TDPROFILE } from '#/bridge/analytics';
+import { reyunBridge, TalkingDataAppAnalytics, tdProfile } from '#/bridge/analytics';
 import { WECHAT_MODULE_NAME } from '#/bridge/wechat';
 import { showSimpleAlert } from '#/platform/alert';
 import { settings, storage, USER_OBJ_KEY } from '#/service/config';
@@ -81,7 +81,7 @@ describe('WeChat sign-in', () => {
     expect(store.getState().user.showLoadingOverlay.keys).toEqual([]);
     expect(await storage.load(USER_OBJ_KEY)).toEqual(record(5, false));
     expect(store.getState().user.profile).toMatchObject({ nickname: '玩家5' });
-    expect(onLogin).toHaveBeenCalledWith('5', TDPROFILE.REGISTERED, '玩家5');
+    expect(onLogin).toHaveBeenCalledWith('5', tdProfile().REGISTERED, '玩家5');
     expect(reyunLogin).toHaveBeenCalledWith('5');
     expect(onRegister).not.toHaveBeenCalled();
     expect(navReset).toHaveBeenCalledWith(INDEX);
@@ -91,7 +91,7 @@ describe('WeChat sign-in', () => {
     installWeChat({ errCode: 0, code: 'wx-code' });
     request.mockResolvedValue(answer(0, record(6, true)));
     await onWechatLoginPressed();
-    expect(onRegister).toHaveBeenCalledWith('6', TDPROFILE.REGISTERED, '玩家6');
+    expect(onRegister).toHaveBeenCalledWith('6', tdProfile().REGISTERED, '玩家6');
     expect(reyunRegister).toHaveBeenCalledWith('6');
     expect(onLogin).not.toHaveBeenCalled();
   });

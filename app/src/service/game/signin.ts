@@ -1,4 +1,4 @@
-import { reyunBridge, TalkingDataAppAnalytics, TDPROFILE } from '#/bridge/analytics';
+import { reyunBridge, TalkingDataAppAnalytics, tdProfile } from '#/bridge/analytics';
 import type { LoginRecord } from '#/service/config';
 import { saveLoginRecord } from '#/service/loginRecord';
 import { navReset } from '#/service/nav';
@@ -23,10 +23,10 @@ export function loginRecordOf(answer: Answer<unknown>): LoginRecord | undefined 
 export function reportSignIn(userID: unknown, registered: boolean, nickname: string): void {
   const accountId = String(userID ?? '');
   if (registered) {
-    TalkingDataAppAnalytics.onRegister(accountId, TDPROFILE.REGISTERED, nickname);
+    TalkingDataAppAnalytics.onRegister(accountId, tdProfile().REGISTERED, nickname);
     reyunBridge.setRegisterWithAccountID(accountId);
   } else {
-    TalkingDataAppAnalytics.onLogin(accountId, TDPROFILE.REGISTERED, nickname);
+    TalkingDataAppAnalytics.onLogin(accountId, tdProfile().REGISTERED, nickname);
     reyunBridge.setLoginSuccessBusiness(accountId);
   }
 }

@@ -1,5 +1,23 @@
-// Imported first by the app's entry: the start-up decision's requests leave while the rest of the app's
-// modules are still being evaluated and React has drawn nothing yet; the Index screen takes the decision.
-import { beginStartDecision } from '#/service/game/startup';
+// Imported first by the app's entry. Nothing starts before the player has agreed to the terms and the
+// privacy policy: then the SDKs are set up, in this order, and the start-up decision's requests leave,
+// while React may still be drawing; the Index screen takes the decision.
+import { readConsent, whenAgreed } from '#/service/consent';
+import { settings } from '#/service/config';
+import { initAd } from '#/service/game/ads';
+import { beginStartDecision, initGlobal, initTalkingData, initWx } from '#/service/game/startup';
 
-beginStartDecision();
+let started = false;
+
+/** The SDK set-up and the start-up decision, once per process, after consent. */
+export function startAfterConsent(): void {
+  if (started) return;
+  started = true;
+  initGlobal();
+  initTalkingData();
+  initWx();
+  initAd();
+  beginStartDecision();
+}
+
+void readConsent(settings.PRIVACY_VERSION);
+void whenAgreed().then(startAfterConsent);

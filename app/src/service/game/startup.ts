@@ -39,6 +39,11 @@ export function initGlobal(): void {
   ramModel.version = readAppVersion();
 }
 
+/** Starts TalkingData once the player has agreed; the native side no longer starts it by itself. */
+export function initTalkingData(): void {
+  TalkingDataAppAnalytics.init(settings.TalkingDataAppID, settings.TalkingDataChannel);
+}
+
 let isWxRegistered = false;
 
 /** Registers the app with WeChat once per process; the outcome is not read. */
