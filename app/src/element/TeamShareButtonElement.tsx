@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SHEET_CANCEL_ICON, sheetLook } from '#/element/actionSheetLook';
+import { SHEET_CANCEL_ICON } from '#/element/actionSheetLook';
 import { ButtonElement } from '#/element/ButtonElement';
 import { ClassicIcon, SolidIcon } from '#/element/icons';
 import { useActionSheet } from '#/platform/ActionSheetHost';
@@ -25,10 +25,8 @@ export function TeamShareButtonElement({ bottomInset }: { bottomInset: number })
     const sheet = inviteSheet();
     showActionSheetWithOptions(
       {
-        ...sheetLook(
-          '分享邀请链接',
-          sheet.options.map((option) => OPTION_ICONS[option] ?? SHEET_CANCEL_ICON),
-        ),
+        title: '分享邀请链接',
+        icons: sheet.options.map((option) => OPTION_ICONS[option] ?? SHEET_CANCEL_ICON),
         options: sheet.options,
         cancelButtonIndex: sheet.cancelButtonIndex,
       },

@@ -1,2 +1,8 @@
-// The bottom action sheets' provider and hook; the phone's are the library's own. The web build has a variant.
-export { ActionSheetProvider as ActionSheetHost, useActionSheet } from '@expo/react-native-action-sheet';
+import { ActionSheetElement } from '#/platform/ActionSheetElement';
+import { createActionSheetHost } from '#/platform/createActionSheetHost';
+
+export type { ActionSheetOptions, ActionSheetProps, SheetChoice } from '#/platform/actionSheet';
+export { SHEET_LOAD_FAILED_MESSAGE } from '#/platform/createActionSheetHost';
+
+// Phones have the sheet in their one bundle.
+export const { ActionSheetHost, useActionSheet } = createActionSheetHost(async () => ActionSheetElement);

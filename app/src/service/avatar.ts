@@ -3,7 +3,6 @@ import { useCallback, useRef, useState, type MutableRefObject } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import { AVATAR_SHEET_ICONS } from '#/element/avatarSheetIcons';
-import { sheetLook } from '#/element/actionSheetLook';
 import { showSimpleAlert } from '#/platform/alert';
 import { useActionSheet } from '#/platform/ActionSheetHost';
 import { appendPictureFile } from '#/service/avatarFile';
@@ -143,7 +142,7 @@ export function useAvatarPicker(initialAvatar: ImageSourcePropType): AvatarPicke
 
   const openAvatarSheet = useCallback(() => {
     showActionSheetWithOptions(
-      { ...sheetLook('更换头像', AVATAR_SHEET_ICONS), options: AVATAR_SHEET_OPTIONS, cancelButtonIndex: AVATAR_SHEET_CANCEL_INDEX },
+      { title: '更换头像', icons: AVATAR_SHEET_ICONS, options: AVATAR_SHEET_OPTIONS, cancelButtonIndex: AVATAR_SHEET_CANCEL_INDEX },
       (index) => {
         if (index === 0) void pickAndUpload('camera');
         else if (index === 1) void pickAndUpload('library');

@@ -24,8 +24,8 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn() }));
 jest.mock('#/platform/alert', () => ({ ...jest.requireActual('#/platform/alert'), showSimpleAlert: jest.fn() }));
-// The sheet answers "从相册选择" at once; the library hands back one picture.
-jest.mock('@expo/react-native-action-sheet', () => ({
+// The sheet (its own test draws it) answers "从相册选择" at once; the library hands back one picture.
+jest.mock('#/platform/ActionSheetHost', () => ({
   useActionSheet: () => ({ showActionSheetWithOptions: (_options: unknown, choose: (index: number) => void) => choose(1) }),
 }));
 jest.mock('expo-image-picker', () => ({ ...jest.requireActual('expo-image-picker'), launchImageLibraryAsync: jest.fn() }));

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { SolidIcon } from '#/element/icons';
 import { INVITE_SHEET_CANCEL_INDEX, INVITE_SHEET_OPTIONS } from '#/element/TeamShareButtonElement';
+import { ActionSheetHost } from '#/platform/ActionSheetHost';
 import { showSimpleAlert } from '#/platform/alert';
 import { TeamScreen } from '#/screen/TeamScreen';
 import { ramModel } from '#/service/config';
@@ -13,15 +14,6 @@ import { enumTypeMap } from '#/service/rules';
 import { resetPlayerState, setGeneralUserInfo, setIsReview, setIsToponLoaded, store, type RemainReward } from '#/service/store';
 import { WECHAT_MISSING_MESSAGE } from '#/service/team';
 
-type Sheet = { options: { options: string[]; cancelButtonIndex: number }; choose: (index: number) => void };
-let mockSheet: Sheet | undefined;
-jest.mock('@expo/react-native-action-sheet', () => ({
-  useActionSheet: () => ({
-    showActionSheetWithOptions: (options: Sheet['options'], choose: Sheet['choose']) => {
-      mockSheet = { options, choose };
-    },
-  }),
-}));
 jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn() }));
 jest.mock('#/platform/alert', () => ({ ...jest.requireActual('#/platform/alert'), showSimpleAlert: jest.fn() }));
 jest.mock('#/service/game/ads', () => ({ ...jest.requireActual('#/service/game/ads'), lookIntoAdThen: jest.fn() }));
@@ -57,14 +49,18 @@ const LOG = {
 
 const teamReward = (id: number, reward_type: number, assets_type: number, amount: number): RemainReward => ({ id, reward_type, assets_type, amount });
 
-function openScreen() {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Provider store={store}>
+const teamTree = () => (
+  <SafeAreaProvider initialMetrics={METRICS}>
+    <Provider store={store}>
+      <ActionSheetHost>
         <TeamScreen />
-      </Provider>
-    </SafeAreaProvider>,
-  );
+      </ActionSheetHost>
+    </Provider>
+  </SafeAreaProvider>
+);
+
+function openScreen() {
+  return render(teamTree());
 }
 
 async function openWith(listAnswer: Answer<never>) {
@@ -88,7 +84,6 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockSheet = undefined;
   store.dispatch(resetPlayerState());
   store.dispatch(setIsReview(false));
   ramModel.token = 'tk-7';
@@ -98,13 +93,7 @@ beforeEach(() => {
 describe('the income log', () => {
   test('is asked for once and lists each day with its members in the order sent', async () => {
     const view = await openWith(answer(0, structuredClone(LOG)));
-    view.rerender(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <Provider store={store}>
-          <TeamScreen />
-        </Provider>
-      </SafeAreaProvider>,
-    );
+    view.rerender(teamTree());
     expect(request).toHaveBeenCalledTimes(1);
     expect(request).toHaveBeenCalledWith(_TEAM_INCOME_LIST, { token: 'tk-7' });
 
@@ -187,16 +176,17 @@ describe('the claim card', () => {
 describe('the share sheet', () => {
   test('offers both WeChat scenes; cancel shares nothing, a share without WeChat says so', async () => {
     await openWith(answer(0, { member_count: 0, days: [] }));
-    await press('team-share');
-    expect(mockSheet?.options).toEqual(
-      expect.objectContaining({ options: INVITE_SHEET_OPTIONS, cancelButtonIndex: INVITE_SHEET_CANCEL_INDEX, title: '分享邀请链接', useModal: true }),
-    );
     expect(INVITE_SHEET_OPTIONS).toEqual(['分享给微信好友', '分享到微信朋友圈', '取消']);
+    const entries = () => screen.getAllByTestId(/^action-sheet-option-/).map((entry) => entry.props.accessibilityLabel);
 
-    await act(async () => mockSheet?.choose(INVITE_SHEET_CANCEL_INDEX));
+    await press('team-share');
+    expect(screen.getByRole('heading', { name: '分享邀请链接' })).toBeTruthy();
+    expect(entries()).toEqual(INVITE_SHEET_OPTIONS);
+    await press(`action-sheet-option-${INVITE_SHEET_CANCEL_INDEX}`);
     expect(alert).not.toHaveBeenCalled();
 
-    await act(async () => mockSheet?.choose(0));
+    await press('team-share');
+    await press('action-sheet-option-0');
     expect(alert).toHaveBeenCalledWith(WECHAT_MISSING_MESSAGE);
   });
 });
