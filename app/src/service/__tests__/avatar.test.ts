@@ -1,7 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 import * as MediaLibrary from 'expo-media-library/legacy';
 
-import { pickPicture, uploadAvatar, type PictureSource } from '#/service/avatar';
+import { uploadAvatar, type PictureSource } from '#/service/avatar';
+import { pickPicture } from '#/service/picturePicker';
 import { ramModel } from '#/service/config';
 import { _QINIU_TOKEN, getRequest } from '#/service/request';
 
