@@ -70,21 +70,31 @@ async function postJson<T>(origin: string, path: string, body: unknown): Promise
 type Finished = { url: string; type: string; bytes: number };
 type Opened = { page: Page; cdp: CDPSession; finished: Finished[]; close: () => Promise<void> };
 
-const WATCHED = ['[data-testid="home"]', '[data-testid="screen-Welcome"]', '[data-testid="hourly-game-0"]'];
+const WATCHED = ['home', 'screen-Welcome', 'hourly-game-0'];
+// Only the test ids of the nodes each change adds are read, never layout: reading a box on every change
+// would make the page lay itself out again and again, which costs the lobby, with its many changes, far
+// more than the minimal app. Both builds draw their watched element as soon as it is in the page.
 const WATCH_SCRIPT = `(() => {
   const seen = {};
   window.__drawn = seen;
-  const watched = new Set(${JSON.stringify(WATCHED)});
-  const check = () => {
-    for (const selector of watched) {
-      const element = document.querySelector(selector);
-      if (element && element.getBoundingClientRect().width > 0) {
-        seen[selector] = performance.now();
-        watched.delete(selector);
+  const waiting = new Set(${JSON.stringify(WATCHED)});
+  const note = (id, at) => {
+    seen['[data-testid="' + id + '"]'] = at;
+    waiting.delete(id);
+  };
+  const observer = new MutationObserver((records) => {
+    const at = performance.now();
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeType !== 1) continue;
+        const own = node.getAttribute('data-testid');
+        if (own !== null && waiting.has(own)) note(own, at);
+        for (const id of waiting) if (node.querySelector('[data-testid="' + id + '"]')) note(id, at);
       }
     }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+    if (waiting.size === 0) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
 })();`;
 
 /** A throttled phone page that records every response that has finished, with its bytes on the wire. */

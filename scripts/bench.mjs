@@ -2,7 +2,7 @@
 // headless Chromium at 4× CPU throttling (bench/browser.ts), and the cost of the request envelope against
 // node's own AES. Prints a table and writes the figures to bench/.work/last.json.
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,12 +36,27 @@ const ENVELOPE_WARMUP_RUNS = 20;
 const ENVELOPE_RUNS = 101;
 const KEY_TEXT = 'w6415';
 
-function exportApp(projectDir, platform, outputDir) {
+// The store build's variant with settings of the right form (none of them is ever called): its bundle
+// leaves out what only development builds carry.
+const PRODUCTION_ENV = {
+  EXPO_PUBLIC_APP_VARIANT: 'production',
+  EXPO_PUBLIC_HOST_URL: 'https://lobby.example.com',
+  EXPO_PUBLIC_CRYPTO_KEY: 'bench-key-16char',
+  EXPO_PUBLIC_AD_PLACE_ID_IOS: 'b0123456789abc',
+  EXPO_PUBLIC_AD_PLACE_ID_ANDROID: 'b0123456789abd',
+  EXPO_PUBLIC_WX_APPID: 'wx0123456789abcdef',
+  EXPO_PUBLIC_AD_BAIDU_SOURCE_ID: '1234567',
+  EXPO_PUBLIC_REYUN_APPKEY_IOS: '0123456789abcdef0123456789abcdef',
+  EXPO_PUBLIC_REYUN_APPKEY_ANDROID: '0123456789abcdef0123456789abcdee',
+};
+const HERMESC = join(ROOT, 'node_modules', 'hermes-compiler', 'hermesc', `${{ linux: 'linux64', darwin: 'osx', win32: 'win64' }[process.platform] ?? 'linux64'}-bin`, 'hermesc');
+
+function exportApp(projectDir, platform, outputDir, { env = {}, extra = [] } = {}) {
   return new Promise((resolve) => {
     const started = performance.now();
-    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
+    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...extra], {
       cwd: projectDir,
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let log = '';
@@ -97,6 +112,56 @@ async function measureProject(label, projectDir, outputRoot, platforms) {
     if (platform === 'android' && result.android.files === 0) result.errors.push('android export has no .hbc file');
   }
   return result;
+}
+
+/** `hermesc -O -g0` over each JS bundle under `dir`: the store's bytecode without debug info, in bytes. */
+function strippedBytecode(dir) {
+  let bytes = 0;
+  for (const file of filesUnder(dir, '.js')) {
+    const out = `${file}.g0.hbc`;
+    const run = spawnSync(HERMESC, ['-emit-binary', '-O', '-g0', '-out', out, file], { encoding: 'utf8' });
+    if (run.status !== 0) throw new Error(`hermesc failed: ${(run.stderr || '').split('\n').slice(0, 3).join(' ')}`);
+    bytes += statSync(out).size;
+  }
+  return bytes;
+}
+
+/**
+ * The production variant of `label`: the whole web build (gzip), the Android bytecode, and that bytecode
+ * compiled again without debug info from the same JS (`--no-bytecode`), as a store build may ship it.
+ */
+async function measureProduction(label, projectDir, outputRoot, env) {
+  const result = { web: null, android: null, androidStripped: null, errors: [] };
+  const web = join(outputRoot, `${label}-prod-web`);
+  const android = join(outputRoot, `${label}-prod-android`);
+  const js = join(outputRoot, `${label}-prod-android-js`);
+  for (const [platform, dir, extra] of [['web', web, []], ['android', android, []], ['android', js, ['--no-bytecode']]]) {
+    process.stdout.write(`→ ${label} (production): expo export --platform ${platform} ${extra.join(' ')}... `);
+    const built = await exportApp(projectDir, platform, dir, { env, extra });
+    console.log(built.ok ? `${built.seconds.toFixed(1)} s` : 'failed');
+    if (!built.ok) {
+      console.error(built.log.split('\n').slice(-15).join('\n'));
+      result.errors.push(`${platform} ${extra.join(' ')} production export failed`);
+    }
+  }
+  if (existsSync(web)) result.web = measureWeb(web);
+  if (existsSync(android)) result.android = measureAndroid(android);
+  try {
+    if (existsSync(js)) result.androidStripped = strippedBytecode(js);
+  } catch (error) {
+    result.errors.push(error instanceof Error ? error.message : String(error));
+  }
+  return result;
+}
+
+function printProduction(lobby, minimal) {
+  console.log('\nThe production variant (store settings; the minimal app has no variants, so it is built the same way)');
+  console.table([
+    { figure: 'web JS gzip -9', lobby: kb(lobby.web?.gzip), minimal: kb(minimal.web?.gzip), ratio: times(ratio(lobby.web?.gzip, minimal.web?.gzip)), goal: `≤ ${GOALS.webGzipRatio}×` },
+    { figure: 'android .hbc', lobby: kb(lobby.android?.hbc), minimal: kb(minimal.android?.hbc), ratio: times(ratio(lobby.android?.hbc, minimal.android?.hbc)), goal: `≤ ${GOALS.androidHbcRatio}×` },
+    { figure: 'android bytecode without debug info (hermesc -O -g0)', lobby: kb(lobby.androidStripped), minimal: kb(minimal.androidStripped), ratio: times(ratio(lobby.androidStripped, minimal.androidStripped)), goal: '' },
+  ]);
+  for (const error of [...lobby.errors, ...minimal.errors]) console.log(`not measured: ${error}`);
 }
 
 // A fresh copy each run, so nothing left from an earlier bundle (Metro's .expo, an old dist) counts.
@@ -447,6 +512,14 @@ async function main() {
     if (measuresBundles) prepareMinimalApp();
     const app = measuresBundles ? await measureProject('lobby', APP_DIR, outputRoot, platforms) : SKIPPED;
     const minimal = measuresBundles ? await measureProject('minimal', MINIMAL_DIR, outputRoot, platforms) : SKIPPED;
+    // `--only bundles` and the whole bench: the production variant beside the development one.
+    let production = null;
+    if (ONLY === undefined || ONLY === 'bundles') {
+      production = {
+        lobby: await measureProduction('lobby', APP_DIR, outputRoot, PRODUCTION_ENV),
+        minimal: await measureProduction('minimal', MINIMAL_DIR, outputRoot, {}),
+      };
+    }
     let browser = { error: 'skipped' };
     if (app.web && minimal.web) {
       process.stdout.write('→ both web builds in headless Chromium ... ');
@@ -472,6 +545,7 @@ async function main() {
       serverEnvelope = { error: error instanceof Error ? error.message : String(error) };
     }
     printTable(app, minimal, envelope, hermesEnvelope, serverEnvelope, browser);
+    if (production) printProduction(production.lobby, production.minimal);
     const answers = await measureAnswerSizes();
     printAnswerSizes(answers);
     const server = ONLY === undefined || ONLY === 'server' ? await measureServer() : { error: 'skipped' };
@@ -490,6 +564,7 @@ async function main() {
           androidHbc: ratio(app.android?.hbc, minimal.android?.hbc),
         },
       },
+      production,
       browser,
       speedGoals: goalRows(app, minimal, browser),
       envelope,
@@ -501,7 +576,7 @@ async function main() {
     writeFileSync(RESULT_FILE, `${JSON.stringify(result, null, 2)}\n`);
     console.log(`\nfigures written to ${relative(ROOT, RESULT_FILE)}`);
     // A figure that could not be measured is a failed bench, not a silent gap in the table.
-    if (app.errors.length || minimal.errors.length || (browser.error && browser.error !== 'skipped') || envelope.error || hermesEnvelope.error || answers.error || serverEnvelope.error || (server.error && server.error !== 'skipped')) process.exitCode = 1;
+    if (app.errors.length || minimal.errors.length || production?.lobby.errors.length || production?.minimal.errors.length || (browser.error && browser.error !== 'skipped') || envelope.error || hermesEnvelope.error || answers.error || serverEnvelope.error || (server.error && server.error !== 'skipped')) process.exitCode = 1;
   } finally {
     rmSync(outputRoot, { recursive: true, force: true });
   }
