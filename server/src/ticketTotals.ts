@@ -1,6 +1,6 @@
 // What each player collected in each game day and game week, kept up to date with every collected ledger row
 // (in the same transaction), so a ranking reads an index instead of grouping the whole period's ledger.
-import type { Database } from './db';
+import type { Database } from 'better-sqlite3';
 
 import { gameDay, gameWeek, type Period } from './periods';
 
