@@ -39,6 +39,8 @@ export const ENDPOINT_PATHS = {
   _LOTTERY_NUM_CHANGE: '/api/lottery/change',
   _LOTTERY_HISTORY: '/api/lottery/list',
   _SET_PROFILE: '/api/set/profile',
+  _USER_DELETE: '/api/user/delete',
+  _USER_LOGIN_APPLE: '/api/login/apple',
 } as const;
 
 export type EndpointName = keyof typeof ENDPOINT_PATHS;

@@ -22,6 +22,7 @@ import { acceptRawBodies } from './envelope';
 import { loggerOptions } from './logging';
 import { createPasswordHasher, type PasswordHasher } from './password';
 import { resolveRequestLimits, timeoutSettings, type RequestLimits } from './requestLimits';
+import { APPLE_KEYS_URL, type AppleSignInSettings } from './appleIdentity';
 import { accountRoutes } from './routes/account';
 import { gameLogRoutes } from './routes/gameLogs';
 import { guideRoutes } from './routes/guide';
@@ -42,6 +43,7 @@ import { withdrawRoutes } from './routes/withdraw';
 import { resolveRunLimits, type RunLimits } from './runLimits';
 import { registerStaticFiles, sendNotFoundPage } from './staticFiles';
 import { legalPageRoutes } from './routes/legalPages';
+import { accountDeletionPageRoutes } from './routes/accountDeletionPage';
 
 export interface AppOptions {
   db?: Database;
@@ -68,11 +70,15 @@ export interface AppOptions {
   runLimits?: Partial<RunLimits>;
   /** Origins of web builds served elsewhere that may call the API ("https://h5.example.com"); none by default. */
   corsOrigins?: readonly string[];
+  /** Sign in with Apple: the key set's address (Apple's by default) and the app's bundle id as the audience. */
+  appleSignIn?: Partial<AppleSignInSettings>;
   /** Where the invite page sends a friend to get the app (an http(s) address); no link when not given. */
   appDownloadUrl?: string;
 }
 
 export const DEFAULT_CRYPTO_KEY = 'w6415';
+/** The app's bundle id, which Apple's identity tokens for it name as their audience. */
+export const DEFAULT_APPLE_AUDIENCE = 'com.orvesk.vantelo';
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const testMode = options.testMode === true;
@@ -135,7 +141,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(async (api) => {
     acceptRawBodies(api, requestLimits.bodyLimitBytes);
     await api.register(systemRoutes, { context, uploads });
-    await api.register(accountRoutes, { context, uploads });
+    const apple: AppleSignInSettings = {
+      keysUrl: options.appleSignIn?.keysUrl ?? APPLE_KEYS_URL,
+      audience: options.appleSignIn?.audience ?? DEFAULT_APPLE_AUDIENCE,
+      issuer: options.appleSignIn?.issuer,
+    };
+    await api.register(accountRoutes, { context, uploads, apple });
     await api.register(smsRoutes, { context });
     await api.register(profileRoutes, { context, uploads });
     await api.register(uploadTokenRoutes, { context, uploads });
@@ -152,6 +163,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   await app.register(uploadRoutes, { context, uploads });
   await app.register(legalPageRoutes);
+  await app.register(accountDeletionPageRoutes, { context, uploads });
   await app.register(appSiteAssociationRoutes, { publicOrigin: options.publicOrigin });
   await app.register(invitePageRoutes, { context, downloadUrl: options.appDownloadUrl });
   if (videoLimits.requireRewardCallback) await app.register(adCallbackRoutes, { context });

@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { readAccountLimits } from './accountLimits';
+import { readAppleKeysUrl } from './appleIdentity';
 import { buildApp, DEFAULT_CRYPTO_KEY } from './app';
 import { openDatabase } from './db';
 import { readableLogLines } from './logging';
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
     uploadsDir: join(dataDir, 'uploads'),
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
     appDownloadUrl: readAppDownloadUrl(env.APP_DOWNLOAD_URL),
+    appleSignIn: { keysUrl: readAppleKeysUrl(env.APPLE_KEYS_URL), audience: env.APPLE_BUNDLE_ID || undefined },
     accountLimits: readAccountLimits(env),
     requestLimits: readRequestLimits(env),
     runLimits: readRunLimits(env),

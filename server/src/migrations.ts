@@ -499,4 +499,19 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 16,
+    name: 'closed accounts kept anonymous for the ledger; Sign in with Apple accounts and the identity tokens already spent',
+    up(db) {
+      db.exec(`
+        ALTER TABLE users ADD COLUMN deleted_at INTEGER;
+        ALTER TABLE users ADD COLUMN apple_sub TEXT;
+        CREATE UNIQUE INDEX users_by_apple_sub ON users(apple_sub) WHERE apple_sub IS NOT NULL;
+        CREATE TABLE apple_tokens_spent (
+          token_hash TEXT PRIMARY KEY,
+          expires_at INTEGER NOT NULL
+        );
+      `);
+    },
+  },
 ];

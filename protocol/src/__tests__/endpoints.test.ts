@@ -4,10 +4,10 @@ import { describe, it } from 'node:test';
 import { buildEndpointIndex, ENDPOINT_PATHS } from '../endpoints';
 
 describe('endpoint index', () => {
-  it('holds 39 distinct paths under /api/', () => {
+  it('holds 41 distinct paths under /api/', () => {
     const paths = Object.values(ENDPOINT_PATHS);
-    assert.equal(paths.length, 39);
-    assert.equal(new Set(paths).size, 39);
+    assert.equal(paths.length, 41);
+    assert.equal(new Set(paths).size, 41);
     for (const path of paths) assert.match(path, /^\/api\/[a-z_/]+$/);
   });
 
@@ -16,7 +16,7 @@ describe('endpoint index', () => {
       const index = buildEndpointIndex(host);
       assert.equal(index._APP_CONFIG, 'https://game.example.com/api/config');
       assert.equal(index._DO_TURNTABLE, 'https://game.example.com/api/turntable');
-      assert.equal(Object.keys(index).length, 39);
+      assert.equal(Object.keys(index).length, 41);
     }
     assert.ok(Object.isFrozen(buildEndpointIndex('')));
   });

@@ -24,6 +24,8 @@ export const ENDPOINT_CATALOGUE: Record<EndpointName, EndpointEntry> = {
   _USER_LOGIN_PWD: { domain: 'accounts', summary: 'Signs in with the phone number and password.' },
   _USER_LOGIN_SMS: { domain: 'accounts', summary: 'Signs in with the phone number and an SMS code.' },
   _USER_LOGIN_WX: { domain: 'accounts', summary: 'Signs in with a WeChat authorisation code.' },
+  _USER_LOGIN_APPLE: { domain: 'accounts', summary: 'Signs in with an Apple identity token (its signature, audience, issuer and expiry checked; each token once); the first call makes the account.' },
+  _USER_DELETE: { domain: 'accounts', summary: 'Closes the account: the SMS code of the bound phone or the password; personal data removed, every session ended, the ledger kept under the anonymous id; refused while a withdrawal is under way.' },
   _USER_LOGIN_GUEST: { domain: 'accounts', summary: 'Signs a guest in by the device code; the first call makes the account.' },
   _USER_RESET_PWD: { domain: 'accounts', summary: 'Sets a new password after an SMS code, and signs in.' },
   _USER_REGISTER: { domain: 'accounts', summary: 'Makes an account from a phone number, SMS code, password, nickname and avatar, and signs in.' },

@@ -57,6 +57,7 @@ const BY_NAME: Record<string, unknown> = {
   first_max_withdraw: 10,
   msg: '',
   spin_key: 'press-0001',
+  identity_token: 'eyJraWQiOiJXNldjT0tCIiwiYWxnIjoiUlMyNTYifQ.eyJpc3MiOiJodHRwczovL2FwcGxlaWQuYXBwbGUuY29tIn0.c2lnbmF0dXJl',
   invite_code: 'K7P2Q9',
 };
 

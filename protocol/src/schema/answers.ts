@@ -174,6 +174,8 @@ export const ANSWER_SCHEMAS = {
   _USER_LOGIN_PWD: loginRecord,
   _USER_LOGIN_WX: loginRecord,
   _USER_LOGIN_GUEST: loginRecord,
+  _USER_LOGIN_APPLE: loginRecord,
+  _USER_DELETE: nothingRead,
   _USER_LOGIN_SMS: loginRecord,
   _USER_REGISTER: loginRecord,
   _GET_PHONE_YZM: nothingRead,

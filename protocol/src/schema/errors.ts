@@ -64,6 +64,9 @@ export const ERROR_CODES = {
   noSuchWithdrawal: { code: -1064, message: '提现记录不存在', app: shows },
   withdrawalPaid: { code: -1065, message: '该笔提现已到账', app: shows },
   withdrawalInProgress: { code: -1066, message: '该笔提现正在处理中', app: shows },
+  deletionWithdrawalPending: { code: -1090, message: '您有提现正在处理中，到账或退回后才能注销账号', app: shows },
+  wrongDeletionPassword: { code: -1091, message: '密码错误', app: shows },
+  appleSignInRefused: { code: -1092, message: '苹果登录验证失败，请重试', app: shows },
   topRunsDailyCap: { code: -1080, message: '今天排行任务的奖励次数已用完，明天10点后再来吧', app: shows },
   gameStartsTooFast: { code: -1081, message: '开始游戏过于频繁，请稍后再试', app: shows },
 } as const satisfies Record<string, ErrorCodeEntry>;

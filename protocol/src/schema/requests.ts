@@ -53,6 +53,10 @@ export const REQUEST_SCHEMAS = {
   _USER_RESET_PWD: smsLogin.extend({ pwd: newPassword }),
   _USER_LOGIN_PWD: baseRequest.extend({ tel: z.string().max(32), pwd: z.string().min(1).max(MAX_PASSWORD_LENGTH) }),
   _USER_LOGIN_WX: baseRequest.extend({ code: z.string().min(1).max(512), app_id: z.string().max(64) }),
+  // Sign in with Apple: the identity token Apple's sheet hands the app, and the name Apple shares only the first time.
+  _USER_LOGIN_APPLE: baseRequest.extend({ identity_token: z.string().min(1).max(8192), nickname: nickname.optional() }),
+  // Closing the account: the SMS code of the bound phone, or else the password; an account with neither has only its token.
+  _USER_DELETE: withToken.extend({ code: smsCode.optional(), pwd: z.string().min(1).max(MAX_PASSWORD_LENGTH).optional() }),
   _USER_LOGIN_GUEST: baseRequest.extend({ code: z.string().trim().min(1).max(256) }),
   _USER_LOGIN_SMS: smsLogin,
   _USER_REGISTER: baseRequest.extend({ head_img_url: uploadKey.nullish(), nickname, tel: phoneNumber, code: smsCode, pwd: newPassword }),

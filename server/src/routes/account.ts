@@ -1,8 +1,8 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { ENDPOINT_PATHS } from '@lobby/protocol';
 import type { FastifyPluginAsync } from 'fastify';
-import { type CheckedRequestOf, REQUEST_SCHEMAS as requests } from '@lobby/protocol/src/schema';
+import { type CheckedRequestOf, ERROR_CODES, REQUEST_SCHEMAS as requests } from '@lobby/protocol/src/schema';
 
 import {
   ERROR_NO_SUCH_USER,
@@ -16,7 +16,9 @@ import {
   MESSAGES,
   ok,
 } from '../answer';
-import { createUser, findOrCreateGuest, findUserByPhone, findUserByToken, revokeSessions, signIn, type UserRow } from '../auth';
+import { createUser, findOrCreateGuest, hashToken, findUserByPhone, findUserByToken, revokeSessions, signIn, type UserRow } from '../auth';
+import { closeAccount, hasWithdrawalUnderWay, removePictureFiles } from '../accountDeletion';
+import { createAppleKeyStore, verifyAppleIdentityToken, type AppleSignInSettings } from '../appleIdentity';
 import type { ServerContext } from '../context';
 import { defineApi } from '../envelope';
 import { createGuessLimiter, peerSubject, tooManyTries } from '../guessLimits';
@@ -44,10 +46,14 @@ function sameText(stored: string | null, given: string): boolean {
 const wrongCode = () => fail(ERROR_WRONG_SMS_CODE, MESSAGES.wrongSmsCode);
 const wrongPassword = () => fail(ERROR_WRONG_PASSWORD, MESSAGES.wrongPassword);
 const unknownUpload = () => fail(ERROR_UNKNOWN_UPLOAD, MESSAGES.unknownUpload);
+const withdrawalUnderWay = () => fail(ERROR_CODES.deletionWithdrawalPending.code, ERROR_CODES.deletionWithdrawalPending.message);
+const wrongDeletionPassword = () => fail(ERROR_CODES.wrongDeletionPassword.code, ERROR_CODES.wrongDeletionPassword.message);
 
-export const accountRoutes: FastifyPluginAsync<{ context: ServerContext; uploads: UploadSettings }> = async (
+const appleRefused = () => fail(ERROR_CODES.appleSignInRefused.code, ERROR_CODES.appleSignInRefused.message);
+
+export const accountRoutes: FastifyPluginAsync<{ context: ServerContext; uploads: UploadSettings; apple: AppleSignInSettings }> = async (
   api,
-  { context, uploads },
+  { context, uploads, apple },
 ) => {
   const { db, clock, hashing } = context;
   const guesses = createGuessLimiter(db, clock, context.limits);
@@ -199,6 +205,77 @@ export const accountRoutes: FastifyPluginAsync<{ context: ServerContext; uploads
       spendSmsCode(db, input.tel);
       // A number that a friend left on the invite page joins that friend's team.
       joinInvitersTeam(db, clock, user);
+      return ok(signIn(db, clock, user, true));
+    }).immediate();
+  });
+
+  /**
+   * Closing the account from the app. The proof is the bound phone's SMS code, or else the password; an
+   * account with neither (a guest, WeChat or Apple account that never bound a phone) has only its session.
+   * Guesses count as for a sign-in. A withdrawal under way is refused: its money is neither paid nor back.
+   */
+  defineApi(api, context, ENDPOINT_PATHS._USER_DELETE, requests._USER_DELETE, async ({ token, code, pwd }, { ip }) => {
+    const user = findUserByToken(db, token);
+    if (!user) return lostLogin();
+    if (hasWithdrawalUnderWay(db, user.id)) return withdrawalUnderWay();
+    const { phone } = user;
+    if (!phone && user.password_hash) {
+      const wait = guesses.waitMs('password', `user:${user.id}`, ip);
+      if (wait > 0) return tooManyTries(wait);
+      db.transaction(() => guesses.recordFailure('password', `user:${user.id}`, ip)).immediate();
+      const matches = pwd === undefined ? false : await hashing.verify(pwd, user.password_hash, peerSubject(ip));
+      if (matches === null) {
+        db.transaction(() => guesses.takeBack('password', `user:${user.id}`, ip)).immediate();
+        return hashingBusy();
+      }
+      if (!matches) return wrongDeletionPassword();
+      db.transaction(() => {
+        guesses.takeBack('password', `user:${user.id}`, ip);
+        guesses.recordSuccess('password', `user:${user.id}`, ip);
+      }).immediate();
+    }
+    const pictures = db.transaction(() => {
+      if (phone) {
+        const refused = judgeCode(phone, code ?? '', ip);
+        if (refused) return refused;
+        spendSmsCode(db, phone);
+      }
+      // Checked again inside the transaction: a withdrawal may have been asked for meanwhile.
+      if (hasWithdrawalUnderWay(db, user.id)) return withdrawalUnderWay();
+      return closeAccount(db, clock, user.id);
+    }).immediate();
+    if (!Array.isArray(pictures)) return pictures;
+    removePictureFiles(uploads.dir, pictures);
+    return ok();
+  });
+
+  const appleKeys = createAppleKeyStore(apple.keysUrl, () => clock.now());
+
+  /**
+   * Sign in with Apple: the identity token is checked against Apple's key set (signature, issuer, audience,
+   * expiry) and spent, so a copied token signs nobody in a second time. Apple's user id then finds the
+   * account, or makes one, as a guest sign-in does for a device.
+   */
+  defineApi(api, context, ENDPOINT_PATHS._USER_LOGIN_APPLE, requests._USER_LOGIN_APPLE, async ({ identity_token, nickname }, request) => {
+    const identity = await verifyAppleIdentityToken(identity_token, appleKeys, apple, clock.now());
+    if (typeof identity === 'string') {
+      request.log.warn({ reason: identity }, 'apple identity token refused');
+      return appleRefused();
+    }
+    return db.transaction(() => {
+      const now = clock.now();
+      db.prepare('DELETE FROM apple_tokens_spent WHERE expires_at <= ?').run(now);
+      const spent = db.prepare('INSERT OR IGNORE INTO apple_tokens_spent (token_hash, expires_at) VALUES (?, ?)').run(identity.tokenHash, identity.expiresAt);
+      if (spent.changes === 0) {
+        request.log.warn({ reason: 'replayed' }, 'apple identity token refused');
+        return appleRefused();
+      }
+      // Apple's user id signs the player in, so only its hash is kept, like a guest's device id.
+      const subHash = hashToken(`apple:${identity.sub}`);
+      const existing = db.prepare('SELECT * FROM users WHERE apple_sub = ? AND deleted_at IS NULL').get(subHash) as UserRow | undefined;
+      if (existing) return ok(signIn(db, clock, existing, false));
+      const user = createUser(db, clock, { nickname: nickname ?? `苹果用户${randomInt(100000, 1000000)}` });
+      db.prepare('UPDATE users SET apple_sub = ? WHERE id = ?').run(subHash, user.id);
       return ok(signIn(db, clock, user, true));
     }).immediate();
   });
