@@ -62,6 +62,14 @@ function runCountdown(
   onZero?: () => unknown,
 ): StopEffect {
   let zeroAskedAt: number | undefined;
+  // Only a new text is handed on: a screen held still under another (the lobby under the profile) keeps
+  // every state update it is given until it draws again, so one each second would pile up while it waits.
+  let shown: string | undefined;
+  const show = (text: string) => {
+    if (text === shown) return;
+    shown = text;
+    setText(text);
+  };
   const tick = () => {
     const text = textFor(endAt);
     if (text === '' && onZero) {
@@ -71,9 +79,9 @@ function runCountdown(
         wrapCallAsyncFunc(onZero);
       }
     }
-    setText(text);
+    show(text);
   };
-  setText(textFor(endAt));
+  show(textFor(endAt));
   const timer = setInterval(tick, SECOND);
   const stopListening = onAppActive(tick);
   return () => {
@@ -88,12 +96,15 @@ export function energyCountdown(setText: TextSetter, endAt: number): StopEffect 
   setText(first);
   if (first === '') return noop;
 
+  let shown = first;
   let timer: ReturnType<typeof setInterval> | undefined = setInterval(() => {
     const text = getEnergyCountdownStr(endAt);
     if (text === '' && timer !== undefined) {
       clearInterval(timer);
       timer = undefined;
     }
+    if (text === shown) return;
+    shown = text;
     setText(text);
   }, SECOND);
 

@@ -155,6 +155,13 @@ describe('countdowns without a zero action', () => {
     expect(request).not.toHaveBeenCalled();
   });
 
+  test('a text is handed on only when it changes: a screen held under another keeps every update it is given', () => {
+    const setText = jest.fn();
+    prizeWeeklyCountdown(setText, nowSeconds() + 26 * 3600 + 30);
+    jest.advanceTimersByTime(10 * 60_000);
+    expect(setText.mock.calls.map(([text]) => text)).toEqual(['1天2小时', '1天1小时59分钟', ...Array.from({ length: 9 }, (_, i) => `1天1小时${58 - i}分钟`)]);
+  });
+
   test('each tick reads the clock, so a late tick does not drift', () => {
     const setText = jest.fn();
     prizeWeeklyCountdown(setText, nowSeconds() + 26 * 3600 + 30);
