@@ -216,6 +216,41 @@ async function scrollLobby(page: Page): Promise<{ frames: number; dropped: numbe
 
 const share = ({ frames, dropped }: { frames: number; dropped: number }) => dropped / Math.max(1, frames + dropped);
 
+const HEAP_CYCLES = 50;
+
+/**
+ * The JS heap after forced collection over 50 openings and closings of the profile from the lobby (not
+ * throttled: the heap does not depend on the speed): its size after cycles 5, 20 and 50.
+ */
+async function profileHeap(browser: Browser, origin: string): Promise<{ cycle5: number; cycle20: number; cycle50: number }> {
+  const session = await postJson<object>(origin, '/__test/session', {});
+  const opened = await openPage(browser, session);
+  const { page, cdp } = opened;
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // The bench's own record of the network would grow with every request: only the page's heap counts.
+    await cdp.send('Network.disable');
+    await page.goto(origin);
+    await page.getByTestId('hourly-game-0').waitFor({ timeout: DRAW_TIMEOUT_MS });
+    await page.waitForTimeout(2000);
+    const sizes: number[] = [];
+    for (let cycle = 1; cycle <= HEAP_CYCLES; cycle++) {
+      await page.getByTestId('header-user').first().click();
+      await page.getByTestId('screen-Profile').waitFor({ state: 'visible' });
+      await page.waitForTimeout(450);
+      await page.goBack();
+      await page.getByTestId('screen-Profile').waitFor({ state: 'detached' });
+      await page.waitForTimeout(450);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      sizes.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+    }
+    return { cycle5: sizes[4], cycle20: sizes[19], cycle50: sizes[HEAP_CYCLES - 1] };
+  } finally {
+    await opened.close();
+  }
+}
+
 async function main() {
   const executable = findChromium();
   if (!executable) throw new Error('no Chromium found (PATH or CHROMIUM_PATH)');
@@ -286,6 +321,8 @@ async function main() {
       await claim.opened.close();
     }
 
+    const heap = await profileHeap(browser, lobby.origin);
+
     const result = {
       cpuThrottle: CPU_THROTTLE,
       runs: RUNS,
@@ -299,6 +336,9 @@ async function main() {
       droppedWhileScrolling: median(scrollShares),
       droppedWhileAnimating: animationShares.length > 0 ? median(animationShares) : null,
       droppedAroundClaim: claimShares.length > 0 ? median(claimShares) : null,
+      heapCycle5: heap.cycle5,
+      heapCycle20: heap.cycle20,
+      heapCycle50: heap.cycle50,
     };
     console.log(JSON.stringify(result));
   } finally {

@@ -26,6 +26,7 @@ const GOALS = {
   droppedFrames: 0.01,
   idleWhileStill: 0.9,
   bytesBeforeLobby: 0.9 * 1024 * 1024,
+  heapGrowth: 0.05,
   envelopeRatio: 3,
   serverEnvelopeRatio: 1.1,
   generalInfoAtScale: 0.5,
@@ -448,6 +449,8 @@ function measureBrowser(lobbyDir, minimalDir) {
   });
 }
 
+const mb = (bytes) => (bytes == null ? '—' : `${(bytes / 1e6).toFixed(2)} MB`);
+const growth = (after, before) => (after != null && before ? after / before - 1 : null);
 const percent = (value) => (value == null ? '—' : `${(value * 100).toFixed(1)} %`);
 const ms = (value) => (value == null ? '—' : `${value.toFixed(0)} ms`);
 
@@ -475,6 +478,8 @@ function goalRows(app, minimal, browser) {
     row('dropped frames while an asset animation plays', '', '', b.droppedWhileAnimating, percent, `≤ ${GOALS.droppedFrames * 100} %`, atMost(GOALS.droppedFrames)),
     row("dropped frames from the claim's tap until its card has closed", '', '', b.droppedAroundClaim, percent, '', null),
     row('main thread idle while the lobby stands still', '', '', b.idleWhileStill, percent, `≥ ${GOALS.idleWhileStill * 100} %`, (value) => value >= GOALS.idleWhileStill),
+    row('JS heap growth over 50 openings of the profile, cycle 5 to 50 (after forced collection)', mb(b.heapCycle50), mb(b.heapCycle5), growth(b.heapCycle50, b.heapCycle5), percent, `< ${GOALS.heapGrowth * 100} %`, (value) => value < GOALS.heapGrowth),
+    row('JS heap growth, cycle 20 to 50 (flat)', mb(b.heapCycle50), mb(b.heapCycle20), growth(b.heapCycle50, b.heapCycle20), percent, `< ${GOALS.heapGrowth * 100} %`, (value) => value < GOALS.heapGrowth),
     row('bytes on the wire before the lobby draws / 0.9 MB', kb(b.lobbyBytesBeforeDraw), kb(GOALS.bytesBeforeLobby), ratio(b.lobbyBytesBeforeDraw, GOALS.bytesBeforeLobby), times, '≤ 1×', atMost(1)),
   ];
 }
