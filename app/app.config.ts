@@ -50,6 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: false,
       icon: './assets/img/icon.png',
       config: { usesNonExemptEncryption: false },
+      // Sign in with Apple beside WeChat's (App Store guideline 4.8); its plugin writes the entitlement.
+      usesAppleSignIn: true,
       infoPlist: {
         CFBundleDevelopmentRegion: 'zh-Hans',
         CFBundleLocalizations: ['zh-Hans'],
@@ -131,6 +133,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           granularPermissions: ['photo'],
         },
       ],
+      // iOS only: the module has no Android side, and the browser never loads it (bridge/appleSignIn.ts).
+      'expo-apple-authentication',
       './plugins/withReleaseSigning',
       './plugins/withRewardedVideo',
       './plugins/withTalkingData',

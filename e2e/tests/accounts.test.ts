@@ -62,7 +62,7 @@ describe('accounts', { skip }, () => {
     await page.context().close();
   });
 
-  test('registration through the four screens ends on the main tabs; "注销" returns to Welcome for good', async () => {
+  test('registration through the four screens ends on the main tabs; "退出登录" returns to Welcome for good', async () => {
     const tel = freshTel();
     const page = await openApp();
     await waitForScreen(page, 'Welcome');
@@ -107,7 +107,7 @@ describe('accounts', { skip }, () => {
     await onScreen(page, 'Profile').getByText('新玩家').waitFor();
     await page.waitForTimeout(400); // the modal's slide
     await screenshot(page, 'profile');
-    await onScreen(page, 'Profile').getByRole('button', { name: '注销' }).click();
+    await onScreen(page, 'Profile').getByRole('button', { name: '退出登录' }).click();
     await waitForScreen(page, 'Welcome');
     await page.reload();
     await waitForScreen(page, 'Welcome');

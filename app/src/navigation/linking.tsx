@@ -37,6 +37,8 @@ const screens = {
   TopTask: { path: 'top-task/:pool_index', parse: { pool_index: Number } },
   Profile: 'profile',
   ProfileNickname: 'profile/nickname',
+  AccountDeletion: 'profile/delete-account',
+  PrizeRules: 'help/prize-rules',
   HelpGetMoney: 'help/money',
   HelpGetTicket: 'help/ticket',
   HelpDailyPrize: 'help/daily-prize',

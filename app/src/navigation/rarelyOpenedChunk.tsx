@@ -6,6 +6,7 @@ export { HelpDailyPrizeScreen } from '#/screen/HelpDailyPrizeScreen';
 export { HelpGetMoneyScreen } from '#/screen/HelpGetMoneyScreen';
 export { HelpGetTicketScreen } from '#/screen/HelpGetTicketScreen';
 export { HelpLotteryScreen } from '#/screen/HelpLotteryScreen';
+export { PrizeRulesScreen } from '#/screen/PrizeRulesScreen';
 export { LotteryHistoryScreen } from '#/screen/LotteryHistoryScreen';
 export { LotteryScreen } from '#/screen/LotteryScreen';
 export { TeamScreen } from '#/screen/TeamScreen';

@@ -16,6 +16,8 @@ export { LotteryScreen } from '#/screen/LotteryScreen';
 export { NormalWebViewScreen } from '#/screen/NormalWebViewScreen';
 export { ProfileScreen } from '#/screen/ProfileScreen';
 export { ProfileNicknameScreen } from '#/screen/ProfileNicknameScreen';
+export { AccountDeletionScreen } from '#/screen/AccountDeletionScreen';
+export { PrizeRulesScreen } from '#/screen/PrizeRulesScreen';
 export { RegisterBindTelScreen } from '#/screen/RegisterBindTelScreen';
 export { RegisterInputTelScreen } from '#/screen/RegisterInputTelScreen';
 export { RegisterNicknameScreen } from '#/screen/RegisterNicknameScreen';

@@ -35,6 +35,8 @@ export const ProfileNicknameScreen = lazyScreen(() => import('#/navigation/avata
 export const HelpGetMoneyScreen = lazyScreen(() => import('#/navigation/rarelyOpenedChunk').then((module) => module.HelpGetMoneyScreen));
 export const HelpGetTicketScreen = lazyScreen(() => import('#/navigation/rarelyOpenedChunk').then((module) => module.HelpGetTicketScreen));
 export const HelpDailyPrizeScreen = lazyScreen(() => import('#/navigation/rarelyOpenedChunk').then((module) => module.HelpDailyPrizeScreen));
+export const AccountDeletionScreen = lazyScreen(() => import('#/navigation/accountChunk').then((module) => module.AccountDeletionScreen));
+export const PrizeRulesScreen = lazyScreen(() => import('#/navigation/rarelyOpenedChunk').then((module) => module.PrizeRulesScreen));
 export const HelpLotteryScreen = lazyScreen(() => import('#/navigation/rarelyOpenedChunk').then((module) => module.HelpLotteryScreen));
 
 /** Asks for the lobby's chunk now, so that it is there when the token check lets the player in. */

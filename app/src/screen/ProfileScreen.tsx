@@ -192,11 +192,25 @@ export function ProfileScreen() {
             onPress={() => openPrivacyPage('隐私政策')}
           />
           <ProfileButtonElement
+            testID="profile-prize-rules"
+            title="活动规则"
+            icon="trophy"
+            color={colors.profileBlue}
+            onPress={() => navigation.navigate('PrizeRules')}
+          />
+          <ProfileButtonElement
             testID="profile-logout"
-            title="注销"
+            title="退出登录"
             icon="sign-out-alt"
             color={colors.profileRed}
             onPress={() => void logOut()}
+          />
+          <ProfileButtonElement
+            testID="profile-delete-account"
+            title="注销账号"
+            icon="times"
+            color={colors.textMuted}
+            onPress={() => navigation.navigate('AccountDeletion')}
           />
         </View>
         <VersionLine />

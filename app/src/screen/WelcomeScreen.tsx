@@ -5,10 +5,12 @@ import { Animated, Easing, Image, ScrollView, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ClassicIcon } from '#/element/icons';
+import { isAppleSignInAvailable } from '#/bridge/appleSignIn';
 import { wechat } from '#/bridge/wechat';
+import { AppleSignInButtonElement } from '#/element/AppleSignInButtonElement';
 import { ButtonElement, USE_NATIVE_DRIVER } from '#/element/ButtonElement';
 import { settings } from '#/service/config';
-import { onGuestLoginPressed, onWechatLoginPressed } from '#/service/game/startup';
+import { onAppleLoginPressed, onGuestLoginPressed, onWechatLoginPressed } from '#/service/game/startup';
 import type { RootStackParamList } from '#/service/nav';
 import { useAppSelector } from '#/service/store';
 import { colors, palette } from '#/theme/colors';
@@ -35,6 +37,21 @@ function useWechatInstalled(): boolean {
   return isInstalled;
 }
 
+/** Whether this iPhone offers Sign in with Apple; false until it says, and always elsewhere. */
+function useAppleSignInAvailable(): boolean {
+  const [isAvailable, setAvailable] = useState(false);
+  useEffect(() => {
+    let isOpen = true;
+    void isAppleSignInAvailable().then((available) => {
+      if (isOpen) setAvailable(available);
+    });
+    return () => {
+      isOpen = false;
+    };
+  }, []);
+  return isAvailable;
+}
+
 /** The buttons rise into place once, so the screen does not simply pop in. */
 function useEntrance(): Animated.Value {
   const [entrance] = useState(() => new Animated.Value(0));
@@ -56,6 +73,7 @@ export function WelcomeScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const isReview = useAppSelector((state) => state.user.isReview);
   const isWechatInstalled = useWechatInstalled();
+  const isAppleAvailable = useAppleSignInAvailable();
   const entrance = useEntrance();
   const insets = useSafeAreaInsets();
 
@@ -100,6 +118,7 @@ export function WelcomeScreen() {
             onPress={() => void onWechatLoginPressed()}
           />
         ) : null}
+        {isAppleAvailable ? <AppleSignInButtonElement onPress={() => void onAppleLoginPressed()} /> : null}
         {isReviewOnIos ? (
           <ButtonElement
             title="游客登陆"

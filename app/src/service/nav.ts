@@ -35,6 +35,8 @@ export type RootStackParamList = {
   TopTask: { pool_index: number };
   Profile: undefined;
   ProfileNickname: undefined;
+  AccountDeletion: undefined;
+  PrizeRules: undefined;
   HelpGetMoney: undefined;
   HelpGetTicket: undefined;
   HelpDailyPrize: undefined;

@@ -14,7 +14,7 @@ export function requestSetProfile(nickname: string, headimgurl: string | null): 
   return getRequest<Partial<Profile>>(_SET_PROFILE, { token: ramModel.token, nickname, headimgurl }).then(refusalLogged(_SET_PROFILE));
 }
 
-export const LOG_OUT_FAILED = '注销失败，请稍后重试';
+export const LOG_OUT_FAILED = '退出登录失败，请稍后重试';
 
 /** Forgets the login on this device and starts again on Welcome; the server is not told. */
 export async function logOut(): Promise<void> {

@@ -210,3 +210,5 @@ export const _LOTTERY_BETS = endpoints._LOTTERY_BETS;
 export const _LOTTERY_NUM_CHANGE = endpoints._LOTTERY_NUM_CHANGE;
 export const _LOTTERY_HISTORY = endpoints._LOTTERY_HISTORY;
 export const _SET_PROFILE = endpoints._SET_PROFILE;
+export const _USER_DELETE = endpoints._USER_DELETE;
+export const _USER_LOGIN_APPLE = endpoints._USER_LOGIN_APPLE;

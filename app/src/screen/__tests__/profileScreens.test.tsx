@@ -107,7 +107,7 @@ describe('the profile', () => {
     expect(screen.queryByText('您的余额') !== null).toBe(balance);
     expect(screen.queryByText('12.50元') !== null).toBe(balance);
     expect(screen.queryByText('提款') !== null).toBe(withdraw);
-    for (const always of ['用户协议', '隐私政策', '注销']) expect(screen.getByText(always)).toBeOnTheScreen();
+    for (const always of ['用户协议', '隐私政策', '退出登录', '注销账号']) expect(screen.getByText(always)).toBeOnTheScreen();
   });
 
   test.each([
@@ -177,7 +177,7 @@ describe('the profile', () => {
     expect(screen.getByTestId('profile-version')).toHaveTextContent('版本 1.4.2（2 · 0 · 2）', { exact: true });
   });
 
-  test('"注销" forgets the login on the device and starts again on Welcome, without telling the server', async () => {
+  test('"退出登录" forgets the login on the device and starts again on Welcome, without telling the server', async () => {
     const reset = jest.spyOn(nav, 'navReset').mockImplementation(() => undefined);
     await storage.save(USER_OBJ_KEY, { token: 'tk-5', userID: 42 });
     await renderSettled(<ProfileScreen />);
@@ -195,7 +195,7 @@ describe('the profile', () => {
     ['removes on the third try', 2, false, true],
     ['overwrites with an empty record when removing keeps failing', 3, false, true],
     ['stays and says so when the record can be neither removed nor overwritten', 3, true, false],
-  ])('"注销" %s', async (_name, failedRemoves, saveFails, leaves) => {
+  ])('"退出登录" %s', async (_name, failedRemoves, saveFails, leaves) => {
     const reset = jest.spyOn(nav, 'navReset').mockImplementation(() => undefined);
     await storage.save(USER_OBJ_KEY, { token: 'tk-5', userID: 42 });
     const remove = jest.spyOn(storage, 'remove');
@@ -209,7 +209,7 @@ describe('the profile', () => {
       expect(await storage.load(USER_OBJ_KEY)).toEqual({});
       expect(alert).not.toHaveBeenCalled();
     } else {
-      expect(alert).toHaveBeenCalledWith('注销失败，请稍后重试');
+      expect(alert).toHaveBeenCalledWith('退出登录失败，请稍后重试');
       expect(store.getState().user.profile).toMatchObject(PROFILE);
     }
   });

@@ -2,9 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import * as apple from 'expo-apple-authentication';
+
 import { wechat } from '#/bridge/wechat';
 import { WelcomeScreen } from '#/screen/WelcomeScreen';
 import { settings } from '#/service/config';
+import { getRequest } from '#/service/request';
 import { setIsReview, store } from '#/service/store';
 
 const mockNavigate = jest.fn();
@@ -16,6 +19,18 @@ jest.mock('#/bridge/wechat', () => {
   const actual = jest.requireActual('#/bridge/wechat');
   return { ...actual, wechat: { ...actual.wechat, isInstalled: jest.fn() } };
 });
+jest.mock('expo-apple-authentication', () => ({
+  isAvailableAsync: jest.fn(() => Promise.resolve(false)),
+  signInAsync: jest.fn(),
+  AppleAuthenticationScope: { FULL_NAME: 0, EMAIL: 1 },
+  AppleAuthenticationButtonType: { SIGN_IN: 0 },
+  AppleAuthenticationButtonStyle: { BLACK: 2 },
+  AppleAuthenticationButton: ({ onPress, testID }: { onPress: () => void; testID: string }) => {
+    const { Pressable } = jest.requireActual('react-native');
+    return <Pressable testID={testID} onPress={onPress} />;
+  },
+}));
+jest.mock('#/service/request', () => ({ ...jest.requireActual('#/service/request'), getRequest: jest.fn() }));
 // The real settings are frozen; every module here reads this copy, so a test can switch the platform.
 jest.mock('#/service/config', () => {
   const actual = jest.requireActual('#/service/config');
@@ -98,4 +113,38 @@ test.each([
   await renderWelcome();
   fireEvent.press(screen.getByText(title));
   expect(mockNavigate).toHaveBeenCalledWith(route);
+});
+
+describe('Sign in with Apple on iOS', () => {
+  const request = getRequest as jest.MockedFunction<typeof getRequest>;
+  const isAvailable = apple.isAvailableAsync as jest.MockedFunction<typeof apple.isAvailableAsync>;
+  const signIn = apple.signInAsync as jest.MockedFunction<typeof apple.signInAsync>;
+
+  beforeEach(() => {
+    isAvailable.mockResolvedValue(true);
+    request.mockReset().mockResolvedValue({ error: -1092, error_msg: '苹果登录验证失败，请重试' });
+  });
+  afterEach(() => isAvailable.mockResolvedValue(false));
+
+  test('shows Apple\'s button where the iPhone offers it and sends the identity token; a closed sheet sends nothing', async () => {
+    signIn.mockRejectedValueOnce(Object.assign(new Error('canceled'), { code: 'ERR_REQUEST_CANCELED' }));
+    await renderWelcome();
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('apple-sign-in'));
+    await act(async () => undefined);
+    expect(request).not.toHaveBeenCalled();
+
+    signIn.mockResolvedValueOnce({ identityToken: 'header.claims.sig', fullName: { familyName: '王', givenName: '小明' } } as never);
+    fireEvent.press(screen.getByTestId('apple-sign-in'));
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(request).toHaveBeenCalledWith(expect.stringMatching(/\/api\/login\/apple$/), { identity_token: 'header.claims.sig', nickname: '王小明' });
+  });
+
+  test('an iPhone without it shows no Apple button', async () => {
+    isAvailable.mockResolvedValue(false);
+    await renderWelcome();
+    await act(async () => undefined);
+    expect(screen.queryByTestId('apple-sign-in')).toBeNull();
+  });
 });

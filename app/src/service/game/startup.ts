@@ -4,6 +4,7 @@ import { AppState, Platform } from 'react-native';
 
 import { reyunBridge, TalkingDataAppAnalytics } from '#/bridge/analytics';
 import { antiAddiction } from '#/bridge/antiAddiction';
+import { signInWithApple } from '#/bridge/appleSignIn';
 import { isAuthGranted, wechat, type WeChatAuthResponse } from '#/bridge/wechat';
 import { showAlert, showSimpleAlert } from '#/platform/alert';
 import { ramModel, settings, type LoginRecord } from '#/service/config';
@@ -17,6 +18,7 @@ import { forgetLoginOfEarlierInstall, forgetLoginRecord, loadLoginRecord, saveLo
 import {
   _APP_VERSION,
   _TOKEN_VERIFY,
+  _USER_LOGIN_APPLE,
   _USER_LOGIN_GUEST,
   _USER_LOGIN_WX,
   ERROR_LOST_LOGIN,
@@ -198,6 +200,7 @@ export function initReyun(): void {
 
 export const WECHAT_LOGIN_FAILED = '微信登陆失败，请稍后重试';
 export const GUEST_LOGIN_FAILED = '游客登陆失败，请稍后重试';
+export const APPLE_LOGIN_FAILED = '苹果登录失败，请稍后重试';
 
 /** The longest wait for WeChat's answer to an authorization request. */
 export const WECHAT_AUTH_LIMIT_MS = 60_000;
@@ -272,6 +275,26 @@ export function onWechatLoginPressed(): Promise<void> {
     const record = loginRecordOf(answer);
     if (!record) {
       showSimpleAlert(WECHAT_LOGIN_FAILED);
+      return;
+    }
+    await finishLogin(record);
+  });
+}
+
+/** Sign in with Apple: Apple's sheet, then the server checks its identity token and signs the player in. */
+export function onAppleLoginPressed(): Promise<void> {
+  return runSignIn(async () => {
+    const credential = await signInWithApple();
+    // The player closed Apple's sheet: nothing to say.
+    if (!credential) return;
+    showLoadingLayer(true, 'appleLogin');
+    const answer = await getRequest(_USER_LOGIN_APPLE, { identity_token: credential.identityToken, ...(credential.nickname ? { nickname: credential.nickname } : {}) });
+    logRefusal(_USER_LOGIN_APPLE, answer);
+    hideLoadingLayer('appleLogin');
+    if (isGivenUp(answer)) return;
+    const record = loginRecordOf(answer);
+    if (!record) {
+      showSimpleAlert(serverMessageOr(answer, APPLE_LOGIN_FAILED));
       return;
     }
     await finishLogin(record);
