@@ -2,11 +2,17 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Plain CommonJS beside this file, so the tests and the operator's scripts read the same rules.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { buildVariant, checkReleaseSettings, DEVELOPMENT_STAND_INS } = require('./releaseSettings') as typeof import('./releaseSettings');
+const { buildBoundSettingsHash, buildVariant, checkReleaseSettings, DEVELOPMENT_STAND_INS } = require('./releaseSettings') as typeof import('./releaseSettings');
 
 /** A deployment value from the build environment; unset or blank leaves the app's development default. */
 function fromEnv(value: string | undefined): string | undefined {
   return value && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/** '/h5/' or 'h5' as '/h5'; unset or '/' is the site root (undefined). */
+function basePathFromEnv(value: string | undefined): string | undefined {
+  const trimmed = (value ?? '').trim().replace(/^\/+|\/+$/g, '');
+  return trimmed === '' ? undefined : `/${trimmed}`;
 }
 
 /** The envelope key exactly as given, spaces and all; only an unset or empty one leaves the development default. */
@@ -15,6 +21,12 @@ function keyFromEnv(value: string | undefined): string | undefined {
 }
 
 /** The splash: the icon badge on the icon's lightest colour, the same in light and dark mode. */
+/**
+ * The EAS project's id, once `npx eas-cli init` has made the project: write it here (it is no secret), so
+ * that every build server builds with updates on. EAS_PROJECT_ID in the environment takes its place.
+ */
+const EAS_PROJECT_ID: string | undefined = undefined;
+
 const SPLASH = { image: './assets/img/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFF4D6' } as const;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -22,13 +34,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const variant = buildVariant(env);
   /** The update channel of this build, the same name as its eas.json profile and its variant. */
   const CHANNEL = variant;
+  const PROJECT_ID = fromEnv(env.EAS_PROJECT_ID) ?? EAS_PROJECT_ID;
   // A production build or update stops here when a setting is missing, a development stand-in or plain http.
-  checkReleaseSettings(variant, env);
+  checkReleaseSettings(variant, { ...env, EAS_PROJECT_ID: PROJECT_ID });
 
   const BUNDLE_ID = 'com.orvesk.vantelo';
   const HOST_URL = fromEnv(env.EXPO_PUBLIC_HOST_URL);
+  const BASE_PATH = basePathFromEnv(env.EXPO_PUBLIC_BASE_PATH);
   const WX_APPID = fromEnv(env.EXPO_PUBLIC_WX_APPID) ?? DEVELOPMENT_STAND_INS.EXPO_PUBLIC_WX_APPID[0];
-  const UPDATES_URL = fromEnv(env.UPDATES_URL) ?? (fromEnv(env.EAS_PROJECT_ID) ? `https://u.expo.dev/${fromEnv(env.EAS_PROJECT_ID)}` : undefined);
+  const UPDATES_URL = fromEnv(env.UPDATES_URL) ?? (PROJECT_ID ? `https://u.expo.dev/${PROJECT_ID}` : undefined);
 
   return {
     ...config,
@@ -53,6 +67,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Sign in with Apple beside WeChat's (App Store guideline 4.8); its plugin writes the entitlement.
       usesAppleSignIn: true,
       infoPlist: {
+        // Outside `extra`, which the update fingerprint leaves out: an update of another variant, server or
+        // WeChat app never reaches this binary, while a new CDN or privacy address reaches every phone.
+        LobbyBuildSettings: buildBoundSettingsHash(variant, env),
         CFBundleDevelopmentRegion: 'zh-Hans',
         CFBundleLocalizations: ['zh-Hans'],
         CFBundleAllowMixedLocalizations: true,
@@ -102,6 +119,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: {
       bundler: 'metro',
+      // The page's theme colour, the icon's deepest orange (the manifest names the same).
+      themeColor: '#FF9214',
       output: 'single',
       lang: 'zh-CN',
       // The export turns it into /favicon.ico and links it from the page.
@@ -144,6 +163,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // WxAPPULink is HOST_URL + "/ios/vantelo/" for this bundle id (the settings' rule).
       ['./plugins/withWeChat', { appId: WX_APPID, universalLink: HOST_URL ? `${HOST_URL.replace(/\/+$/, '')}/ios/vantelo/` : '' }],
     ],
+    // Under a path (EXPO_PUBLIC_BASE_PATH=/h5/) the build names its bundles and assets below it.
+    ...(BASE_PATH ? { experiments: { ...config.experiments, baseUrl: BASE_PATH } } : {}),
     // Read by the settings at start; an unset HOST_URL means the local game server (on web: the page's origin).
     extra: {
       variant,
@@ -163,7 +184,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       AdBaiduSourceID: fromEnv(env.EXPO_PUBLIC_AD_BAIDU_SOURCE_ID),
       ReyunAppKey_IOS: fromEnv(env.EXPO_PUBLIC_REYUN_APPKEY_IOS),
       ReyunAppKey_OTHER: fromEnv(env.EXPO_PUBLIC_REYUN_APPKEY_ANDROID),
-      ...(fromEnv(env.EAS_PROJECT_ID) ? { eas: { projectId: fromEnv(env.EAS_PROJECT_ID) } } : {}),
+      ICP_NUMBER: fromEnv(env.EXPO_PUBLIC_ICP_NUMBER),
+      BASE_PATH,
+      ...(PROJECT_ID ? { eas: { projectId: PROJECT_ID } } : {}),
     },
   };
 };

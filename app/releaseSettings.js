@@ -43,7 +43,15 @@ const DEVELOPMENT_STAND_INS = {
 const RELEASE_SETTINGS = [
   { name: 'EXPO_PUBLIC_HOST_URL', required: true, address: true },
   { name: 'EXPO_PUBLIC_CDN_URL', required: false, address: true },
-  { name: 'EXPO_PUBLIC_PRIVACY_URL', required: false, address: true },
+  // A store build must open the operator's own terms and privacy policy, never the game server's sample page.
+  { name: 'EXPO_PUBLIC_PRIVACY_URL', required: true, address: true },
+  { name: 'EXPO_PUBLIC_PRIVACY_VERSION', required: false, form: /^[\w.-]{1,32}$/, formText: 'up to 32 letters, digits, ".", "-" or "_"' },
+  { name: 'EXPO_PUBLIC_BASE_PATH', required: false, form: /^\/?[\w.~-]+(\/[\w.~-]+)*\/?$/, formText: 'a path such as /h5/' },
+  { name: 'EXPO_PUBLIC_MARKET', required: false, form: /^(cn|global)$/, formText: '"cn" or "global"' },
+  // Chinese app markets show the ICP filing number and refuse an app without one.
+  { name: 'EXPO_PUBLIC_ICP_NUMBER', required: (env) => marketOf(env) === 'cn', form: /^[\u4e00-\u9fff]{1,2}ICP备\d{6,10}号(-\d{1,3})?[A-Z]?$/, formText: 'an ICP filing number such as 京ICP备12345678号-1A' },
+  // The EAS project that builds and updates go to (app.config.ts or the environment); no secret.
+  { name: 'EAS_PROJECT_ID', required: true, form: /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, formText: 'the project\'s UUID (npx eas-cli init writes it)' },
   { name: 'EXPO_PUBLIC_SHARE_URI', required: false, address: true },
   { name: 'EXPO_PUBLIC_CRYPTO_KEY', required: true, form: /^[\x21-\x7e]{1,16}$/, formText: '1 to 16 printable ASCII characters, no spaces' },
   { name: 'EXPO_PUBLIC_AD_PLACE_ID_IOS', required: true, form: /^b[0-9a-f]{13}$/, formText: '"b" and 13 lowercase hex digits' },
@@ -57,6 +65,12 @@ const RELEASE_SETTINGS = [
   { name: 'EXPO_PUBLIC_WEB_SIMULATED_ADS', required: false, form: /^[01]$/, formText: '"1" or "0"' },
   { name: 'UPDATES_URL', required: false, address: true },
 ];
+
+/** Which stores the build is for: "cn" (the Chinese Android markets and the Chinese App Store; the default) or "global". */
+/** @param {Record<string, string | undefined>} env */
+function marketOf(env) {
+  return (env.EXPO_PUBLIC_MARKET ?? '').trim() || 'cn';
+}
 
 /** Host names that only ever reach the machine or the network the build was made on. */
 function isDevelopmentHost(hostname) {
@@ -97,7 +111,8 @@ function releaseSettingsProblems(env = process.env) {
   for (const setting of RELEASE_SETTINGS) {
     const value = givenValue(env, setting.name);
     if (value === undefined) {
-      if (setting.required) problems.push(`${setting.name} is missing`);
+      const required = typeof setting.required === 'function' ? setting.required(env) : setting.required;
+      if (required) problems.push(`${setting.name} is missing${setting.name === 'EXPO_PUBLIC_ICP_NUMBER' ? ' (required for the Chinese market; EXPO_PUBLIC_MARKET=global builds for other stores)' : ''}`);
       continue;
     }
     if ((DEVELOPMENT_STAND_INS[setting.name] ?? []).includes(value)) {
@@ -109,6 +124,20 @@ function releaseSettingsProblems(env = process.env) {
     if (problem) problems.push(`${setting.name} ${problem}`);
   }
   return problems;
+}
+
+/**
+ * The settings an update must share with the binary it runs in: the variant, the game server (its
+ * universal links are in the native projects) and the WeChat app ids (the URL schemes). A digest of them
+ * sits in the fingerprinted config, so an update made with other values gets another runtime version and
+ * is never sent to a binary it would break; the rest (`extra`: CDN, privacy page, ad and analytics ids)
+ * may change in an update. No key is in it.
+ */
+/** @param {string} variant @param {Record<string, string | undefined>} env */
+function buildBoundSettingsHash(variant, env) {
+  const { createHash } = require('node:crypto');
+  const bound = [variant, ...['EXPO_PUBLIC_HOST_URL', 'EXPO_PUBLIC_WX_APPID', 'EXPO_PUBLIC_WX_APPID_OTHER'].map((name) => givenValue(env, name) ?? '')];
+  return createHash('sha256').update(JSON.stringify(bound)).digest('hex').slice(0, 16);
 }
 
 /** Stops a production build or update with every problem at once; a preview build only warns. */
@@ -126,4 +155,4 @@ function checkReleaseSettings(variant, env = process.env, warn = console.warn) {
   warn(`This ${variant} build still carries development settings:\n${list}`);
 }
 
-module.exports = { VARIANTS, DEVELOPMENT_STAND_INS, RELEASE_SETTINGS, buildVariant, checkReleaseSettings, isDevelopmentHost, releaseSettingsProblems };
+module.exports = { VARIANTS, DEVELOPMENT_STAND_INS, RELEASE_SETTINGS, buildBoundSettingsHash, buildVariant, checkReleaseSettings, isDevelopmentHost, marketOf, releaseSettingsProblems };

@@ -1,5 +1,7 @@
 // Renders every app/art/*.svg into app/assets/img/<name>.png at three times its drawn size; the opaque
 // full-screen backgrounds go to <name>.jpg.
+// It also makes the web app's icons in app/public/: 192 and 512 from the app icon, a maskable 512 from the
+// Android launcher layers (its picture inside the circle every mask keeps) and the 180 home-screen icon.
 // Usage: npm run assets [-- --force]
 import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -31,6 +33,36 @@ async function render(source, target) {
   return `${width}×${height}`;
 }
 
+const PUBLIC_DIR = join(APP_DIR, 'public');
+
+/** The web app's icons: [file in app/public, size, art layers drawn over each other]. */
+const WEB_ICONS = [
+  ['icon-192.png', 192, ['icon']],
+  ['icon-512.png', 512, ['icon']],
+  ['icon-maskable-512.png', 512, ['adaptive-icon-background', 'adaptive-icon']],
+  ['apple-touch-icon.png', 180, ['icon']],
+];
+
+async function renderWebIcon(target, size, layers) {
+  const [base, ...over] = await Promise.all(
+    layers.map((layer) => sharp(join(ART_DIR, `${layer}.svg`), { density: 300 }).resize(size, size).png().toBuffer()),
+  );
+  // Opaque: a home screen draws a transparent corner black.
+  await sharp(base).composite(over.map((input) => ({ input }))).flatten({ background: '#FFF4D6' }).png({ compressionLevel: 9 }).toFile(target);
+}
+
+async function renderWebIcons(force) {
+  let rendered = 0;
+  for (const [name, size, layers] of WEB_ICONS) {
+    const target = join(PUBLIC_DIR, name);
+    if (!force && layers.every((layer) => isUpToDate(join(ART_DIR, `${layer}.svg`), target))) continue;
+    await renderWebIcon(target, size, layers);
+    rendered += 1;
+    console.log(`  ${layers.join(' + ')} → public/${name} (${size}×${size})`);
+  }
+  return rendered;
+}
+
 async function main() {
   const force = process.argv.includes('--force');
   const sources = readdirSync(ART_DIR).filter((name) => name.endsWith('.svg')).sort();
@@ -46,7 +78,8 @@ async function main() {
     rendered += 1;
     console.log(`  ${name} → assets/img/${basename(target)} (${size})`);
   }
-  console.log(`assets: ${rendered} rendered, ${sources.length - rendered} up to date`);
+  const webIcons = await renderWebIcons(force);
+  console.log(`assets: ${rendered} rendered, ${sources.length - rendered} up to date; ${webIcons} web icons made`);
 }
 
 main().catch((error) => {

@@ -49,6 +49,9 @@ const PRODUCTION_ENV = {
   EXPO_PUBLIC_AD_BAIDU_SOURCE_ID: '1234567',
   EXPO_PUBLIC_REYUN_APPKEY_IOS: '0123456789abcdef0123456789abcdef',
   EXPO_PUBLIC_REYUN_APPKEY_ANDROID: '0123456789abcdef0123456789abcdee',
+  EXPO_PUBLIC_PRIVACY_URL: 'https://lobby.example.com/legal/privacy.html',
+  EXPO_PUBLIC_ICP_NUMBER: '京ICP备12345678号-1A',
+  EAS_PROJECT_ID: '0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0',
 };
 const HERMESC = join(ROOT, 'node_modules', 'hermes-compiler', 'hermesc', `${{ linux: 'linux64', darwin: 'osx', win32: 'win64' }[process.platform] ?? 'linux64'}-bin`, 'hermesc');
 

@@ -10,12 +10,14 @@ const MARKER = '// Release signing: the operator\'s upload keystore';
 const SIGNING_BLOCK = `
 ${MARKER} (README, "Releases and updates").
 def lobbySigning = { name -> findProperty(name) ?: System.getenv(name) }
-def lobbyStoreFile = lobbySigning('LOBBY_UPLOAD_STORE_FILE')
+// A relative path is the project's own (app/secrets/upload.keystore as secrets/upload.keystore), not android/app's.
+def lobbyStorePath = lobbySigning('LOBBY_UPLOAD_STORE_FILE')
+def lobbyStoreFile = lobbyStorePath ? (new File(lobbyStorePath).isAbsolute() ? new File(lobbyStorePath) : new File(rootProject.projectDir.parentFile, lobbyStorePath)) : null
 android {
     signingConfigs {
         if (lobbyStoreFile) {
             release {
-                storeFile file(lobbyStoreFile)
+                storeFile lobbyStoreFile
                 storePassword lobbySigning('LOBBY_UPLOAD_STORE_PASSWORD')
                 keyAlias lobbySigning('LOBBY_UPLOAD_KEY_ALIAS')
                 keyPassword lobbySigning('LOBBY_UPLOAD_KEY_PASSWORD')

@@ -20,11 +20,12 @@ export async function startLobbyServer(
   port = 0,
   dataDir = mkdtempSync(join(tmpdir(), 'lobby-e2e-')),
   gamesRoot = GAMES_ROOT,
+  web: { webRoot?: string; webBasePath?: string } = {},
 ): Promise<RunningServer & { dataDir: string }> {
   const db = openDatabase(join(dataDir, 'lobby.sqlite'));
   // The server's clock starts at the suite's pinned time and runs on; "/__test/clock" moves it from there.
   const clock = { now: testNow };
-  const app = await buildApp({ db, clock, testMode: true, webRoot: WEB_ROOT, gamesRoot, uploadsDir: join(dataDir, 'uploads'), logger: false });
+  const app = await buildApp({ db, clock, testMode: true, webRoot: web.webRoot ?? WEB_ROOT, webBasePath: web.webBasePath, gamesRoot, uploadsDir: join(dataDir, 'uploads'), logger: false });
   await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
   const bound = typeof address === 'object' && address ? address.port : port;

@@ -51,6 +51,8 @@ export interface AppOptions {
   testMode?: boolean;
   cryptoKey?: string;
   webRoot?: string;
+  /** The path the web build is served under ('/h5'); the site root when not given. */
+  webBasePath?: string;
   gamesRoot?: string;
   logger?: boolean | object;
   reviewVersions?: string[];
@@ -170,7 +172,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   if (testMode) await app.register(testingRoutes, { context, publicOrigin: options.publicOrigin });
 
-  const spaFallback = await registerStaticFiles(app, { webRoot: options.webRoot, gamesRoot: options.gamesRoot });
+  const spaFallback = await registerStaticFiles(app, { webRoot: options.webRoot, gamesRoot: options.gamesRoot, webBasePath: options.webBasePath });
 
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url)) return reply.code(200).send(errorRecord(ERROR_UNKNOWN_ENDPOINT, MESSAGES.unknownEndpoint));

@@ -6,6 +6,7 @@ import { readAccountLimits } from './accountLimits';
 import { readAppleKeysUrl } from './appleIdentity';
 import { buildApp, DEFAULT_CRYPTO_KEY } from './app';
 import { openDatabase } from './db';
+import { normalBasePath } from './staticFiles';
 import { readableLogLines } from './logging';
 import { readAllowedOrigins } from './cors';
 import { testModeRefusal } from './network';
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
     corsOrigins: readAllowedOrigins(env.CORS_ORIGINS),
     videoLimits: readVideoLimits(env),
     webRoot: resolve(env.WEB_ROOT || join(REPO_ROOT, 'app', 'dist')),
+    webBasePath: normalBasePath(env.WEB_BASE_PATH),
     gamesRoot: resolve(env.GAMES_ROOT || join(REPO_ROOT, 'games')),
     // Uploaded avatars live beside the database, so they survive a restart.
     uploadsDir: join(dataDir, 'uploads'),

@@ -10,6 +10,15 @@ import { addStaticCompression, compressedFiles } from './compression';
 export interface StaticRoots {
   webRoot?: string;
   gamesRoot?: string;
+  /** The path the web build is served under ('/h5'), the same as its EXPO_PUBLIC_BASE_PATH; '' for the site root. */
+  webBasePath?: string;
+}
+
+/** '/h5/', 'h5' and '/h5' all mean '/h5'; the site root is ''. */
+export function normalBasePath(value: string | undefined): string {
+  const trimmed = (value ?? '').trim().replace(/^\/+|\/+$/g, '');
+  if (trimmed !== '' && !/^[A-Za-z0-9._~-]+(\/[A-Za-z0-9._~-]+)*$/.test(trimmed)) throw new Error(`WEB_BASE_PATH must be a path such as /h5, got "${value}"`);
+  return trimmed === '' ? '' : `/${trimmed}`;
 }
 
 const INDEX_FILE = 'index.html';
@@ -94,10 +103,13 @@ export async function registerStaticFiles(
 ): Promise<((request: FastifyRequest, reply: FastifyReply) => boolean) | undefined> {
   const webRoot = existingFolder(roots.webRoot);
   const gamesRoot = existingFolder(roots.gamesRoot);
+  const base = normalBasePath(roots.webBasePath);
   if (webRoot) {
+    // The bare path names the folder: the page's relative addresses need its trailing slash.
+    if (base !== '') app.get(base, async (request, reply) => reply.redirect(`${base}/${request.url.slice(base.length)}`, 301));
     await app.register(fastifyStatic, {
       root: webRoot,
-      prefix: '/',
+      prefix: `${base}/`,
       index: [INDEX_FILE],
       dotfiles: 'ignore',
       allowedPath: (pathName) => staysInsideRoot(webRoot, pathName),
@@ -122,7 +134,9 @@ export async function registerStaticFiles(
   // The web app routes in the page, so a GET for a path it owns gets its index.html.
   return (request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-    const path = request.url.split('?')[0];
+    const fullPath = request.url.split('?')[0];
+    if (base !== '' && !fullPath.startsWith(`${base}/`)) return false;
+    const path = fullPath.slice(base.length);
     // Only the app's own pages: any other address (a missing icon, a wrong link) is a 404, never the app.
     if (!isAppPagePath(path)) return false;
     void reply.type('text/html; charset=utf-8').sendFile(INDEX_FILE, webRoot);

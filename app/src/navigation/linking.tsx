@@ -9,6 +9,7 @@ import {
 import Constants from 'expo-constants';
 
 import { routeAddressesEnabled } from '#/platform/browserHistory';
+import { settings } from '#/service/config';
 import { navigationRef, navNavigate, type MainTabParamList, type RootRouteName, type RootStackParamList } from '#/service/nav';
 
 export const APP_NAME = Constants.expoConfig?.name ?? '粮票大厅';
@@ -99,8 +100,15 @@ function targetOf(state: AnyState): AddressTarget | undefined {
  * Every address that arrives from outside (a load, a reload, a history entry of an earlier load) opens
  * Index, so the start-up decision runs first; the route it named is opened afterwards if it fits.
  */
+/** The address inside the web build: under a base path ('/h5'), what follows it. */
+function withoutBasePath(path: string): string {
+  const base = settings.BASE_PATH;
+  if (base === '' || !(path === base || path.startsWith(`${base}/`) || path.startsWith(`${base}?`))) return path;
+  return path.slice(base.length) || '/';
+}
+
 function stateFromAddress(path: string, options?: Parameters<typeof getStateFromPath>[1]): PartialState<NavigationState> {
-  const requested = getStateFromPath(path, options);
+  const requested = getStateFromPath(withoutBasePath(path), options);
   requestedTarget = requested ? targetOf(requested) : undefined;
   return { routes: [{ name: 'Index' }] };
 }
@@ -117,7 +125,7 @@ function withoutRecords<State extends AnyState>(state: State): State {
 }
 
 function addressFromState(state: AnyState, options?: Parameters<typeof getPathFromState>[1]): string {
-  return getPathFromState(withoutRecords(state), options);
+  return `${settings.BASE_PATH}${getPathFromState(withoutRecords(state), options)}`;
 }
 
 /** The route the address asked for, once the start-up decision has led to `start`; asked once. */

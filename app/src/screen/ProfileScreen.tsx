@@ -214,6 +214,11 @@ export function ProfileScreen() {
           />
         </View>
         <VersionLine />
+        {settings.ICP_NUMBER ? (
+          <Text testID="profile-icp" style={[styles.version, styles.versionDetail]}>
+            {settings.ICP_NUMBER}
+          </Text>
+        ) : null}
       </ScrollView>
     </View>
   );

@@ -143,6 +143,11 @@ export function WelcomeScreen() {
             隐私策略
           </Text>
         </Text>
+        {settings.ICP_NUMBER ? (
+          <Text testID="welcome-icp" style={styles.icp}>
+            {settings.ICP_NUMBER}
+          </Text>
+        ) : null}
       </Animated.View>
     </ScrollView>
   );
@@ -162,6 +167,7 @@ const styles = StyleSheet.create({
   icon: { marginRight: 8 },
   terms: { marginTop: 4, marginHorizontal: 16, color: colors.white, fontSize: 12, lineHeight: 18, textAlign: 'center' },
   link: { textDecorationLine: 'underline' },
+  icp: { marginTop: 6, color: colors.white, fontSize: 11, lineHeight: 16, textAlign: 'center', opacity: 0.85 },
 });
 
 // Every Welcome button: 48 high, 30 from the sides, corners of 13, a white title of 21.

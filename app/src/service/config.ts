@@ -27,6 +27,7 @@ export type SettingsExtra = {
   ICP_NUMBER?: string;
   TalkingDataAppID?: string;
   TalkingDataChannel?: string;
+  BASE_PATH?: string;
 };
 
 export type Settings = Readonly<{
@@ -53,6 +54,8 @@ export type Settings = Readonly<{
   /** TalkingData's app id (empty: the SDK stays unstarted) and channel, started from here after consent. */
   TalkingDataAppID: string;
   TalkingDataChannel: string;
+  /** Where the web build is served: '' at the site root, '/h5' under a path; the addresses and the service worker follow it. */
+  BASE_PATH: string;
 }>;
 
 export type SettingsSource = {
@@ -133,7 +136,14 @@ export function buildSettings({ platform, bundleId, extra, origin }: SettingsSou
     ICP_NUMBER: pick('ICP_NUMBER', ''),
     TalkingDataAppID: pick('TalkingDataAppID', ''),
     TalkingDataChannel: pick('TalkingDataChannel', '_default_'),
+    BASE_PATH: normalBasePath(given.BASE_PATH),
   });
+}
+
+/** '/h5/', 'h5' and '/h5' all mean '/h5'; the site root is ''. */
+export function normalBasePath(value: string | null | undefined): string {
+  const trimmed = (value ?? '').trim().replace(/^\/+|\/+$/g, '');
+  return trimmed === '' ? '' : `/${trimmed}`;
 }
 
 function nonEmpty(value: string | null | undefined): string | undefined {

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { explainCamera } from '#/platform/explainCamera';
 import type { PickedPicture, PictureSource } from '#/service/avatar';
 import { logger } from '#/service/logger';
 import { savePhotoToAlbum } from '#/service/photoAlbum';
@@ -8,7 +9,6 @@ export const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
   quality: 0.75,
   cameraType: ImagePicker.CameraType.front,
-  exif: true,
 };
 
 // Used only when the picker leaves them out: the form part needs both.
@@ -19,6 +19,8 @@ const FALLBACK_NAME = 'avatar.jpg';
 export async function pickPicture(source: PictureSource): Promise<PickedPicture | null> {
   try {
     if (source === 'camera') {
+      const asked = await ImagePicker.getCameraPermissionsAsync();
+      if (!asked.granted && asked.canAskAgain && !(await explainCamera())) return null;
       const permission = await ImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) return null;
     }

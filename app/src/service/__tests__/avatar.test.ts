@@ -9,6 +9,7 @@ import { _QINIU_TOKEN, getRequest } from '#/service/request';
 jest.mock('expo-image-picker', () => ({
   ...jest.requireActual('expo-image-picker'),
   requestCameraPermissionsAsync: jest.fn(),
+  getCameraPermissionsAsync: jest.fn(() => Promise.resolve({ granted: false, canAskAgain: true })),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));

@@ -15,6 +15,9 @@ const REAL = {
   EXPO_PUBLIC_AD_BAIDU_SOURCE_ID: '7654321',
   EXPO_PUBLIC_REYUN_APPKEY_IOS: '0123456789abcdef0123456789abcdef',
   EXPO_PUBLIC_REYUN_APPKEY_ANDROID: 'fedcba9876543210fedcba9876543210',
+  EXPO_PUBLIC_PRIVACY_URL: 'https://lobby.example.com/legal/privacy.html',
+  EXPO_PUBLIC_ICP_NUMBER: '京ICP备12345678号-1A',
+  EAS_PROJECT_ID: '0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0',
 };
 
 describe('a store build refuses development settings', () => {
@@ -37,6 +40,12 @@ describe('a store build refuses development settings', () => {
     ['a WeChat id of the wrong form', { EXPO_PUBLIC_WX_APPID: 'wx123' }, /EXPO_PUBLIC_WX_APPID must be/],
     ['the development Baidu source', { EXPO_PUBLIC_AD_BAIDU_SOURCE_ID: '1000001' }, /EXPO_PUBLIC_AD_BAIDU_SOURCE_ID is the development/],
     ['the development Reyun key on Android', { EXPO_PUBLIC_REYUN_APPKEY_ANDROID: '5e0c7a1b9d2f4e6a8c3b1d5f7a9e2c42' }, /EXPO_PUBLIC_REYUN_APPKEY_ANDROID is the development/],
+    ['no privacy address (the server\'s sample page would ship)', { EXPO_PUBLIC_PRIVACY_URL: undefined }, /EXPO_PUBLIC_PRIVACY_URL is missing/],
+    ['no ICP number for the Chinese market', { EXPO_PUBLIC_ICP_NUMBER: undefined }, /EXPO_PUBLIC_ICP_NUMBER is missing \(required for the Chinese market/],
+    ['no ICP number for the other stores', { EXPO_PUBLIC_ICP_NUMBER: undefined, EXPO_PUBLIC_MARKET: 'global' }, undefined],
+    ['an ICP number of the wrong form', { EXPO_PUBLIC_ICP_NUMBER: 'ICP 123' }, /EXPO_PUBLIC_ICP_NUMBER must be/],
+    ['a market other than cn or global', { EXPO_PUBLIC_MARKET: 'us' }, /EXPO_PUBLIC_MARKET must be/],
+    ['no EAS project (a build with updates off)', { EAS_PROJECT_ID: undefined }, /EAS_PROJECT_ID is missing/],
     ['a web simulated-video switch other than 0 or 1', { EXPO_PUBLIC_WEB_SIMULATED_ADS: 'yes' }, /EXPO_PUBLIC_WEB_SIMULATED_ADS must be/],
   ])('%s', (_case, change, expected) => {
     const env: Record<string, string | undefined> = { ...REAL, ...change };

@@ -5,6 +5,7 @@ import { readConsent, whenAgreed } from '#/service/consent';
 import { settings } from '#/service/config';
 import { initAd } from '#/service/game/ads';
 import { beginStartDecision, initGlobal, initTalkingData, initWx } from '#/service/game/startup';
+import { installWebApp } from '#/platform/webApp';
 
 let started = false;
 
@@ -17,6 +18,7 @@ export function startAfterConsent(): void {
   initWx();
   initAd();
   beginStartDecision();
+  installWebApp(settings.BASE_PATH);
 }
 
 void readConsent(settings.PRIVACY_VERSION);
