@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.whiteA90,
   },
-  loadingText: { marginTop: 14, fontSize: 14, color: palette.whiteA80 },
+  loadingText: { marginTop: 14, fontSize: 14, color: colors.textOnDim },
   failedArea: {
     position: 'absolute',
     left: 0,

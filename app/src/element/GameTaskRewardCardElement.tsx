@@ -143,10 +143,10 @@ const styles = StyleSheet.create({
   pillIcon: { width: 24, height: 24, marginRight: 6 },
   pillText: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   struck: { fontSize: 15, color: colors.textMuted, textDecorationLine: 'line-through', textAlign: 'center', marginBottom: 4 },
-  done: { fontSize: 16, fontWeight: 'bold', color: palette.green460, marginBottom: 14 },
+  done: { fontSize: 16, fontWeight: 'bold', color: colors.textGreen, marginBottom: 14 },
   topScore: { fontSize: 24, fontWeight: 'bold', color: colors.text, marginBottom: 16 },
   number: { fontFamily: settings.NumFontFamily },
   topBox: { marginBottom: 10 },
   note: { fontSize: 14, color: colors.textDim, textAlign: 'center', marginBottom: 18 },
-  failed: { fontSize: 15, lineHeight: 22, color: palette.red430, textAlign: 'center', marginBottom: 18 },
+  failed: { fontSize: 15, lineHeight: 22, color: colors.money, textAlign: 'center', marginBottom: 18 },
 });

@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '#/service/store';
 import { isGameHeaderGreen } from '#/viewfunc/gameRun';
-import { colors, palette } from '#/theme/colors';
+import { colors } from '#/theme/colors';
 
-export const GAME_HEADER_GREEN = palette.green460;
-export const GAME_HEADER_BLACK = colors.black;
+export const GAME_HEADER_GREEN = colors.gameHeaderGreen;
+export const GAME_HEADER_BLACK = colors.gameHeaderBlack;
 
 /** The game header's bar: green once the task is complete, black otherwise. */
 export function HeaderGameBackgroundElement() {

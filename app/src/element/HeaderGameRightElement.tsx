@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { HeaderGameBadgeElement } from '#/element/HeaderGameBadgeElement';
 import { settings } from '#/service/config';
 import { setGameView, store, storeDispatch, useAppSelector } from '#/service/store';
-import { palette } from '#/theme/colors';
+import { colors } from '#/theme/colors';
 
 function toggleSound(): void {
   storeDispatch(setGameView({ isSoundOn: !store.getState().user.gameView.isSoundOn }));
@@ -41,5 +41,5 @@ export function HeaderGameRightElement() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
   share: { marginLeft: 10 },
-  score: { marginRight: 16, maxWidth: 120, fontFamily: settings.NumFontFamily, fontSize: 26, color: palette.yellow60 },
+  score: { marginRight: 16, maxWidth: 120, fontFamily: settings.NumFontFamily, fontSize: 26, color: colors.scoreOnGameHeader },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '#/service/store';
 import { lotteryCountdown } from '#/viewfunc/effect';
-import { colors, palette } from '#/theme/colors';
+import { colors } from '#/theme/colors';
 
 /** The lottery's title with the time left in the draw; a tick redraws this line alone. */
 export function LotteryCountdownElement() {
@@ -29,7 +29,7 @@ export function LotteryCountdownElement() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10, minHeight: 40 },
-  title: { fontSize: 28, fontWeight: 'bold', color: palette.orange760 },
+  title: { fontSize: 28, fontWeight: 'bold', color: colors.textOnYellow },
   tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: colors.money },
   tagText: { fontSize: 13, color: colors.white },
   time: { fontWeight: 'bold' },

@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.red30,
   },
   pressed: { opacity: 0.6 },
-  historyText: { fontSize: 12, fontWeight: 'bold', color: palette.red560 },
+  historyText: { fontSize: 12, fontWeight: 'bold', color: colors.textRed },
   prize: { minHeight: 40, justifyContent: 'center' },
   caption: { marginTop: 4, fontSize: 14, fontWeight: 'bold', color: colors.textGold, letterSpacing: 4 },
 });

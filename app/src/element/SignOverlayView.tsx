@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
   },
-  title: { fontSize: 22, lineHeight: 30, fontWeight: 'bold', color: palette.red460, textAlign: 'center' },
+  title: { fontSize: 22, lineHeight: 30, fontWeight: 'bold', color: colors.titleRed, textAlign: 'center' },
   // Room above each row for the stamps that stand out of the cards' corners.
   days: { marginTop: 10, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: DAY_GAP, rowGap: 16, paddingTop: 10 },
   closeArea: { marginTop: 20, ...touchPad(36, 36) },

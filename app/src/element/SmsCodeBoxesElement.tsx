@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
   },
   current: { borderColor: palette.green410, backgroundColor: colors.white },
   digit: { fontSize: 26, fontWeight: 'bold', color: colors.text },
-  caret: { fontWeight: '300', color: palette.green410 },
+  caret: { fontWeight: '300', color: colors.textGreen },
 });

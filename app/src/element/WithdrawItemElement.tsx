@@ -5,7 +5,7 @@ import { formatPriceToStr } from '#/service/helpers';
 import { getDayStrFromUnix } from '#/service/rules';
 import { WITHDRAW_PAID_STATUS, type WithdrawRecord } from '#/service/withdraw';
 import { touchPad } from '#/theme/spacing';
-import { colors, palette } from '#/theme/colors';
+import { colors } from '#/theme/colors';
 
 export type WithdrawItemElementProps = {
   record: WithdrawRecord;
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   left: { flexShrink: 1, marginRight: 12 },
   amount: { fontFamily: settings.NumFontFamily, fontSize: 20, color: colors.text },
   day: { marginTop: 2, fontSize: 13, color: colors.textMuted },
-  paid: { fontSize: 14, fontWeight: 'bold', color: palette.green500 },
+  paid: { fontSize: 14, fontWeight: 'bold', color: colors.textGreen },
   failed: { alignItems: 'flex-end' },
   failedText: { fontSize: 12, color: colors.textMuted },
   // The pill is 28 high; its touch area reaches 44 above and below it.

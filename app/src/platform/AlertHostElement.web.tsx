@@ -6,8 +6,6 @@ import { useModalFocus } from '#/platform/modalFocus';
 import { colors, palette } from '#/theme/colors';
 
 // The app's green and grey, deep enough to read on the white card.
-const APP_GREEN = colors.buttonGreen[1];
-const CANCEL_GREY = colors.textDim;
 
 /** Draws the alerts of the web build as in-app dialogs, newest on top; the phone uses the system alert. */
 export function AlertHostElement() {
@@ -74,7 +72,7 @@ function AlertLayer({ entry }: { entry: QueuedAlert }) {
                   onPress={() => alertQueue.press(entry.id, index)}
                   style={({ pressed }) => [styles.button, index > 0 && styles.buttonDivider, pressed && styles.buttonPressed]}
                 >
-                  <Text style={[styles.buttonText, { color: button.style === 'cancel' ? CANCEL_GREY : APP_GREEN }]}>
+                  <Text style={[styles.buttonText, button.style === 'cancel' ? styles.cancelText : styles.actionText]}>
                     {button.text}
                   </Text>
                 </Pressable>
@@ -117,20 +115,20 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 17,
     fontWeight: 'bold',
-    color: palette.grey830,
+    color: colors.text,
     textAlign: 'center',
   },
   message: {
     marginTop: 8,
     fontSize: 14,
     lineHeight: 20,
-    color: palette.grey670,
+    color: colors.textSecondary,
     textAlign: 'center',
   },
   messageAlone: {
     marginTop: 0,
     fontSize: 15,
-    color: palette.grey830,
+    color: colors.text,
   },
   buttons: {
     flexDirection: 'row',
@@ -151,6 +149,8 @@ const styles = StyleSheet.create({
   buttonPressed: {
     backgroundColor: palette.grey50,
   },
+  cancelText: { color: colors.textDim },
+  actionText: { color: colors.textGreen },
   buttonText: {
     fontSize: 16,
     fontWeight: '600',

@@ -13,7 +13,7 @@ import { settings } from '#/service/config';
 import { getUserHeaderSource } from '#/service/helpers';
 import { getDailyPrizeRankTxt } from '#/service/rules';
 import { useAppSelector, type DailyRankEntry } from '#/service/store';
-import { colors, palette } from '#/theme/colors';
+import { colors } from '#/theme/colors';
 
 const topPicture = require('../../assets/img/daily-prize-top-bg.png');
 
@@ -139,5 +139,5 @@ const styles = StyleSheet.create({
   meName: { flexShrink: 1, marginLeft: 8, fontSize: 15, lineHeight: 21, fontWeight: 'bold', color: colors.text },
   mine: { flexShrink: 1, alignItems: 'flex-end' },
   mineLine: { fontSize: 13, lineHeight: 19, color: colors.textSecondary },
-  mineNumber: { fontFamily: settings.NumFontFamily, color: palette.red450 },
+  mineNumber: { fontFamily: settings.NumFontFamily, color: colors.money },
 });

@@ -65,7 +65,7 @@ export function TurntableScreen() {
   };
 
   return (
-    <LinearGradient testID="screen-Turntable" colors={[palette.red430b, palette.orange380]} style={styles.screen} onLayout={onLayout}>
+    <LinearGradient testID="screen-Turntable" colors={colors.redPanel} style={styles.screen} onLayout={onLayout}>
       <View
         style={[
           styles.design,
@@ -110,13 +110,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { fontSize: 30, lineHeight: 40, fontWeight: 'bold', color: colors.white, letterSpacing: 2 },
-  subtitle: { marginTop: 4, fontSize: 14, lineHeight: 20, color: palette.gold120 },
+  subtitle: { marginTop: 4, fontSize: 14, lineHeight: 20, color: colors.textOnRedPanel },
   dayPicture: { marginTop: 14, width: DAY_PICTURE_WIDTH, height: DAY_PICTURE_HEIGHT },
   wheel: { marginTop: -WHEEL_OVERLAP },
   button: { marginTop: 18, borderRadius: 26 },
   buttonFace: { width: 260, height: 52, borderRadius: 26 },
   videoIcon: { marginRight: 8 },
-  buttonTitle: { fontSize: 20, fontWeight: 'bold', color: palette.red560 },
-  buttonTitleDisabled: { color: palette.orange760 },
+  buttonTitle: { fontSize: 20, fontWeight: 'bold', color: colors.textRed },
+  buttonTitleDisabled: { color: colors.textOnPaleGold },
   freeCount: { marginTop: 12, fontSize: 15, lineHeight: 21, color: colors.white },
 });

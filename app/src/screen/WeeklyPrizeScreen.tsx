@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   earnFace: { height: 32, paddingHorizontal: 16, borderRadius: 16 },
   earnTitle: { fontSize: 14, fontWeight: 'bold' },
   labels: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20 },
-  label: { paddingHorizontal: 14, fontSize: 14, lineHeight: 20, color: palette.grey830, textDecorationLine: 'underline' },
+  label: { paddingHorizontal: 14, fontSize: 14, lineHeight: 20, color: colors.text, textDecorationLine: 'underline' },
   labelDivider: { width: StyleSheet.hairlineWidth, height: 14, backgroundColor: colors.textMuted },
   heading: { marginTop: 28, fontSize: 20, lineHeight: 28, fontWeight: 'bold', color: colors.text },
   line: { marginTop: 4, fontSize: 14, lineHeight: 20, color: colors.textMuted },

@@ -136,6 +136,23 @@ export const colors = {
   profileBlue: '#2A74D0',
   profilePurple: '#6A4BD6',
   profileRed: '#D92D20',
+  /** Amounts and titles in the pictures' red, on pale yellow, blue and pink fills and the turntable's gold. */
+  textRed: '#C4201B',
+  /** The check-in card's large title on white. */
+  titleRed: '#E8412C',
+  /** Titles on pale gold fills (the turntable's disabled button). */
+  textOnPaleGold: '#7A3500',
+  /** The red panels (the turntable's page, the lobby's prize banner): white and pale gold text on them. */
+  redPanel: ['#C8281C', '#B4400C'] as const,
+  textOnRedPanel: '#FFF0C2',
+  /** The test video's lines on its indigo card, and a loading line on the dimmed game. */
+  textOnVideoCard: 'rgba(255, 255, 255, 0.85)',
+  videoCard: ['#2E3A87', '#7B3FC4'] as const,
+  textOnDim: 'rgba(255, 255, 255, 0.9)',
+  /** The game header's bar, black, or green once the task is complete, and the score drawn on it. */
+  gameHeaderBlack: '#000000',
+  gameHeaderGreen: '#1A8747',
+  scoreOnGameHeader: '#FFFCE0',
   /** Text links and the send-code control. */
   link: '#1A6FB5',
   textGreen: '#17803F',
@@ -150,7 +167,9 @@ export const colors = {
   divider: '#EEF0F3',
   backdrop: 'rgba(0, 0, 0, 0.5)',
   /** Outline of the focused control on web. */
-  focusRing: '#1E6FD9',
+  focusRing: '#1A5DBF',
+  /** The gap between the ring and its control, so the ring reads on dark and bright controls alike. */
+  focusRingGap: '#FFFFFF',
 
   /** The lobby's ticker: white lines on a dark glass over the cream page. */
   tickerBackground: 'rgba(0, 0, 0, 0.6)',

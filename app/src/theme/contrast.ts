@@ -42,6 +42,7 @@ export const textPairs: readonly TextPair[] = [
   { name: 'body text on grey cards', text: colors.text, background: colors.surfaceMuted },
   { name: 'body text on cream cards', text: colors.text, background: colors.surfaceCream },
   { name: 'secondary text on white', text: colors.textSecondary, background: colors.white },
+  { name: 'captions of the pale blue cards', text: colors.textSecondary, background: palette.blue60 },
   { name: 'dim text on white', text: colors.textDim, background: colors.white },
   { name: 'dim text on grey cards', text: colors.textDim, background: colors.surfaceMuted },
   { name: 'muted text on white', text: colors.textMuted, background: colors.white },
@@ -77,4 +78,34 @@ export const textPairs: readonly TextPair[] = [
   { name: 'title of the disabled turntable button', text: palette.orange760, background: [palette.gold100, palette.tangerine140] },
   { name: 'hourly open button title', text: colors.textOnYellow, background: [palette.amber500c, palette.tangerine500] },
   { name: 'team claim button title', text: colors.textOnYellow, background: [palette.gold500b, palette.amber500] },
+  { name: 'red amounts on pale yellow', text: colors.textRed, background: palette.gold120b },
+  { name: 'red prize on pale blue cards', text: colors.textRed, background: palette.blue60 },
+  { name: 'red amounts on white', text: colors.textRed, background: colors.white },
+  { name: 'check-in title', text: colors.titleRed, background: colors.white, large: true },
+  { name: 'white titles on the red panels', text: colors.white, background: colors.redPanel },
+  { name: 'pale gold lines on the red panels', text: colors.textOnRedPanel, background: colors.redPanel },
+  { name: 'test video lines', text: colors.textOnVideoCard, background: colors.videoCard },
+  { name: 'test video claim title', text: colors.textOnYellow, background: palette.gold400 },
+  { name: 'white text on the test video card', text: colors.white, background: colors.videoCard },
+  // The game's page under the dim may be white: the worst it can be.
+  { name: 'loading line on the dimmed game', text: colors.textOnDim, background: composite(palette.blackA60, colors.white) },
+  { name: 'score on the black game header', text: colors.scoreOnGameHeader, background: colors.gameHeaderBlack, large: true },
+  { name: 'score on the green game header', text: colors.scoreOnGameHeader, background: colors.gameHeaderGreen, large: true },
+  { name: 'white titles on the game header', text: colors.white, background: [colors.gameHeaderBlack, colors.gameHeaderGreen] },
+];
+
+/**
+ * What the focus ring is drawn against: the pages and backdrops around a control, and the controls' faces
+ * themselves. The ring has two tones, its white gap and its blue line, and needs one of them at 3:1 against each.
+ */
+export const focusRingPairs: readonly { name: string; background: string }[] = [
+  { name: 'white pages', background: colors.white },
+  { name: 'cream pages', background: colors.surfaceCream },
+  { name: 'grey cards', background: colors.surfaceMuted },
+  { name: 'the yellow header', background: colors.headerYellow[0].slice(0, 7) },
+  { name: 'the pink header', background: colors.headerPink[0].slice(0, 7) },
+  { name: 'the guide and the cards over a white page', background: composite(colors.backdrop, colors.white) },
+  { name: 'the test video', background: composite(palette.nightA94, colors.white) },
+  { name: 'the red panels', background: colors.redPanel[0] },
+  ...[...colors.buttonGreen, ...colors.buttonYellow, ...colors.buttonRed, colors.money, palette.gold320b].map((face) => ({ name: `a control's face ${face}`, background: face })),
 ];
