@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { simulatedAds } from '#/bridge/simulatedAds';
 import { SimulatedVideoCloseElement } from '#/element/SimulatedVideoCloseElement';
 import { loadOnce } from '#/platform/loadOnce';
+import { useModalFocus } from '#/platform/modalFocus';
 import { colors, palette } from '#/theme/colors';
 
 /** The pause before the player's code is asked for again after it failed to arrive. */
@@ -42,10 +43,12 @@ export function SimulatedVideoPlayer() {
     };
   }, [showing, Player, attempt]);
 
+  // Its stand-in takes every touch too, so it holds the keyboard while the player's code arrives.
+  const { ref: modalRef, props: modalProps } = useModalFocus('测试广告', showing && !Player);
   if (Player) return <Player />;
   if (!showing) return null;
   return (
-    <View testID="simulated-video-loading" style={[StyleSheet.absoluteFill, styles.backdrop]} onStartShouldSetResponder={() => true}>
+    <View ref={modalRef} {...modalProps} testID="simulated-video-loading" style={[StyleSheet.absoluteFill, styles.backdrop]} onStartShouldSetResponder={() => true}>
       <View style={[styles.topBar, { paddingTop: insets.top + 12 }]}>
         <SimulatedVideoCloseElement />
       </View>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { BALL_SIZE, BallItemShowElement } from '#/element/BallItemShowElement';
+import { ballRowName } from '#/service/spokenNames';
 
 /** A lottery bet has six numbers. */
 export const BALL_COUNT = 6;
@@ -33,7 +34,14 @@ export function BallRowElement({ testID, choseNums, gameNums }: BallRowElementPr
   const size = width === null ? BALL_SIZE : fittedBallSize(width);
 
   return (
-    <View testID={testID} style={[styles.row, width === null && styles.unmeasured]} onLayout={onLayout}>
+    <View
+      testID={testID}
+      accessible
+      role="group"
+      accessibilityLabel={ballRowName(choseNums, gameNums)}
+      style={[styles.row, width === null && styles.unmeasured]}
+      onLayout={onLayout}
+    >
       {SLOTS.map((index) => (
         <BallItemShowElement key={index} index={index} choseNums={choseNums} gameNums={gameNums} size={size} />
       ))}

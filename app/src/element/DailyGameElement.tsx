@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TaskGameRowElement } from '#/element/TaskGameRowElement';
 import { TicketAmountElement } from '#/element/TicketAmountElement';
 import { ramModel } from '#/service/config';
-import { gameOf, startDailyTaskGame } from '#/service/game/taskStart';
+import { gameNameOf, gameOf, startDailyTaskGame } from '#/service/game/taskStart';
 import { getDailyTaskStep, getDailyTaskTicketRewardStep } from '#/service/rules';
+import { dailyGameName } from '#/service/spokenNames';
 import { useAppSelector, type DailyPoolTask } from '#/service/store';
 import { colors, palette } from '#/theme/colors';
 
@@ -41,9 +42,11 @@ export function DailyGameElement({ poolTask }: DailyGameElementProps) {
     startDailyTaskGame(game, poolTask, step, stepRow);
   };
 
+  const earned = getDailyTaskTicketRewardStep(poolTaskId, step, ramModel.daily_pool_task_steps_map);
   return (
     <TaskGameRowElement
       testID={`daily-game-${poolTaskId}`}
+      accessibilityLabel={dailyGameName(gameNameOf(game), earned, isDone)}
       game={game}
       isDone={isDone}
       onPress={onPress}
@@ -51,7 +54,7 @@ export function DailyGameElement({ poolTask }: DailyGameElementProps) {
       trailing={
         <TicketAmountElement
           testID={`daily-game-tickets-${poolTaskId}`}
-          text={getDailyTaskTicketRewardStep(poolTaskId, step, ramModel.daily_pool_task_steps_map)}
+          text={earned}
           fontSize={16}
           isStruck={isDone}
         />

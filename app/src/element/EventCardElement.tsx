@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, type ImageSourcePropType, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, palette } from '#/theme/colors';
+import { colors } from '#/theme/colors';
 
 export type EventCardElementProps = {
   testID: string;
@@ -25,6 +25,8 @@ export function EventCardElement({ testID, onPress, children, picture, pictureSt
       accessibilityRole={holdsControls ? undefined : 'button'}
       accessible={!holdsControls}
       focusable={!holdsControls}
+      // A touch surface only: the browser would otherwise stop the keyboard on it as a nameless box.
+      tabIndex={holdsControls ? -1 : 0}
       onPress={onPress}
       style={({ pressed }) => [styles.card, elementStyle, pressed && styles.pressed]}
     >
@@ -35,7 +37,7 @@ export function EventCardElement({ testID, onPress, children, picture, pictureSt
 }
 
 export const eventText = StyleSheet.create({
-  caption: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: palette.grey560 },
+  caption: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: colors.textSecondary },
   headline: { marginTop: 2, fontSize: 26, lineHeight: 34, fontWeight: 'bold', color: colors.text },
 });
 

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { sectionHeading } from '#/element/sectionHeading';
 import { ButtonElement } from '#/element/ButtonElement';
 import { CountdownTagElement } from '#/element/CountdownTagElement';
 import { EventCardElement, eventText } from '#/element/EventCardElement';
@@ -12,6 +13,7 @@ import { navNavigate } from '#/service/nav';
 import { useAppSelector } from '#/service/store';
 import { touchPad } from '#/theme/spacing';
 import { colors, palette } from '#/theme/colors';
+import { PressableLink } from '#/platform/PressableLink';
 
 /** How many of today's ranking the tab lists; the daily prize screen has them all. */
 const TOP_ROWS = 10;
@@ -41,11 +43,11 @@ export function EventDailyBlockElement({ request }: { request: DailyRankRequest 
   return (
     <EventCardElement testID="event-daily" onPress={openDailyPrize} holdsControls>
       <View style={styles.captionRow}>
-        <Text style={eventText.caption}>每日排行榜</Text>
+        <Text {...sectionHeading} style={eventText.caption}>每日排行榜</Text>
         {isReviewOnIos ? null : (
-          <Pressable testID="event-daily-help" accessibilityRole="link" onPress={() => navNavigate('HelpDailyPrize')} style={styles.linkArea}>
+          <PressableLink testID="event-daily-help" onPress={() => navNavigate('HelpDailyPrize')} style={styles.linkArea}>
             <Text style={styles.link}>奖池说明</Text>
-          </Pressable>
+          </PressableLink>
         )}
       </View>
       <Text style={eventText.headline}>实时排名</Text>
@@ -84,11 +86,11 @@ export function EventDailyBlockElement({ request }: { request: DailyRankRequest 
 const styles = StyleSheet.create({
   captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   linkArea: touchPad(undefined, 20),
-  link: { fontSize: 14, lineHeight: 20, color: palette.grey830, textDecorationLine: 'underline' },
+  link: { fontSize: 14, lineHeight: 20, color: colors.text, textDecorationLine: 'underline' },
   poolRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', marginTop: 4 },
-  poolLabel: { marginRight: 4, fontSize: 14, fontWeight: 'bold', color: palette.grey560 },
-  poolAmount: { fontFamily: settings.NumFontFamily, fontSize: 26, lineHeight: 34, color: palette.red450 },
-  poolUnit: { marginLeft: 3, fontSize: 14, fontWeight: 'bold', color: palette.red450 },
+  poolLabel: { marginRight: 4, fontSize: 14, fontWeight: 'bold', color: colors.textSecondary },
+  poolAmount: { fontFamily: settings.NumFontFamily, fontSize: 26, lineHeight: 34, color: colors.money },
+  poolUnit: { marginLeft: 3, fontSize: 14, fontWeight: 'bold', color: colors.money },
   tag: { marginTop: 6, marginBottom: 6 },
   own: { alignItems: 'center', gap: 4, marginTop: 14 },
   ownLine: { fontSize: 14, lineHeight: 20, color: colors.textSecondary, textAlign: 'center' },

@@ -12,6 +12,7 @@ import {
   type GuideTargetName,
   type WindowRect,
 } from '#/viewfunc/guideTargets';
+import { useModalFocus } from '#/platform/modalFocus';
 import { colors, palette } from '#/theme/colors';
 
 const handPicture = require('../../assets/img/guide-hand.png');
@@ -90,53 +91,57 @@ export function GuidePointerElement({ target, title, text, onPress, testID }: Gu
 
   const towardsTarget = layout?.hand.isPointingDown ? TAP_DISTANCE : -TAP_DISTANCE;
   const handShift = motion.interpolate({ inputRange: [0, 1], outputRange: [0, towardsTarget] });
+  const { ref: modalRef, props: modalProps } = useModalFocus(title);
   const ringOpacity = motion.interpolate({ inputRange: [0, 1], outputRange: [0.45, 1] });
 
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={title} style={StyleSheet.absoluteFill} onPress={onPress}>
-      {layout ? (
-        <>
-          <View
-            pointerEvents="none"
-            style={[
-              styles.dimAround,
-              {
-                left: layout.hole.x - DIM_SPREAD,
-                top: layout.hole.y - DIM_SPREAD,
-                width: layout.hole.width + 2 * DIM_SPREAD,
-                height: layout.hole.height + 2 * DIM_SPREAD,
-              },
-            ]}
-          />
-          <Animated.View
-            testID={`${testID}-ring`}
-            pointerEvents="none"
-            style={[
-              styles.ring,
-              { left: layout.hole.x, top: layout.hole.y, width: layout.hole.width, height: layout.hole.height, opacity: ringOpacity },
-            ]}
-          />
-          <Animated.Image
-            testID={`${testID}-hand`}
-            source={handPicture}
-            style={[
-              styles.hand,
-              {
-                left: layout.hand.left,
-                top: layout.hand.top,
-                transform: [{ translateY: handShift }, { rotate: layout.hand.isPointingDown ? '180deg' : '0deg' }],
-              },
-            ]}
-          />
-          <View testID={`${testID}-bubble`} pointerEvents="none" style={[styles.bubble, layout.bubble]}>
-            <Text style={styles.bubbleTitle}>{title}</Text>
-            <Text style={styles.bubbleText}>{text}</Text>
-          </View>
-        </>
-      ) : (
-        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim]} />
-      )}
-    </Pressable>
+    // The dim takes every touch, so it holds the keyboard too: the lobby under it is out of reach until the step is taken.
+    <View ref={modalRef} style={StyleSheet.absoluteFill} {...modalProps}>
+      <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={title} style={StyleSheet.absoluteFill} onPress={onPress}>
+        {layout ? (
+          <>
+            <View
+              pointerEvents="none"
+              style={[
+                styles.dimAround,
+                {
+                  left: layout.hole.x - DIM_SPREAD,
+                  top: layout.hole.y - DIM_SPREAD,
+                  width: layout.hole.width + 2 * DIM_SPREAD,
+                  height: layout.hole.height + 2 * DIM_SPREAD,
+                },
+              ]}
+            />
+            <Animated.View
+              testID={`${testID}-ring`}
+              pointerEvents="none"
+              style={[
+                styles.ring,
+                { left: layout.hole.x, top: layout.hole.y, width: layout.hole.width, height: layout.hole.height, opacity: ringOpacity },
+              ]}
+            />
+            <Animated.Image
+              testID={`${testID}-hand`}
+              source={handPicture}
+              style={[
+                styles.hand,
+                {
+                  left: layout.hand.left,
+                  top: layout.hand.top,
+                  transform: [{ translateY: handShift }, { rotate: layout.hand.isPointingDown ? '180deg' : '0deg' }],
+                },
+              ]}
+            />
+            <View testID={`${testID}-bubble`} pointerEvents="none" style={[styles.bubble, layout.bubble]}>
+              <Text style={styles.bubbleTitle}>{title}</Text>
+              <Text style={styles.bubbleText}>{text}</Text>
+            </View>
+          </>
+        ) : (
+          <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim]} />
+        )}
+      </Pressable>
+    </View>
   );
 }
 
@@ -158,6 +163,6 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: colors.white,
   },
-  bubbleTitle: { fontSize: 17, lineHeight: 24, fontWeight: 'bold', color: palette.orange500 },
+  bubbleTitle: { fontSize: 17, lineHeight: 24, fontWeight: 'bold', color: colors.textOrange },
   bubbleText: { marginTop: 2, fontSize: 14, lineHeight: 20, color: colors.textSecondary },
 });

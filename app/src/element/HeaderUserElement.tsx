@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { COMPACT_HEADER_WIDTH } from '#/element/HeaderAssetWithAddElement';
 import { LevelRingElement } from '#/element/LevelRingElement';
+import { levelName } from '#/service/spokenNames';
 import { getUserHeaderSource } from '#/service/helpers';
 import { navNavigate } from '#/service/nav';
 import { useAppSelector } from '#/service/store';
@@ -18,7 +19,7 @@ export function HeaderUserElement() {
     <Pressable
       testID="header-user"
       accessibilityRole="button"
-      accessibilityLabel={`个人资料，${lv}级，星星 ${currentStar}/${requireStar}`}
+      accessibilityLabel={`个人资料，${levelName(lv, currentStar, requireStar)}`}
       onPress={() => navNavigate('Profile')}
       style={compact ? styles.compactElement : styles.element}
     >

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { TaskGameRowElement, taskGameRowStyles } from '#/element/TaskGameRowElement';
 import { TicketAmountElement } from '#/element/TicketAmountElement';
 import type { HourlyPoolGame } from '#/service/config';
-import { gameOf, startHourlyTaskGame } from '#/service/game/taskStart';
+import { gameNameOf, gameOf, startHourlyTaskGame } from '#/service/game/taskStart';
 import {
   enumTypeMap,
   getHourlyTaskIsFinish,
@@ -11,6 +11,7 @@ import {
   getHourlyTaskRequireTxtSecond,
   getTaskGameReward,
 } from '#/service/rules';
+import { hourlyGameName } from '#/service/spokenNames';
 import type { HourlyTask } from '#/service/store';
 import { colors } from '#/theme/colors';
 
@@ -36,6 +37,7 @@ export function HourlyGameElement({ poolGame, hourlyTask, index }: HourlyGameEle
   return (
     <TaskGameRowElement
       testID={`hourly-game-${index}`}
+      accessibilityLabel={hourlyGameName(gameNameOf(game), require, reward, isDone)}
       game={game}
       isDone={isDone}
       onPress={onPress}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { sectionHeading } from '#/element/sectionHeading';
 import { ButtonElement } from '#/element/ButtonElement';
 import { TaskGameIconElement } from '#/element/TaskGameIconElement';
 import { HourlyGameElement } from '#/element/HourlyGameElement';
@@ -86,7 +87,7 @@ function ActiveTask({ hourlyTask, isReview }: { hourlyTask: HourlyTask; isReview
     <SectionCardElement testID="hourly-task-list" onLayout={onLayout}>
       <View style={styles.header}>
         <View style={styles.headerLeft}>
-          <Text style={sectionText.title}>{isReview && settings.IS_IOS ? '实时游戏' : '实时任务'}</Text>
+          <Text {...sectionHeading} style={sectionText.title}>{isReview && settings.IS_IOS ? '实时游戏' : '实时任务'}</Text>
           <HourlyTaskTimeCountdownElement />
         </View>
         <View style={styles.headerRight}>

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { CircularSlider } from '#/element/CircularSlider';
+import { levelName } from '#/service/spokenNames';
 import { settings } from '#/service/config';
 import { colors, palette } from '#/theme/colors';
 
@@ -18,7 +19,7 @@ export function LevelRingElement({ picture, lv, currentStar, requireStar }: Leve
     <View
       style={styles.box}
       accessibilityRole="progressbar"
-      accessibilityLabel={`${lv}级，星星 ${currentStar}/${requireStar}`}
+      accessibilityLabel={levelName(lv, currentStar, requireStar)}
       accessibilityValue={{ min: 0, max: Math.max(requireStar, 0), now: Math.max(currentStar, 0), text: `${currentStar}/${requireStar}` }}
     >
       <Image source={picture} style={styles.picture} accessibilityIgnoresInvertColors />

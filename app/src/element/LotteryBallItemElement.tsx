@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '#/service/config';
+import { lotteryBallName } from '#/service/spokenNames';
 import { isPicked, togglePick } from '#/viewfunc/lotteryPick';
 import { toggleState } from '#/platform/toggleState';
 import { touchPad } from '#/theme/spacing';
@@ -23,7 +24,7 @@ export function LotteryBallItemElement({ item, choseNums, setChoseNums }: Lotter
     <Pressable
       testID={`lottery-ball-${item}`}
       accessibilityRole="button"
-      accessibilityLabel={String(item)}
+      accessibilityLabel={lotteryBallName(item, picked)}
       {...toggleState(picked)}
       onPress={() => setChoseNums(togglePick(choseNums, item))}
       style={styles.area}

@@ -1,7 +1,10 @@
+import { useRef, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BallRowElement } from '#/element/BallRowElement';
 import { ButtonElement } from '#/element/ButtonElement';
+import { sectionHeading } from '#/element/sectionHeading';
+import { useTakeLostFocus } from '#/platform/takeLostFocus';
 import { settings } from '#/service/config';
 import { colors } from '#/theme/colors';
 
@@ -15,9 +18,14 @@ export type LotteryBetPanelElementProps = {
 
 /** The bet placed in this draw: its numbers, how many bets, and the offer to pick new numbers. */
 export function LotteryBetPanelElement({ nums, betsCountText, onChangePress }: LotteryBetPanelElementProps) {
+  // Placed by the keyboard, the bet's button gives way to this panel: the focus moves to its title.
+  const title = useRef<Text>(null);
+  useTakeLostFocus(title as RefObject<View | null>);
   return (
     <View testID="lottery-bet-panel" style={styles.card}>
-      <Text style={styles.title}>您已经选好了自己的幸运数字</Text>
+      <Text ref={title} {...sectionHeading} style={styles.title}>
+        您已经选好了自己的幸运数字
+      </Text>
       <BallRowElement testID="lottery-bet-nums" choseNums={nums} />
       <Text testID="lottery-bets-count" style={styles.count}>
         {betsCountText}

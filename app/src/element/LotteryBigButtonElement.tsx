@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { sectionHeading } from '#/element/sectionHeading';
 import { ButtonElement } from '#/element/ButtonElement';
 import { CountdownTagElement, CountdownTextElement } from '#/element/CountdownTagElement';
 import { EventCardElement, eventText } from '#/element/EventCardElement';
@@ -34,7 +35,7 @@ export function LotteryBigButtonElement() {
       elementStyle={styles.card}
       holdsControls={!hasBet}
     >
-      <Text style={eventText.caption}>极速乐透</Text>
+      <Text {...sectionHeading} style={eventText.caption}>极速乐透</Text>
       <Text style={eventText.headline}>拼运气，赢大奖</Text>
       <View style={styles.prizeRow}>
         <Text style={styles.prizeLabel}>奖金</Text>
@@ -78,8 +79,8 @@ const styles = StyleSheet.create({
   picture: { width: 120, height: 100 },
   prizeRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 4 },
   prizeLabel: { marginRight: 4, fontSize: 15, fontWeight: 'bold', color: colors.text },
-  prize: { fontFamily: settings.NumFontFamily, fontSize: 30, lineHeight: 40, color: palette.red450 },
-  prizeUnit: { marginLeft: 3, fontSize: 14, fontWeight: 'bold', color: palette.red450 },
+  prize: { fontFamily: settings.NumFontFamily, fontSize: 30, lineHeight: 40, color: colors.textRed },
+  prizeUnit: { marginLeft: 3, fontSize: 14, fontWeight: 'bold', color: colors.textRed },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 10, marginTop: 10 },
   chosen: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingHorizontal: 14, height: 34, borderRadius: 17, backgroundColor: colors.white },
   chosenText: { fontSize: 14, fontWeight: 'bold', color: colors.textSuccess },

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { sectionHeading } from '#/element/sectionHeading';
 import { BallRowElement } from '#/element/BallRowElement';
 import { ButtonElement } from '#/element/ButtonElement';
 import { SolidIcon } from '#/element/icons';
@@ -29,7 +30,7 @@ export function LotteryPickPanelElement({ picks, setPicks, betCount, setBetCount
 
   return (
     <View testID="lottery-pick-panel" style={styles.card}>
-      <Text style={styles.title}>挑选6个数字</Text>
+      <Text {...sectionHeading} style={styles.title}>挑选6个数字</Text>
       <View style={styles.board}>
         {LOTTERY_NUMBERS.map((number) => (
           <View key={number} style={styles.cell}>

@@ -11,6 +11,7 @@ import { useAppSelector } from '#/service/store';
 import { prizeDailyCountdown, prizeWeeklyCountdown } from '#/viewfunc/effect';
 import { touchPad } from '#/theme/spacing';
 import { colors, palette } from '#/theme/colors';
+import { PressableLink } from '#/platform/PressableLink';
 
 const moneyPicture = require('../../assets/img/bg-img-money.png');
 const ticketPicture = require('../../assets/img/ticket.png');
@@ -71,12 +72,14 @@ export function PrizeWeeklyAndDailyElement() {
       testID="prize-banner"
       accessible={false}
       focusable={false}
+      // A touch anywhere on the card opens the rankings, but the keyboard stops only at its buttons.
+      tabIndex={-1}
       onPress={openRanking}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       {/* The pools are the banner's button; the help link beside them is a control of its own. */}
       <Pressable testID="prize-banner-pools" accessibilityRole="button" onPress={openRanking}>
-        <LinearGradient colors={[palette.red320b, palette.orange370]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.pools}>
+        <LinearGradient colors={colors.redPanel} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.pools}>
           <Image source={moneyPicture} style={styles.money} resizeMode="contain" />
           <Text style={styles.caption}>本周奖金</Text>
           <View style={styles.amountRow}>
@@ -111,9 +114,9 @@ export function PrizeWeeklyAndDailyElement() {
       <View style={styles.bottom}>
         <RequirementLine />
         <View style={styles.divider} />
-        <Pressable testID="prize-help" accessibilityRole="link" onPress={() => navNavigate('HelpGetMoney')} style={styles.helpArea}>
+        <PressableLink testID="prize-help" onPress={() => navNavigate('HelpGetMoney')} style={styles.helpArea}>
           <Text style={styles.help}>如何赢取现金？</Text>
-        </Pressable>
+        </PressableLink>
       </View>
     </Pressable>
   );
@@ -133,7 +136,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   pools: { paddingTop: 16, paddingHorizontal: 16, paddingBottom: 14 },
   money: { position: 'absolute', top: 8, right: 10, width: 108, height: 90 },
-  caption: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: palette.whiteA90 },
+  caption: { fontSize: 14, lineHeight: 20, fontWeight: 'bold', color: colors.white },
   amountRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline' },
   weeklyAmount: { fontFamily: settings.NumFontFamily, fontSize: 38, lineHeight: 48, color: colors.white },
   weeklyUnit: { marginLeft: 4, fontSize: 16, fontWeight: 'bold', color: colors.white },

@@ -1,9 +1,10 @@
 import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { isSettledByClient, refusalMessage, requestSmsCode, SEND_CODE_FAILED, useSubmitOnce } from '#/service/account';
 import { touchPad } from '#/theme/spacing';
 import { colors } from '#/theme/colors';
+import { PressableLink } from '#/platform/PressableLink';
 
 export const RESEND_SECONDS = 60;
 export const CODE_RESENT_TIPS = '验证码已经发送';
@@ -44,16 +45,15 @@ export const ResendCodeLineElement = memo(function ResendCodeLineElement({ tel, 
     return <Text style={styles.countdown}>{`${seconds}秒后重新获取验证码`}</Text>;
   }
   return (
-    <Pressable
+    <PressableLink
       testID="register-resend"
-      accessibilityRole="link"
       accessibilityState={{ disabled: busy }}
       disabled={busy}
       onPress={onResend}
       style={({ pressed }) => [styles.area, (pressed || busy) && styles.pressed]}
     >
       <Text style={styles.resend}>重新发送</Text>
-    </Pressable>
+    </PressableLink>
   );
 });
 

@@ -7,6 +7,7 @@ import { SolidIcon } from '#/element/icons';
 import { simulatedAds } from '#/bridge/simulatedAds';
 import { CircularSlider } from '#/element/CircularSlider';
 import { SimulatedVideoCloseElement } from '#/element/SimulatedVideoCloseElement';
+import { useModalFocus } from '#/platform/modalFocus';
 import { settings } from '#/service/config';
 import { colors, palette } from '#/theme/colors';
 
@@ -17,13 +18,15 @@ import { colors, palette } from '#/theme/colors';
 export function SimulatedVideoElement() {
   const video = useSyncExternalStore(simulatedAds.subscribe, simulatedAds.getSnapshot, simulatedAds.getSnapshot);
   const insets = useSafeAreaInsets();
+  // The player takes every touch, so it holds the keyboard too: the screen under it is out of reach.
+  const { ref: modalRef, props: modalProps } = useModalFocus('测试广告', video !== null);
   if (!video) return null;
 
   const watched = video.totalSeconds - video.secondsLeft;
   const percent = video.isRewarded ? 100 : (100 * watched) / video.totalSeconds;
 
   return (
-    <View testID="simulated-video" style={[StyleSheet.absoluteFill, styles.backdrop]} onStartShouldSetResponder={() => true}>
+    <View ref={modalRef} {...modalProps} testID="simulated-video" style={[StyleSheet.absoluteFill, styles.backdrop]} onStartShouldSetResponder={() => true}>
       <View style={[styles.topBar, { paddingTop: insets.top + 12 }]}>
         <View style={styles.testBadge}>
           <Text style={styles.testBadgeText}>测试广告</Text>
@@ -32,7 +35,7 @@ export function SimulatedVideoElement() {
       </View>
 
       <View style={styles.center}>
-        <LinearGradient colors={[palette.indigo650, palette.purple490]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
+        <LinearGradient colors={colors.videoCard} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.card}>
           <View style={styles.iconCircle}>
             <SolidIcon name={video.isRewarded ? 'gift' : 'play'} size={30} color={colors.white} />
           </View>
@@ -114,11 +117,11 @@ const styles = StyleSheet.create({
     backgroundColor: palette.whiteA18,
   },
   title: { marginTop: 16, color: colors.white, fontSize: 20, fontWeight: '700' },
-  subtitle: { marginTop: 6, color: palette.whiteA75, fontSize: 14 },
+  subtitle: { marginTop: 6, color: colors.textOnVideoCard, fontSize: 14 },
   ring: { marginTop: 24, marginBottom: 20 },
   ringCenter: { alignItems: 'center', justifyContent: 'center' },
   seconds: { fontFamily: settings.NumFontFamily, fontSize: 34, color: colors.white },
-  hint: { color: palette.whiteA60, fontSize: 12 },
+  hint: { color: colors.textOnVideoCard, fontSize: 12 },
   claim: { paddingHorizontal: 36, paddingVertical: 12, borderRadius: 24, backgroundColor: palette.gold400 },
-  claimText: { color: palette.orange820, fontSize: 16, fontWeight: '700' },
+  claimText: { color: colors.textOnYellow, fontSize: 16, fontWeight: '700' },
 });

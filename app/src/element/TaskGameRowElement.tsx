@@ -18,14 +18,17 @@ export type TaskGameRowElementProps = {
   children?: ReactNode;
   /** Drawn at the row's right end, before the chevron. */
   trailing?: ReactNode;
+  /** What a screen reader says of the row, each number with what it counts. */
+  accessibilityLabel: string;
 };
 
 /** One game of a task list: its icon, its name with a line under it, what it pays, and a chevron. */
-export function TaskGameRowElement({ testID, game, isDone, onPress, nameStyle, children, trailing }: TaskGameRowElementProps) {
+export function TaskGameRowElement({ testID, game, isDone, onPress, nameStyle, children, trailing, accessibilityLabel }: TaskGameRowElementProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: isDone }}
       disabled={isDone}
       onPress={onPress}

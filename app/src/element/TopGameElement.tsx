@@ -4,6 +4,7 @@ import { TaskGameIconElement } from '#/element/TaskGameIconElement';
 import { SolidIcon } from '#/element/icons';
 import { gameNameOf, gameOf } from '#/service/game/taskStart';
 import { navNavigate } from '#/service/nav';
+import { topGameName } from '#/service/spokenNames';
 import type { TopPoolTask } from '#/service/store';
 import { colors, palette } from '#/theme/colors';
 
@@ -16,6 +17,7 @@ export function TopGameElement({ topTask, poolIndex }: TopGameElementProps) {
     <Pressable
       testID={`top-game-${poolIndex}`}
       accessibilityRole="button"
+      accessibilityLabel={topGameName(gameNameOf(game))}
       onPress={() => navNavigate('TopTask', { pool_index: poolIndex })}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { sectionHeading } from '#/element/sectionHeading';
 import { SectionCardElement, sectionText } from '#/element/SectionCardElement';
 import { TopGameElement } from '#/element/TopGameElement';
 import { useAppSelector } from '#/service/store';
@@ -10,7 +11,7 @@ export function TopTaskListElement() {
   const list = Array.isArray(topTasks) ? topTasks : [];
   return (
     <SectionCardElement testID="top-task-list">
-      <Text style={sectionText.title}>游戏排行榜</Text>
+      <Text {...sectionHeading} style={sectionText.title}>游戏排行榜</Text>
       <Text style={[sectionText.subtitle, styles.subtitle]}>每个游戏根据排行获得奖励，每天早上10点重置</Text>
       {list.map((topTask, index) => (
         <TopGameElement key={topTask?.id ?? `row-${index}`} topTask={topTask ?? {}} poolIndex={index} />

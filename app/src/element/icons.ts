@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { createElement, type ComponentProps, type ComponentType } from 'react';
 
 import { CLASSIC_GLYPHS, SOLID_GLYPHS } from '#/element/iconGlyphs';
 
@@ -9,16 +10,19 @@ import { CLASSIC_GLYPHS, SOLID_GLYPHS } from '#/element/iconGlyphs';
 export type SolidIconName = keyof typeof SOLID_GLYPHS;
 export type ClassicIconName = keyof typeof CLASSIC_GLYPHS;
 
+/** A glyph is a private-use character: hidden, so the reader never speaks it with the control around it. */
+function hiddenGlyph<Icon extends ComponentType<any>>(icon: Icon) {
+  return function HiddenGlyph(props: ComponentProps<Icon>) {
+    return createElement(icon, { 'aria-hidden': true, ...props });
+  };
+}
+
 /** Font Awesome 5's solid style. */
-export const SolidIcon = createIconSet(
-  SOLID_GLYPHS,
-  'LobbyFontAwesome5Solid',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+export const SolidIcon = hiddenGlyph(
+  createIconSet(SOLID_GLYPHS, 'LobbyFontAwesome5Solid', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf')),
 );
 
 /** Font Awesome 4 ("font-awesome"): the loading gamepad and the WeChat logo. */
-export const ClassicIcon = createIconSet(
-  CLASSIC_GLYPHS,
-  'LobbyFontAwesome',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+export const ClassicIcon = hiddenGlyph(
+  createIconSet(CLASSIC_GLYPHS, 'LobbyFontAwesome', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf')),
 );

@@ -21,7 +21,8 @@ function createIconSet<Name extends string>(glyphs: Readonly<Record<Name, number
   return function Icon({ name, size = DEFAULT_SIZE, color, style, children, ...props }: IconProps<Name>) {
     const code = glyphs[name];
     const glyph = code === undefined ? '?' : String.fromCodePoint(code);
-    return createElement(Text, { selectable: false, allowFontScaling: false, ...props, style: [{ fontSize: size, color }, style, fontStyle] }, glyph, children);
+    // A glyph is a private-use character: hidden, so it never joins the name of the control around it.
+    return createElement(Text, { selectable: false, allowFontScaling: false, 'aria-hidden': true, ...props, style: [{ fontSize: size, color }, style, fontStyle] }, glyph, children);
   };
 }
 

@@ -8,12 +8,14 @@ import { HeaderAssetBarElement } from '#/element/HeaderAssetBarElement';
 import { HeaderAssetWithAddElement } from '#/element/HeaderAssetWithAddElement';
 import { HeaderUserElement } from '#/element/HeaderUserElement';
 import { blurredTabOptions } from '#/navigation/blurredTabOptions';
+import { unseenTabTitle } from '#/navigation/headerOptions';
 import { MainEventScreen } from '#/navigation/eventTab';
 import { TeamScreen } from '#/navigation/teamTab';
 import { MainPlayScreen } from '#/screen/MainPlayScreen';
 import { fetchGameInfo, syncAfterReturn } from '#/service/game/info';
 import { initAntiAddiction, initReyun } from '#/service/game/startup';
 import type { MainTabParamList } from '#/service/nav';
+import { useTabListArrows } from '#/platform/tabListKeys';
 import { useAppSelector } from '#/service/store';
 import { colors } from '#/theme/colors';
 
@@ -40,7 +42,7 @@ function tabOptions(name: keyof MainTabParamList, label: string): BottomTabNavig
 
 const screenOptions: BottomTabNavigationOptions = {
   headerShadowVisible: false,
-  headerTitle: '',
+  headerTitle: unseenTabTitle,
   headerLeft: () => <HeaderAssetWithAddElement />,
   headerRight: () => <HeaderUserElement />,
   headerStyle: { backgroundColor: colors.surfaceCream },
@@ -61,6 +63,7 @@ export function MainTabNav() {
   const insets = useSafeAreaInsets();
   const isReview = useAppSelector((state) => state.user.isReview);
   const isGeneralLoaded = useAppSelector((state) => state.user.isGeneralLoaded);
+  useTabListArrows();
 
   useEffect(() => {
     fetchGameInfo();

@@ -4,6 +4,20 @@ import { HeaderGameBackgroundElement } from '#/element/HeaderGameBackgroundEleme
 import { HeaderGameLeftElement } from '#/element/HeaderGameLeftElement';
 import { HeaderGameRightElement } from '#/element/HeaderGameRightElement';
 import { HeaderGameTitleElement } from '#/element/HeaderGameTitleElement';
+import { ScreenTitleElement } from '#/element/ScreenTitleElement';
+import { gameNameOf } from '#/service/game/taskStart';
+import { useAppSelector } from '#/service/store';
+
+/** The run's changing title is drawn; the game's name is the screen's heading, read and focused as it opens. */
+function GameTitle() {
+  const name = useAppSelector((state) => gameNameOf(state.user.gameView.game));
+  return (
+    <>
+      <ScreenTitleElement unseen>{name}</ScreenTitleElement>
+      <HeaderGameTitleElement />
+    </>
+  );
+}
 
 /** The game screen's header: its four slots follow the running game. */
 export const gameHeader: StackNavigationOptions = {
@@ -11,6 +25,6 @@ export const gameHeader: StackNavigationOptions = {
   headerTitleAlign: 'center',
   headerBackground: () => <HeaderGameBackgroundElement />,
   headerLeft: () => <HeaderGameLeftElement />,
-  headerTitle: () => <HeaderGameTitleElement />,
+  headerTitle: () => <GameTitle />,
   headerRight: () => <HeaderGameRightElement />,
 };

@@ -1,16 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
 import { TransitionPresets, type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { HeaderAssetBarElement } from '#/element/HeaderAssetBarElement';
 import { HeaderCloseElement } from '#/element/HeaderCloseElement';
+import { ScreenTitleElement } from '#/element/ScreenTitleElement';
 import { settings } from '#/service/config';
 import type { RootStackParamList } from '#/service/nav';
-import { colors, palette } from '#/theme/colors';
+import { colors } from '#/theme/colors';
 import { touchPad } from '#/theme/spacing';
+import { installFocusRing } from '#/platform/focusRing';
+import { PressableLink } from '#/platform/PressableLink';
 
 const LINK_LINE_HEIGHT = 20;
+
+// Every screen has its header options from here, the first screen included: the page's focus ring with them.
+installFocusRing();
 
 /** Routes that a header link may open: those that take no parameters. */
 type LinkTarget = { [Name in keyof RootStackParamList]: undefined extends RootStackParamList[Name] ? Name : never }[keyof RootStackParamList];
@@ -25,10 +31,18 @@ const HEADER_SIDE_ROOM = 56;
 function HeaderTitle({ children }: { children: string }) {
   const { width } = useWindowDimensions();
   return (
-    <Text accessibilityRole="header" numberOfLines={2} style={[styles.title, { maxWidth: Math.max(0, width - 2 * HEADER_SIDE_ROOM) }]}>
+    <ScreenTitleElement numberOfLines={2} style={[styles.title, { maxWidth: Math.max(0, width - 2 * HEADER_SIDE_ROOM) }]}>
       {children}
-    </Text>
+    </ScreenTitleElement>
   );
+}
+
+/** For a screen that draws its name itself (or none): the header carries its title for the reader alone. */
+export const unseenTitle: StackNavigationOptions = { headerTitle: ({ children }) => <ScreenTitleElement unseen>{children}</ScreenTitleElement> };
+
+/** The same for a tab's header. */
+export function unseenTabTitle({ children }: { children: string }) {
+  return <ScreenTitleElement unseen>{children}</ScreenTitleElement>;
 }
 
 export const defaultStackOptions: StackNavigationOptions = {
@@ -69,9 +83,9 @@ export const yellowHeader = gradientHeader(...colors.headerYellow);
 function HeaderLink({ title, target }: { title: string; target: LinkTarget }) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   return (
-    <Pressable accessibilityRole="link" onPress={() => navigation.navigate(target)} style={styles.link}>
+    <PressableLink onPress={() => navigation.navigate(target)} style={styles.link}>
       <Text style={styles.linkText}>{title}</Text>
-    </Pressable>
+    </PressableLink>
   );
 }
 
@@ -83,5 +97,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   // A 44-point touch area around the small underlined text, with the text still 16 from the edge.
   link: { ...touchPad(undefined, LINK_LINE_HEIGHT), paddingHorizontal: 8, marginRight: 8 },
-  linkText: { fontSize: 14, lineHeight: LINK_LINE_HEIGHT, color: palette.grey830, textDecorationLine: 'underline' },
+  linkText: { fontSize: 14, lineHeight: LINK_LINE_HEIGHT, color: colors.text, textDecorationLine: 'underline' },
 });

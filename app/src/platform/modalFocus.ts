@@ -12,9 +12,12 @@ export type HiddenFromFocus = { ref: React.Ref<View>; props: ViewProps };
 export function useModalFocus(name: string, open = true): ModalFocus {
   const ref = useRef<View | null>(null);
   useEffect(() => {
+    if (!open) return;
+    // The card says what it is as it opens, wherever the reader's focus was; then the focus moves into it.
+    AccessibilityInfo.announceForAccessibility(name);
     const node = ref.current ? findNodeHandle(ref.current) : null;
-    if (open && node) AccessibilityInfo.setAccessibilityFocus(node);
-  }, [open]);
+    if (node) AccessibilityInfo.setAccessibilityFocus(node);
+  }, [open, name]);
   // Named and focused; iOS's accessibilityViewIsModal is left off for now: under it the overlay layer's
   // later siblings (the touch blocker, the next card) would be hidden from the screen reader too.
   return { ref, props: { accessibilityLabel: name } };

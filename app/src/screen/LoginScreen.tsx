@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ButtonElement } from '#/element/ButtonElement';
 import { FormCardElement, formButtonStyles } from '#/element/FormCardElement';
@@ -14,6 +14,7 @@ import type { RootStackParamList } from '#/service/nav';
 import { useTipsOverlay } from '#/viewfunc/tipsOverlay';
 import { touchPad } from '#/theme/spacing';
 import { colors } from '#/theme/colors';
+import { PressableLink } from '#/platform/PressableLink';
 
 export function LoginScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
@@ -67,12 +68,12 @@ export function LoginScreen() {
         buttonStyle={formButtonStyles.face}
       />
       <View style={styles.links}>
-        <Pressable accessibilityRole="link" onPress={() => navigation.navigate('LoginBySms')} style={styles.linkArea}>
+        <PressableLink onPress={() => navigation.navigate('LoginBySms')} style={styles.linkArea}>
           <Text style={styles.link}>验证码登陆?</Text>
-        </Pressable>
-        <Pressable accessibilityRole="link" onPress={() => navigation.navigate('LoginResetPwd')} style={styles.linkArea}>
+        </PressableLink>
+        <PressableLink onPress={() => navigation.navigate('LoginResetPwd')} style={styles.linkArea}>
           <Text style={styles.link}>忘记密码?</Text>
-        </Pressable>
+        </PressableLink>
       </View>
     </FormCardElement>
   );

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { sectionHeading } from '#/element/sectionHeading';
 import { ButtonElement } from '#/element/ButtonElement';
 import { SolidIcon } from '#/element/icons';
 import { MoneyElement } from '#/element/MoneyElement';
@@ -56,7 +57,7 @@ export function WithdrawScreen() {
       contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
     >
       <Image source={withdrawPicture} style={styles.picture} resizeMode="contain" />
-      <Text style={styles.title}>立即提现</Text>
+      <Text {...sectionHeading} style={styles.title}>立即提现</Text>
 
       <View style={styles.card}>
         <Text style={styles.account}>提现到您的支付宝账户</Text>

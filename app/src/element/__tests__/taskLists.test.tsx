@@ -290,3 +290,30 @@ test('the ranking list leads each game to its ranking by its place in the list',
   fireEvent.press(screen.getByText('泡泡消消乐'));
   expect(navigate).toHaveBeenCalledWith('TopTask', { pool_index: 1 });
 });
+
+describe('what a screen reader hears of the lists', () => {
+  test('each list is a section under its heading, each row named with what its numbers count, no glyph in a name', () => {
+    mockStore.dispatch(
+      setGeneralUserInfo({
+        hourly_task: hourlyTask({ state: 0b10 }),
+        daily_pool_tasks: [{ id: 11, game_id: 1 }],
+        daily_task_map: { 11: { step: 2 } },
+        top_pool_tasks: [{ id: 5, game_id: 2 }],
+      }),
+    );
+    draw(
+      <>
+        <HourlyTaskListElement />
+        <DailyTaskListElement />
+        <TopTaskListElement />
+      </>,
+    );
+    for (const title of ['实时任务', '全部游戏', '游戏排行榜']) expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^泡泡消消乐 获得\d+分 \d+张粮票$/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^极限躲避 存活\d+秒 \d+张粮票，已完成$/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '泡泡消消乐 30/100张粮票，今日已得' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '极限躲避排行榜，查看排名' })).toBeTruthy();
+    // The chevrons and marks are glyphs of the icon font: hidden from the reader.
+    expect(screen.queryAllByText(/[\uE000-\uF8FF]/)).toHaveLength(0);
+  });
+});

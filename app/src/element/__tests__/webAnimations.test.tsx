@@ -28,7 +28,7 @@ describe('the ticker in the browser', () => {
   test('runs one CSS animation as long as its round, without a timer, and shows every line and the copy', () => {
     jest.useFakeTimers();
     render(<AnnouncementStripElement list={[{ content: '公告甲' }, { content: '公告乙' }]} isReview={false} />);
-    expect(screen.getAllByText(/公告/).map((line) => line.props.children)).toEqual(['公告甲', '公告乙', '公告甲']);
+    expect(screen.getAllByText(/公告/, { includeHiddenElements: true }).map((line) => line.props.children)).toEqual(['公告甲', '公告乙', '公告甲']);
     expect(stripStyle()).toMatchObject({ animationDuration: '7000ms', animationIterationCount: 'infinite', animationDelay: '0ms' });
     expect(jest.getTimerCount()).toBe(0);
     jest.useRealTimers();

@@ -106,6 +106,15 @@ test('opened before the first sync, the prize card shows the top prize once the 
 });
 
 describe('picking', () => {
+  test('the board is a section under its heading, each ball named by its number and whether it is picked', async () => {
+    openScreen();
+    expect(screen.getByRole('header', { name: '挑选6个数字' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '号码7，未选' })).toBeTruthy();
+    await touchBalls([7]);
+    expect(screen.getByRole('button', { name: '号码7，已选' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '号码33，未选' })).toBeTruthy();
+  });
+
   test.each([
     ['numbers are kept in the order touched', [7, 3, 21], [7, 3, 21]],
     ['with five picked, a sixth is added', [1, 2, 3, 4, 5, 6], [1, 2, 3, 4, 5, 6]],
@@ -166,6 +175,9 @@ describe('placing the bet', () => {
     expect(screen.queryByTestId('lottery-pick-panel')).toBeNull();
     expect(screen.getByTestId('lottery-bets-count')).toHaveTextContent('x3');
     expect(shownNums('lottery-bet-nums')).toEqual([8, 1, 33, 3, 14, 27]);
+    // The reader hears the panel's title as a heading and the six numbers as one line.
+    expect(screen.getByRole('header', { name: '您已经选好了自己的幸运数字' })).toBeTruthy();
+    expect(screen.getByLabelText('号码8、1、33、3、14、27')).toBeTruthy();
   });
 
   test('too few tickets: the alert shows and the picks stay for another try', async () => {

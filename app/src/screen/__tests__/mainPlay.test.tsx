@@ -161,7 +161,7 @@ describe('announcement ticker', () => {
   test('shows each line for three seconds, slides for half a second, and comes back round through the copy', () => {
     mockStore.dispatch(setGeneralUserInfo(loadedState()));
     draw(<AnnouncementElement />);
-    expect(screen.getAllByText(/公告/).map((line) => line.props.children)).toEqual(['公告甲', '公告乙', '公告甲']);
+    expect(screen.getAllByText(/公告/, { includeHiddenElements: true }).map((line) => line.props.children)).toEqual(['公告甲', '公告乙', '公告甲']);
     expect(offset()).toBe(-0);
 
     wait(2900);
@@ -182,7 +182,7 @@ describe('announcement ticker', () => {
   test('one announcement scrolls out and back every 3.5 seconds, round after round', () => {
     mockStore.dispatch(setGeneralUserInfo(loadedState({ announcements: [{ id: 1, content: '公告甲' }] })));
     draw(<AnnouncementElement />);
-    expect(screen.getAllByText('公告甲')).toHaveLength(2);
+    expect(screen.getAllByText('公告甲', { includeHiddenElements: true })).toHaveLength(2);
     for (let round = 0; round < 3; round++) {
       wait(3250);
       expect(offset()).toBeLessThan(-5);
@@ -204,7 +204,7 @@ describe('announcement ticker', () => {
   test('a line that wraps on a narrow screen makes every step as tall as it, so no line is cut', () => {
     mockStore.dispatch(setGeneralUserInfo(loadedState()));
     draw(<AnnouncementElement />);
-    const lines = screen.getAllByText(/公告/);
+    const lines = screen.getAllByText(/公告/, { includeHiddenElements: true });
     fireEvent(lines[1], 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 120, height: 38 } } });
     wait(3600);
     expect(offset()).toBe(-38);
@@ -217,7 +217,7 @@ describe('announcement ticker', () => {
     expect(offset()).toBe(-19);
     dispatch(setUserUpdateInfo({ announcements: [{ id: 3, content: '公告丙' }] }));
     expect(offset()).toBe(-0);
-    expect(screen.getAllByText('公告丙')).toHaveLength(2);
+    expect(screen.getAllByText('公告丙', { includeHiddenElements: true })).toHaveLength(2);
   });
 });
 

@@ -232,7 +232,7 @@ describe('the button and the wheel', () => {
   ])('%s', (_case, checkin, spins, title, hasVideoIcon, line) => {
     openScreen({ checkin, spins });
     expect(buttonTitle()).toBe(title);
-    expect(screen.queryByTestId('turntable-button-video') !== null).toBe(hasVideoIcon);
+    expect(screen.queryByTestId('turntable-button-video', { includeHiddenElements: true }) !== null).toBe(hasVideoIcon);
     expect(screen.getByTestId('turntable-free-count')).toHaveTextContent(line);
     expect(isButtonDisabled()).toBe(false);
   });

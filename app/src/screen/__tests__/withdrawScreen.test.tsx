@@ -102,7 +102,7 @@ describe('the withdraw button', () => {
     await open(player);
     expect(buttonTitle()).toBe(title);
     expect(button()).toHaveProp('accessibilityState', { disabled });
-    expect(screen.queryByTestId('withdraw-button-video') !== null).toBe(hasVideoIcon);
+    expect(screen.queryByTestId('withdraw-button-video', { includeHiddenElements: true }) !== null).toBe(hasVideoIcon);
   });
 
   test.each([
