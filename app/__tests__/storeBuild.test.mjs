@@ -25,6 +25,9 @@ const PRODUCTION = {
   EXPO_PUBLIC_AD_BAIDU_SOURCE_ID: '7654321',
   EXPO_PUBLIC_REYUN_APPKEY_IOS: '0123456789abcdef0123456789abcdef',
   EXPO_PUBLIC_REYUN_APPKEY_ANDROID: 'fedcba9876543210fedcba9876543210',
+  EXPO_PUBLIC_PRIVACY_URL: 'https://lobby.example.com/legal/privacy.html',
+  EXPO_PUBLIC_ICP_NUMBER: '京ICP备12345678号-1A',
+  EAS_PROJECT_ID: '0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0',
 };
 
 /** The environment without any EXPO_PUBLIC_* value of the caller's shell, plus `settings`. */
@@ -36,7 +39,33 @@ function envWith(settings) {
 function runExpo(args, cwd, env) {
   const result = spawnSync('npx', ['expo', ...args], { cwd, env, encoding: 'utf8', timeout: 240_000 });
   assert.equal(result.status, 0, `expo ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
+  return result;
 }
+
+/** The update runtime (the native fingerprint) that a build with these settings gets. */
+function fingerprintWith(settings) {
+  const script = "import('expo/fingerprint.js').then(async ({ createFingerprintAsync }) => process.stdout.write((await createFingerprintAsync(process.cwd(), { platforms: ['android', 'ios'] })).hash))";
+  const result = spawnSync(process.execPath, ['-e', script], { cwd: APP, env: envWith(settings), encoding: 'utf8', timeout: 120_000 });
+  assert.equal(result.status, 0, result.stderr);
+  return result.stdout.trim();
+}
+
+describe('the settings check and the update runtime', () => {
+  test('a production build without a privacy address stops, naming it', () => {
+    const { EXPO_PUBLIC_PRIVACY_URL: _left, ...withoutPrivacy } = PRODUCTION;
+    const result = spawnSync('npx', ['expo', 'config', '--type', 'public'], { cwd: APP, env: envWith(withoutPrivacy), encoding: 'utf8', timeout: 120_000 });
+    assert.notEqual(result.status, 0);
+    assert.match(`${result.stdout}${result.stderr}`, /EXPO_PUBLIC_PRIVACY_URL is missing/);
+  });
+
+  test('the fingerprint does not move with a CDN or privacy address, and does with the server or the variant', () => {
+    const base = fingerprintWith(PRODUCTION);
+    assert.equal(fingerprintWith({ ...PRODUCTION, EXPO_PUBLIC_CDN_URL: 'https://cdn2.example.com' }), base);
+    assert.equal(fingerprintWith({ ...PRODUCTION, EXPO_PUBLIC_PRIVACY_URL: 'https://lobby.example.com/p2.html' }), base);
+    assert.notEqual(fingerprintWith({ ...PRODUCTION, EXPO_PUBLIC_HOST_URL: 'https://other.example.com' }), base);
+    assert.notEqual(fingerprintWith({ ...PRODUCTION, EXPO_PUBLIC_APP_VARIANT: 'preview' }), base);
+  });
+});
 
 /** The mean difference per channel (0–255) of two pictures drawn at 64×64 on white; `trim` cuts empty margins first. */
 async function difference(a, b, trim) {
@@ -101,7 +130,12 @@ describe('prebuild of a production build', () => {
     assert.match(manifest, /android:name="com.orvesk.vantelo.wxapi.WXEntryActivity" android:exported="true"/);
     assert.match(manifest, /<data android:scheme="rewardlobby"\/>/);
     assert.ok(statSync(android('java', 'com', 'orvesk', 'vantelo', 'wxapi', 'WXEntryActivity.kt')).isFile());
-    assert.match(text(join(project, 'android', 'app', 'build.gradle')), /signingConfig signingConfigs.release[\s\S]*signed with the DEBUG key/);
+    const gradle = text(join(project, 'android', 'app', 'build.gradle'));
+    assert.match(gradle, /signingConfig signingConfigs.release[\s\S]*signed with the DEBUG key/);
+    // A relative keystore path is the project's own (secrets/…), not android/app's.
+    assert.match(gradle, /new File\(rootProject.projectDir.parentFile, lobbyStorePath\)/);
+    // TalkingData starts from the app after consent: the native side carries no app id to start it by itself.
+    assert.doesNotMatch(manifest, /TD_APP_ID/);
   });
 
   test('Info.plist: Chinese region and texts, no Face ID or album reading, WeChat schemes, encryption stated', () => {
@@ -118,6 +152,8 @@ describe('prebuild of a production build', () => {
     assert.match(plist, /<string>rewardlobby<\/string>/);
     const entitlements = text(join(project, 'ios', 'app', 'app.entitlements'));
     assert.match(entitlements, /<string>applinks:lobby.example.com<\/string>/);
+    assert.match(entitlements, /<key>com.apple.developer.applesignin<\/key>\s*<array>\s*<string>Default<\/string>/);
+    assert.doesNotMatch(plist, /TalkingDataAppID/);
     const privacy = text(join(project, 'ios', 'app', 'PrivacyInfo.xcprivacy'));
     assert.match(privacy, /NSPrivacyAccessedAPICategoryUserDefaults/);
     assert.match(privacy, /<key>NSPrivacyTracking<\/key>\s*<false\/>/);
@@ -142,6 +178,14 @@ describe('a production web export with production settings', () => {
     bundle = files.map((file) => readFileSync(file, 'utf8')).join('\n');
   });
   after(() => out && rmSync(out, { recursive: true, force: true }));
+
+  test('is an installable web app: the manifest, its icons (one maskable), the home-screen icon and the service worker', () => {
+    const manifest = JSON.parse(readFileSync(join(out, 'manifest.webmanifest'), 'utf8'));
+    assert.ok(manifest.icons.some((icon) => icon.purpose === 'maskable'));
+    for (const icon of manifest.icons) assert.ok(statSync(join(out, icon.src)).size > 1000, icon.src);
+    for (const file of ['apple-touch-icon.png', 'sw.js']) assert.ok(statSync(join(out, file)).isFile(), file);
+    assert.match(readFileSync(join(out, 'index.html'), 'utf8'), /<meta name="theme-color" content="#FF9214"/);
+  });
 
   test('carries this deployment\'s address', () => {
     assert.ok(bundle.includes(PRODUCTION.EXPO_PUBLIC_HOST_URL));
