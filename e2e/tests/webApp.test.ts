@@ -36,6 +36,30 @@ describe('the web build as a web app', { skip }, () => {
     await server?.close();
   });
 
+  test('a fresh browser: the consent card before any request; 不同意 explains, then shows the card again; 同意 starts the app for good', async () => {
+    const page = await newPhonePage(browser(), SMALL_PHONES[1], 1, { agreed: false });
+    const apiCalls: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/')) apiCalls.push(request.url());
+    });
+    await page.goto(server.origin);
+    await page.getByTestId('consent-card').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await screenshot(page, 'consent-360');
+    await page.getByTestId('consent-disagree').click();
+    await page.getByTestId('consent-explanation').waitFor();
+    await page.getByTestId('consent-disagree').click();
+    await page.getByTestId('consent-agree').waitFor();
+    assert.equal(await page.getByTestId('consent-explanation').count(), 0);
+    assert.deepEqual(apiCalls, []);
+    await page.getByTestId('consent-agree').click();
+    await page.getByTestId('screen-Welcome').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    assert.ok(apiCalls.length > 0);
+    await page.reload();
+    await page.getByTestId('screen-Welcome').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    assert.equal(await page.getByTestId('consent-card').count(), 0);
+    await page.context().close();
+  });
+
   test('installable: the manifest with its icons, the theme colour and the home-screen icon', async () => {
     const page = await newPhonePage(browser());
     await page.goto(server.origin);
