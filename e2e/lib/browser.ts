@@ -71,7 +71,8 @@ export async function newPhonePage(browser: Browser, viewport: Viewport = DESIGN
   if (agreed) {
     await context.addInitScript(
       ([key, record]) => {
-        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, record);
+        // Only in the top window: a sandboxed game or web page frame has no storage and would throw.
+        if (window.top === window && window.localStorage.getItem(key) === null) window.localStorage.setItem(key, record);
       },
       [CONSENT_KEY, CONSENT_RECORD] as const,
     );

@@ -7,7 +7,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useHiddenFromFocus } from '#/platform/modalFocus.web';
 
 test('a hidden screen\'s view is inert, and so is the view that replaces it, until the screen shows again', () => {
-  const { result, rerender } = renderHook(({ hidden }) => useHiddenFromFocus(hidden), { initialProps: { hidden: true } });
+  const { result, rerender } = renderHook(({ hidden }: { hidden: boolean }) => useHiddenFromFocus(hidden), { initialProps: { hidden: true } });
   const attach = (element: HTMLElement | null) => act(() => (result.current.ref as unknown as (node: HTMLElement | null) => void)(element));
   const loading = document.createElement('div');
   const loaded = document.createElement('div');
