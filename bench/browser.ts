@@ -101,7 +101,9 @@ const WATCH_SCRIPT = `(() => {
 async function openPage(browser: Browser, login?: object): Promise<Opened> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   // The player agreed to the privacy policy at an earlier start: the figures measure the start-up, not the card.
-  await context.addInitScript(() => window.localStorage.setItem('consent.privacyPolicy', JSON.stringify({ version: '1', agreedAt: 0 })));
+  await context.addInitScript(() => {
+    if (window.top === window) window.localStorage.setItem('consent.privacyPolicy', JSON.stringify({ version: '1', agreedAt: 0 }));
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
