@@ -6,13 +6,12 @@ import {
   type PartialState,
   type PathConfigMap,
 } from '@react-navigation/native';
-import Constants from 'expo-constants';
 
 import { routeAddressesEnabled } from '#/platform/browserHistory';
-import { settings } from '#/service/config';
+import { APP_NAME, settings } from '#/service/config';
 import { navigationRef, navNavigate, type MainTabParamList, type RootRouteName, type RootStackParamList } from '#/service/nav';
 
-export const APP_NAME = Constants.expoConfig?.name ?? '粮票大厅';
+export { APP_NAME } from '#/service/config';
 
 /** The address of every route; the main tabs have one each under "Main". */
 const screens = {

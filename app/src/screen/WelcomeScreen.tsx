@@ -9,7 +9,8 @@ import { isAppleSignInAvailable } from '#/bridge/appleSignIn';
 import { wechat } from '#/bridge/wechat';
 import { AppleSignInButtonElement } from '#/element/AppleSignInButtonElement';
 import { ButtonElement, USE_NATIVE_DRIVER } from '#/element/ButtonElement';
-import { settings } from '#/service/config';
+import { ScreenTitleElement } from '#/element/ScreenTitleElement';
+import { APP_NAME, settings } from '#/service/config';
 import { onAppleLoginPressed, onGuestLoginPressed, onWechatLoginPressed } from '#/service/game/startup';
 import type { RootStackParamList } from '#/service/nav';
 import { useAppSelector } from '#/service/store';
@@ -93,6 +94,8 @@ export function WelcomeScreen() {
       bounces={false}
       showsVerticalScrollIndicator={false}
     >
+      {/* The picture draws the name; the reader hears it as the screen's heading, and focus starts there. */}
+      <ScreenTitleElement unseen>{APP_NAME}</ScreenTitleElement>
       <Image
         testID="welcome-background"
         // Names the picture drawn, which its bundled source alone does not tell in tests.

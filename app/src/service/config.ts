@@ -159,6 +159,9 @@ function pageOrigin(): string | undefined {
   return location?.origin;
 }
 
+/** The app's name as the build gives it: the Welcome screen's heading and the page title of screens without one. */
+export const APP_NAME = Constants.expoConfig?.name ?? '粮票大厅';
+
 export const settings: Settings = buildSettings({
   platform: Platform.OS,
   bundleId: Application.applicationId,
