@@ -16,18 +16,19 @@ const FILES = ['prizes', 'gameInfo', 'lotteryPrize', 'refusedPrize', 'clockEdges
 
 // Times in the lobby's own zone (UTC+8); the default moment of every browser suite is a Wednesday afternoon.
 export const MOMENTS = [
-  { name: 'Monday 09:59:50', env: { E2E_CLOCK: '2026-03-16T09:59:50+08:00' } },
-  { name: 'Sunday 23:59:50', env: { E2E_CLOCK: '2026-03-22T23:59:50+08:00' } },
-  { name: '31 December 23:59:50', env: { E2E_CLOCK: '2026-12-31T23:59:50+08:00' } },
-  { name: 'a phone in New York', env: { E2E_TIMEZONE: 'America/New_York' } },
+  { name: 'Monday 09:59:50', env: { E2E_CLOCK: '2026-03-16T09:59:50+08:00' }, shots: 'monday' },
+  { name: 'Sunday 23:59:50', env: { E2E_CLOCK: '2026-03-22T23:59:50+08:00' }, shots: 'sunday' },
+  { name: '31 December 23:59:50', env: { E2E_CLOCK: '2026-12-31T23:59:50+08:00' }, shots: 'new-year' },
+  { name: 'a phone in New York', env: { E2E_TIMEZONE: 'America/New_York' }, shots: 'new-york' },
 ];
 
-function runMoment({ name, env }) {
+function runMoment({ name, env, shots }) {
   const started = Date.now();
   return new Promise((resolve) => {
     const child = spawn('npx', ['tsx', '--test', '--test-concurrency=4', ...FILES], {
       cwd: E2E_DIR,
-      env: { ...process.env, ...env },
+      // Each moment keeps its screenshots in a folder of its own (e2e/.out/clock-<moment>).
+      env: { ...process.env, E2E_SHOTS_DIR: join(E2E_DIR, '.out', `clock-${shots}`), ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const output = [];

@@ -62,13 +62,26 @@ describe('a waiting prize claimed meanwhile from another phone', { skip }, () =>
       assert.equal(elsewhere.error, 0);
       const { ticket } = (await callApi(server.origin, '/api/user/general/info', { token: session.token })).data?.assets as { ticket: number };
 
-      await overlay.getByTestId('remain-reward-claim').click();
-      const told = page.getByRole('alertdialog');
-      await told.waitFor({ state: 'visible', timeout: 15_000 });
-      assert.match(await told.innerText(), /奖励已领取/);
-      await page.waitForTimeout(400); // the dialog's fade-in
-      await screenshot(page, `refused-prize-${size}-told`);
-      await told.getByRole('button', { name: '确定' }).click();
+      // A sync of the lobby in between (the day's turn at 10:00 asks for the new pools) learns of the other
+      // phone's claim first: then the card goes by itself, with nothing to refuse.
+      const pressed = await overlay
+        .getByTestId('remain-reward-claim')
+        .click({ timeout: 15_000 })
+        .then(
+          () => true,
+          async (error: unknown) => {
+            if (await overlay.isVisible()) throw error;
+            return false;
+          },
+        );
+      if (pressed) {
+        const told = page.getByRole('alertdialog');
+        await told.waitFor({ state: 'visible', timeout: 15_000 });
+        assert.match(await told.innerText(), /奖励已领取/);
+        await page.waitForTimeout(400); // the dialog's fade-in
+        await screenshot(page, `refused-prize-${size}-told`);
+        await told.getByRole('button', { name: '确定' }).click();
+      }
 
       await overlay.waitFor({ state: 'hidden', timeout: 15_000 });
       // The header shows what the server holds, the prize counted once.
