@@ -3,6 +3,7 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { leaveApp } from '#/platform/leaveApp';
+import { TextLink } from '#/platform/TextLink';
 import { settings } from '#/service/config';
 import { agreeToPolicy } from '#/service/consent';
 import { logger } from '#/service/logger';
@@ -18,9 +19,9 @@ function openPolicy(): void {
 
 function PolicyLink({ title }: { title: string }) {
   return (
-    <Text accessibilityRole="link" style={styles.link} onPress={openPolicy}>
+    <TextLink style={styles.link} onPress={openPolicy}>
       《{title}》
-    </Text>
+    </TextLink>
   );
 }
 

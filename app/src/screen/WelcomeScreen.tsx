@@ -10,6 +10,7 @@ import { wechat } from '#/bridge/wechat';
 import { AppleSignInButtonElement } from '#/element/AppleSignInButtonElement';
 import { ButtonElement, USE_NATIVE_DRIVER } from '#/element/ButtonElement';
 import { ScreenTitleElement } from '#/element/ScreenTitleElement';
+import { TextLink } from '#/platform/TextLink';
 import { APP_NAME, settings } from '#/service/config';
 import { onAppleLoginPressed, onGuestLoginPressed, onWechatLoginPressed } from '#/service/game/startup';
 import type { RootStackParamList } from '#/service/nav';
@@ -138,13 +139,13 @@ export function WelcomeScreen() {
         />
         <Text style={styles.terms}>
           如果继续，既表示您同意您已年满18周岁，并且接受我们的
-          <Text accessibilityRole="link" style={styles.link} onPress={() => openTerms('使用条款')}>
+          <TextLink style={styles.link} onPress={() => openTerms('使用条款')}>
             使用条款
-          </Text>
+          </TextLink>
           及
-          <Text accessibilityRole="link" style={styles.link} onPress={() => openTerms('隐私策略')}>
+          <TextLink style={styles.link} onPress={() => openTerms('隐私策略')}>
             隐私策略
-          </Text>
+          </TextLink>
         </Text>
         {settings.ICP_NUMBER ? (
           <Text testID="welcome-icp" style={styles.icp}>
