@@ -338,10 +338,13 @@ async function measureServerEnvelope() {
   return measureEnvelope(node.encodeWithNode, node.decodeWithNode);
 }
 
-/** The sizes of the largest answers at 100 players (bench/answers.ts): what one envelope round trip carries. */
-function measureAnswerSizes() {
+/**
+ * Runs one of the bench's TypeScript scripts and answers the JSON of the last line it prints, or `{ error }`
+ * with the end of its log when it fails.
+ */
+function runBenchScript(script, args = []) {
   return new Promise((resolve) => {
-    const child = spawn('npx', ['tsx', join(ROOT, 'bench', 'answers.ts')], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npx', ['tsx', join(ROOT, 'bench', script), ...args], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     let log = '';
     child.stdout.on('data', (chunk) => (out += chunk));
@@ -357,6 +360,9 @@ function measureAnswerSizes() {
   });
 }
 
+/** The sizes of the largest answers at 100 players (bench/answers.ts): what one envelope round trip carries. */
+const measureAnswerSizes = () => runBenchScript('answers.ts');
+
 function printAnswerSizes(answers) {
   console.log(`\nThe largest answers${answers.players ? ` at ${answers.players} players` : ''} (Base64 text on the wire, JSON inside)`);
   if (answers.error) {
@@ -367,22 +373,9 @@ function printAnswerSizes(answers) {
 }
 
 /** General info, the daily ranking and the 10:00 settlement at 1,000 and 100,000 players who collected today (bench/server.ts). */
-function measureServer() {
-  return new Promise((resolve) => {
-    const child = spawn('npx', ['tsx', join(ROOT, 'bench', 'server.ts')], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
-    let out = '';
-    let log = '';
-    child.stdout.on('data', (chunk) => (out += chunk));
-    child.stderr.on('data', (chunk) => (log += chunk));
-    child.on('close', (code) => {
-      try {
-        if (code !== 0) throw new Error(log.split('\n').slice(-10).join('\n'));
-        resolve({ sizes: JSON.parse(out.trim().split('\n').pop()) });
-      } catch (error) {
-        resolve({ error: error instanceof Error ? error.message : String(error) });
-      }
-    });
-  });
+async function measureServer() {
+  const measured = await runBenchScript('server.ts');
+  return measured.error ? measured : { sizes: measured };
 }
 
 function printServer(server) {
@@ -434,23 +427,7 @@ function printEnvelope(title, envelope, goal) {
 }
 
 /** The browser figures of both web builds (bench/browser.ts); one JSON line. */
-function measureBrowser(lobbyDir, minimalDir) {
-  return new Promise((resolve) => {
-    const child = spawn('npx', ['tsx', join(ROOT, 'bench', 'browser.ts'), lobbyDir, minimalDir], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
-    let out = '';
-    let log = '';
-    child.stdout.on('data', (chunk) => (out += chunk));
-    child.stderr.on('data', (chunk) => (log += chunk));
-    child.on('close', (code) => {
-      try {
-        if (code !== 0) throw new Error(log.split('\n').slice(-10).join('\n'));
-        resolve(JSON.parse(out.trim().split('\n').pop()));
-      } catch (error) {
-        resolve({ error: error instanceof Error ? error.message : String(error) });
-      }
-    });
-  });
-}
+const measureBrowser = (lobbyDir, minimalDir) => runBenchScript('browser.ts', [lobbyDir, minimalDir]);
 
 const mb = (bytes) => (bytes == null ? '—' : `${(bytes / 1e6).toFixed(2)} MB`);
 const growth = (after, before) => (after != null && before ? after / before - 1 : null);
