@@ -17,7 +17,14 @@ export function ScreenTitleElement({ children, unseen = false, style, numberOfLi
   const ref = useRef<Text>(null);
   useScreenTitleFocus(ref);
   return (
-    <Text ref={ref} accessibilityRole="header" numberOfLines={numberOfLines} style={unseen ? unseenText : style}>
+    <Text
+      ref={ref}
+      accessibilityRole="header"
+      numberOfLines={numberOfLines}
+      style={unseen ? unseenText : style}
+      // The page shows an unseen title while the keyboard's focus is on it (platform/focusRing).
+      {...(unseen ? ({ dataSet: { unseenTitle: 'true' } } as object) : {})}
+    >
       {children}
     </Text>
   );
