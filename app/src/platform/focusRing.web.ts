@@ -22,7 +22,7 @@ export function installFocusRing(): void {
     // it as the screen opens, it shows as a label at the top, so a keyboard user sees where focus is.
     `html[${KEYBOARD_USER}] [${UNSEEN_TITLE}]:focus{opacity:1 !important;font-size:16px !important;line-height:22px;` +
     `padding:4px 12px;top:8px;left:50%;transform:translateX(-50%);z-index:1000;border-radius:999px;` +
-    `background:${colors.focusRingGap};color:${colors.text} !important;outline:2px solid ${colors.focusRing} !important;outline-offset:2px !important;}`;
+    `background:${colors.focusRingGap};outline:2px solid ${colors.focusRing} !important;outline-offset:2px !important;}`;
   document.head.appendChild(style);
   // The label shows for a keyboard user only: a key marks the page, a touch or a click unmarks it.
   const root = document.documentElement;
