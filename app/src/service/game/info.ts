@@ -1,6 +1,7 @@
 // Game information sync: the server configuration, the player's whole state, reward claims and the
 // asset change animation that they play.
 import { isRecord, SERVER_CONFIG_JSON_MEMBERS } from '@lobby/protocol/src/contract';
+import { AppState } from 'react-native';
 
 import { showSimpleAlert } from '#/platform/alert';
 import { assetAnimation, ramModel, type ServerConfig } from '#/service/config';
@@ -217,8 +218,12 @@ const quietRefresh = createBackgroundJob(() => syncUserInfo(getQuietRequest, set
   retryByItself: false,
 });
 
-/** The refresh that the app starts on its own, when a countdown ends. */
+/**
+ * The refresh that the app starts on its own, when a countdown ends. In the background it waits: the return
+ * to the front asks once for all that changed meanwhile, and a countdown still ended asks on its next tick.
+ */
 export function refreshGameInfoQuietly(): void {
+  if (AppState.currentState === 'background') return;
   quietRefresh.request();
 }
 
