@@ -63,16 +63,25 @@ export async function hourlyScoreGames(origin: string, token: string): Promise<n
   return games.flatMap((game, index) => (game.req_type === 1 ? [index] : []));
 }
 
+/** Waits until the game screen's start button is enabled: the game's page has reported that it loaded. */
+export async function gameStartReady(page: Page, polling?: number): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const button = document.querySelector('[data-testid="game-start"]');
+      return button !== null && button.getAttribute('aria-disabled') !== 'true';
+    },
+    undefined,
+    { timeout: SCREEN_TIMEOUT, ...(polling ? { polling } : {}) },
+  );
+}
+
 /** Opens a game from the lobby, starts it once its page has loaded, and waits for its end. */
 export async function playFromLobby(page: Page, rowTestId: string, shot?: string): Promise<void> {
   await page.getByTestId(rowTestId).click();
   const game = page.getByTestId('screen-Game');
   await game.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   const start = game.getByTestId('game-start');
-  await page.waitForFunction(() => {
-    const button = document.querySelector('[data-testid="game-start"]');
-    return button !== null && button.getAttribute('aria-disabled') !== 'true';
-  }, undefined, { timeout: SCREEN_TIMEOUT });
+  await gameStartReady(page);
   if (shot) await screenshot(page, `${shot}-ready`);
   await start.click();
   await page.getByTestId('game-task-panel').waitFor({ state: 'hidden', timeout: SCREEN_TIMEOUT });

@@ -10,7 +10,7 @@ import { postTestJson } from '../lib/api';
 import { newPhonePage, SMALL_PHONES } from '../lib/browser';
 import { serverNow } from '../lib/clock';
 import { storeLoginBeforeLoad } from '../lib/login';
-import { autoplayGames, hourlyScoreGames, playerInfo, playFromLobby, SCREEN_TIMEOUT, type Session } from '../lib/play';
+import { autoplayGames, gameStartReady, hourlyScoreGames, playerInfo, playFromLobby, SCREEN_TIMEOUT, type Session } from '../lib/play';
 import { startLobbyServer, type RunningServer } from '../lib/server';
 import { screenshot, setupBrowser } from '../lib/suite';
 import { videoLoaded } from '../lib/video';
@@ -42,14 +42,7 @@ async function failWhile(page: Page, path: string, failing: () => boolean): Prom
 
 /** Starts the opened game once its page is ready. */
 async function startOnceLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const button = document.querySelector('[data-testid="game-start"]');
-      return button !== null && button.getAttribute('aria-disabled') !== 'true';
-    },
-    undefined,
-    { timeout: SCREEN_TIMEOUT },
-  );
+  await gameStartReady(page);
   await page.getByTestId('game-start').click();
 }
 

@@ -6,6 +6,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { callApi, postTestJson } from '../lib/api';
 import { newPhonePage, type Viewport } from '../lib/browser';
+import { gameStartReady } from '../lib/play';
 import { startLobbyServer, type RunningServer } from '../lib/server';
 import { screenshot, setupBrowser } from '../lib/suite';
 import { storeLoginBeforeLoad } from '../lib/login';
@@ -76,10 +77,7 @@ describe('the start of each lobby game', { skip }, () => {
           await row.scrollIntoViewIfNeeded();
           await row.click();
           await page.getByTestId('screen-Game').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-          await page.waitForFunction(() => {
-            const button = document.querySelector('[data-testid="game-start"]');
-            return button !== null && button.getAttribute('aria-disabled') !== 'true';
-          }, undefined, { timeout: SCREEN_TIMEOUT });
+          await gameStartReady(page);
           await page.waitForTimeout(800); // the page hears the panel's height, and the screen's slide ends
 
           const frame = await gameFrame(page);

@@ -8,7 +8,7 @@ import { newPhonePage, type Viewport } from '../lib/browser';
 import { startLobbyServer, type RunningServer } from '../lib/server';
 import { screenshot, setupBrowser } from '../lib/suite';
 import { storeLoginBeforeLoad } from '../lib/login';
-import { autoplayGames } from '../lib/play';
+import { autoplayGames, gameStartReady } from '../lib/play';
 
 const { browser, skip } = setupBrowser();
 const SCREEN_TIMEOUT = 30_000;
@@ -56,10 +56,7 @@ async function playTopRun(page: Page, poolIndex: number): Promise<void> {
   await top.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   await top.getByTestId('top-task-play').click();
   await page.getByTestId('screen-Game').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  await page.waitForFunction(() => {
-    const button = document.querySelector('[data-testid="game-start"]');
-    return button !== null && button.getAttribute('aria-disabled') !== 'true';
-  }, undefined, { timeout: SCREEN_TIMEOUT });
+  await gameStartReady(page);
   await page.getByTestId('game-start').click();
   await page.getByTestId('game-task-reward-card').waitFor({ state: 'visible', timeout: PLAY_TIMEOUT });
 }

@@ -5,6 +5,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { callApi, postTestJson } from '../lib/api';
 import { DESIGN_PHONE, newPhonePage, type Viewport } from '../lib/browser';
+import { gameStartReady } from '../lib/play';
 import { startLobbyServer, type RunningServer } from '../lib/server';
 import { screenshot, setupBrowser } from '../lib/suite';
 import { storeLoginBeforeLoad } from '../lib/login';
@@ -48,15 +49,8 @@ async function openHourlyGame(page: Page, index = 0): Promise<void> {
 }
 
 async function waitForStartEnabled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const button = document.querySelector('[data-testid="game-start"]');
-      return button !== null && button.getAttribute('aria-disabled') !== 'true';
-    },
-    undefined,
-    // Polled by time: the fake clock drives the page's animation frames.
-    { timeout: SCREEN_TIMEOUT, polling: 250 },
-  );
+  // Polled by time: the fake clock drives the page's animation frames.
+  await gameStartReady(page, 250);
 }
 
 describe('ways out of the game screen', { skip }, () => {
